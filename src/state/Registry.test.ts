@@ -1,0 +1,67 @@
+import { describe, expect, it, vi } from 'vitest';
+import { Registry } from './Registry';
+import { Navigation } from './Navigation';
+
+class Base {
+  inits = 0;
+  onInit() {
+    this.inits++;
+  }
+}
+class Derived extends Base {}
+
+describe('registry', () => {
+  it('keys by exact class and keeps the first instance', () => {
+    const r = new Registry();
+    const first = r.put(new Base());
+    const again = r.put(new Base());
+    expect(again).toBe(first);
+    expect(first.inits).toBe(1);
+    const derived = r.put(new Derived());
+    expect(derived).not.toBe(first);
+    expect(r.find(Base)).toBe(first);
+    expect(r.find(Derived)).toBe(derived);
+  });
+
+  it('runs the ready hook after the next frame, and not after a delete', async () => {
+    const r = new Registry();
+    const ready = vi.fn();
+    const closed = vi.fn();
+    class A {
+      onReady = ready;
+      onClose = closed;
+    }
+    r.put(new A());
+    expect(ready).not.toHaveBeenCalled();
+    await new Promise((res) => setTimeout(res, 150));
+    expect(ready).toHaveBeenCalledTimes(1);
+    class B {
+      onReady = ready;
+    }
+    r.put(new B());
+    r.delete(B);
+    await new Promise((res) => setTimeout(res, 150));
+    expect(ready).toHaveBeenCalledTimes(1);
+    r.delete(A);
+    expect(closed).toHaveBeenCalledTimes(1);
+  });
+
+  it('discards controllers first registered under a page when it closes, but not under unscoped routes', () => {
+    const r = new Registry();
+    const nav = new Navigation(r);
+    nav.replaceAll(() => null, { scoped: false });
+    const appWide = r.put(new Base());
+    nav.push(() => null);
+    const pageOwned = r.put(new Derived());
+    expect(r.put(new Base())).toBe(appWide);
+    nav.push(() => null, { kind: 'sheet', scoped: false });
+    class SheetOwned {}
+    r.put(new SheetOwned());
+    nav.back();
+    expect(r.isRegistered(SheetOwned)).toBe(true);
+    nav.back();
+    expect(r.isRegistered(Derived)).toBe(false);
+    expect(r.put(new Derived())).not.toBe(pageOwned);
+    expect(r.find(Base)).toBe(appWide);
+  });
+});
