@@ -1,0 +1,32 @@
+// Build settings that records need. Records stay free of the app's settings module so the
+// dev back end can import them; the app calls configureRecords with its settings at start.
+
+export interface RecordSettings {
+  /** The asset CDN's base URL, ending in "/". */
+  assetCdn: string;
+  /** Pictures of the built-in prize-wheel slots. */
+  wheelPictures: {
+    thanks: string;
+    mango: string;
+    orange: string;
+    banana: string;
+    sweetPotato: string;
+    garlic: string;
+  };
+}
+
+export const recordSettings: RecordSettings = {
+  assetCdn: '/assets/',
+  wheelPictures: {
+    thanks: '/assets/wheel/thanks.png',
+    mango: '/assets/wheel/mango.png',
+    orange: '/assets/wheel/orange.png',
+    banana: '/assets/wheel/banana.png',
+    sweetPotato: '/assets/wheel/sweet-potato.png',
+    garlic: '/assets/wheel/garlic.png',
+  },
+};
+
+export function configureRecords(values: Partial<RecordSettings>): void {
+  Object.assign(recordSettings, values);
+}
