@@ -1,66 +1,152 @@
-import Fastify, { type FastifyInstance } from 'fastify';
+import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyCors from '@fastify/cors';
+import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
-import { existsSync } from 'node:fs';
+import fastifyWebsocket from '@fastify/websocket';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
+import { DevContext } from './context';
+import type { Resource } from './resources';
+import { keepRawBody, type JournalEntry } from './journal';
+import { assetRoutes } from './routes/assets';
+import { devRoutes } from './routes/dev';
+import { outsideRoutes } from './routes/outside';
+import { isTokenFree, shopRoutes } from './routes/shop';
+import type { RecordCheck } from './validators';
+
+export { SERVICE_ACCOUNT } from './devSettings';
+export type { JournalEntry };
 
 export interface DevServerOptions {
   port?: number;
   host?: string;
   /** A built app to serve on the same origin (browser tests). */
   staticDir?: string;
+  /** false: Fastify's request log; true: not even the one-time codes are printed. */
   quiet?: boolean;
+  /** How many catalogue items the seed generates (a few hundred by default). */
+  itemCount?: number;
+  /** Keep the data in this JSON file between runs; without it every start is the seed. */
+  persistFile?: string;
+  /** Where uploads are kept; a temporary directory (removed on close) by default. */
+  uploadsDir?: string;
+  /** The one-time code every number gets ("1234" by default), or "random". */
+  smsCode?: string;
+  /** Record checks by collection, in place of the built-in ones (see validators.ts). */
+  checks?: Record<Resource, RecordCheck>;
 }
 
 export interface DevServer {
   app: FastifyInstance;
   url: string;
+  /** The server's state, for tests in the same process. */
+  context: DevContext;
   close(): Promise<void>;
 }
 
-export interface JournalEntry {
-  method: string;
-  url: string;
-  headers: Record<string, string | string[] | undefined>;
-  body: unknown;
-  status?: number;
+const servicePrefixes = ['/api/', '/sms/', '/hooks/', '/retail/', '/geo/', '/assets/', '/livechat/', '/rt', '/pages/', '/__dev/'];
+
+function isServicePath(url: string): boolean {
+  return servicePrefixes.some((p) => url.startsWith(p));
 }
 
-export const SERVICE_ACCOUNT = { email: 'app-service@vello.dev', password: 'devpass12' };
+const MB = 1024 * 1024;
 
 export async function createDevServer(options: DevServerOptions = {}): Promise<DevServer> {
-  const app = Fastify({ logger: options.quiet === false });
-  const journal: JournalEntry[] = [];
+  const tempUploads = options.uploadsDir ? null : mkdtempSync(path.join(tmpdir(), 'vello-uploads-'));
+  const ctx = new DevContext({
+    itemCount: options.itemCount,
+    persistFile: options.persistFile,
+    uploadsDir: options.uploadsDir ?? (tempUploads as string),
+    smsCode: options.smsCode,
+    checks: options.checks,
+    log: options.quiet === true ? () => {} : (line) => console.log(line),
+  });
+  try {
+    ctx.start();
+  } catch (err) {
+    if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });
+    throw err;
+  }
 
-  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
-    const text = String(body);
-    if (text === '') return done(null, undefined);
+  const app = Fastify({
+    logger: options.quiet === false,
+    bodyLimit: 25 * MB,
+    routerOptions: { ignoreDuplicateSlashes: true },
+  });
+
+  await app.register(fastifyCors, {
+    origin: '*',
+    methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
+    allowedHeaders: ['Authorization', 'Content-Type', 'token', 'appId', 'auth'],
+  });
+  await app.register(fastifyMultipart, { limits: { fileSize: 20 * MB, files: 4 } });
+  await app.register(fastifyWebsocket);
+
+  // JSON bodies: an empty body is no body (the app sends the JSON content type on DELETE too).
+  const parseText = (req: FastifyRequest, text: string, strict: boolean) => {
+    keepRawBody(req, text);
+    if (text === '') return undefined;
     try {
-      done(null, JSON.parse(text));
+      return JSON.parse(text);
     } catch {
-      const err = new Error('invalid JSON body') as Error & { statusCode: number };
-      err.statusCode = 400;
-      done(err, undefined);
+      if (!strict) return text;
+      throw Object.assign(new Error('invalid JSON body'), { statusCode: 400 });
+    }
+  };
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (req, body, done) => {
+    try {
+      done(null, parseText(req, String(body), true));
+    } catch (err) {
+      done(err as Error, undefined);
     }
   });
+  // Beacons and other senders: JSON when it is JSON, the text otherwise.
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) => done(null, parseText(req, String(body), false)));
+  app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => done(null, parseText(req, String(body), false)));
 
   app.addHook('onResponse', async (req, reply) => {
-    if (req.url.startsWith('/__dev') || !isServicePath(req.url)) return;
-    journal.push({ method: req.method, url: req.url, headers: req.headers, body: req.body, status: reply.statusCode });
+    if (req.url.startsWith('/__dev') || req.url.startsWith('/rt') || req.method === 'OPTIONS' || !isServicePath(req.url)) return;
+    ctx.journal.record(req, reply);
   });
 
-  app.post('/api/users/login', async (req, reply) => {
-    const body = (req.body ?? {}) as { email?: unknown; password?: unknown };
-    if (body.email === SERVICE_ACCOUNT.email && body.password === SERVICE_ACCOUNT.password) {
-      return reply.code(200).send({ token: `dev-token-${Date.now()}` });
+  app.addHook('preHandler', async (req, reply) => {
+    if (req.method === 'OPTIONS' || req.url.startsWith('/__dev') || !isServicePath(req.url)) return;
+    const fault = ctx.faults.take(req.method, req.url);
+    if (fault) {
+      if (fault.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, fault.delayMs));
+      if (fault.drop) {
+        ctx.journal.record(req, null, { dropped: true });
+        reply.hijack();
+        req.raw.socket.destroy();
+        return reply;
+      }
+      if (fault.status !== null) {
+        reply.code(fault.status);
+        if (fault.body === null) return reply.send();
+        if (typeof fault.body === 'string') return reply.type('application/json; charset=utf-8').send(fault.body);
+        return reply.send(fault.body);
+      }
     }
-    return reply.code(401).send({ error: { statusCode: 401, message: 'login failed' } });
+    if (ctx.checkTokens && req.url.startsWith('/api/') && !isTokenFree(req.url)) {
+      const header = req.headers.authorization ?? '';
+      const token = header.startsWith('Bearer ') ? header.slice(7) : '';
+      if (!ctx.tokens.has(token)) return reply.code(401).send({ error: { statusCode: 401, message: 'Authorization Required' } });
+    }
   });
 
-  app.get('/__dev/requests', async () => journal);
-  app.delete('/__dev/requests', async (_req, reply) => {
-    journal.splice(0);
-    return reply.code(204).send();
+  app.setErrorHandler((err: Error & { statusCode?: number }, _req, reply) => {
+    const status = err.statusCode && err.statusCode >= 400 && err.statusCode < 600 ? err.statusCode : 500;
+    if (status === 500) app.log.error(err);
+    return reply.code(status).send({ error: { statusCode: status, message: err.message } });
   });
+
+  shopRoutes(app, ctx);
+  outsideRoutes(app, ctx);
+  assetRoutes(app, ctx);
+  devRoutes(app, ctx);
+  app.get('/rt', { websocket: true }, (socket) => ctx.hub.attach(socket));
 
   if (options.staticDir && existsSync(options.staticDir)) {
     await app.register(fastifyStatic, { root: path.resolve(options.staticDir), wildcard: false });
@@ -71,11 +157,18 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   }
 
   const address = await app.listen({ port: options.port ?? 0, host: options.host ?? '127.0.0.1' });
-  return { app, url: address, close: () => app.close() };
-}
-
-const servicePrefixes = ['/api/', '/sms/', '/hooks/', '/retail/', '/geo/', '/assets/', '/livechat/', '/rt', '/pages/', '/__dev/'];
-
-function isServicePath(url: string): boolean {
-  return servicePrefixes.some((p) => url.startsWith(p));
+  let closed = false;
+  return {
+    app,
+    url: address,
+    context: ctx,
+    close: async () => {
+      if (closed) return;
+      closed = true;
+      ctx.hub.closeAll();
+      await app.close();
+      ctx.flush();
+      if (tempUploads) rmSync(tempUploads, { recursive: true, force: true });
+    },
+  };
 }
