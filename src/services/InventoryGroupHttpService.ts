@@ -1,0 +1,40 @@
+import { InventoryGroupModel } from '../models/InventoryGroupModel';
+import { readList } from '../models/RecordReader';
+import { store, type StoredValue } from '../platform/KeyValueStore';
+import { StorageKeys } from '../local_data/StorageKeys';
+import { VelloHttpClient, type HttpAnswer, type JsonMap } from './VelloHttpClient';
+
+/** The named product groups of the Home tab and the recipes; each answer is kept on the device. */
+export class InventoryGroupHttpService {
+  private constructor() {}
+
+  /** Every group of the type, newest first; the answer is stored under the type's own key. */
+  static getInventoryByGroup(type: string): Promise<InventoryGroupModel[] | undefined> {
+    const filter = { skip: 0, order: 'timestamp DESC', where: { type } };
+    return InventoryGroupHttpService.groups(filter, StorageKeys.group(type));
+  }
+
+  /** At most 30 recipe groups, newest first; the answer is stored for the next start. */
+  static getRecipe(): Promise<InventoryGroupModel[] | undefined> {
+    const filter = { limit: 30, skip: 0, order: 'timestamp DESC', where: { type: 'recipe' } };
+    return InventoryGroupHttpService.groups(filter, StorageKeys.recipes);
+  }
+
+  private static async groups(filter: JsonMap, key: string): Promise<InventoryGroupModel[] | undefined> {
+    const answer = await VelloHttpClient.httpGet('/product-groups?filter=' + VelloHttpClient.encoder(filter));
+    const json = decoded(answer);
+    const groups = readList(json, InventoryGroupModel.fromJson);
+    // Only an answer that reads is kept: the stored recipes are read back at the next start.
+    if (groups !== undefined) store.write(key, json as StoredValue);
+    return groups;
+  }
+}
+
+function decoded(answer: HttpAnswer | undefined): unknown {
+  if (answer?.statusCode !== 200) return undefined;
+  try {
+    return JSON.parse(answer.body);
+  } catch {
+    return undefined;
+  }
+}

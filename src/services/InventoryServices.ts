@@ -1,0 +1,137 @@
+import { InventoryFeatureModel } from '../models/InventoryFeatureModel';
+import { InventoryModel } from '../models/InventoryModel';
+import { readList, tryRead } from '../models/RecordReader';
+import { HelperServices } from './HelperServices';
+import { VelloHttpClient, type HttpAnswer, type JsonMap } from './VelloHttpClient';
+
+/** The where entry that keeps item queries to what the current outlet sells. */
+export interface OutletCondition extends JsonMap {
+  listProductOutletName: { inq: string[] };
+}
+
+/** The item fields a list asks for, in the order the back end receives them. */
+const ITEM_FIELDS = {
+  _id: true,
+  customField11: true,
+  customField1: true,
+  customField4: true,
+  customField5: true,
+  salesPrice: true,
+  unitOfMeasurement: true,
+  id: true,
+  itemCode: true,
+  itemName: true,
+  category: true,
+  groupName: true,
+  promotionGroup: true,
+  customField3: true,
+  image: true,
+} as const;
+
+const DEFAULT_ORDER = 'customField6 DESC';
+
+/** Catalogue item queries; every one gives decoded records or nothing. */
+export class InventoryServices {
+  private constructor() {}
+
+  /** Built at each call, so a new default address counts from the next query on. */
+  static queryOutlet(): OutletCondition {
+    return { listProductOutletName: { inq: [HelperServices.currentOutlet] } };
+  }
+
+  /** One page of a category (all its subcategories), by the category's name. */
+  static getInventoryByGroupNamePagination(
+    groupName: string,
+    limit: number,
+    skip: number,
+    priceRange?: JsonMap | null,
+    order?: string | null,
+  ): Promise<InventoryModel[] | undefined> {
+    const where: JsonMap = { groupName, goGlobal: true, ...InventoryServices.queryOutlet() };
+    if (priceRange) where.salesPrice = priceRange;
+    return InventoryServices.list({ limit, skip, order: order || DEFAULT_ORDER, where, fields: ITEM_FIELDS });
+  }
+
+  /** One page of a subcategory, by the subcategory's name. */
+  static getInventoryBySubcategoryPagination(
+    category: string,
+    limit: number,
+    skip: number,
+    priceRange?: JsonMap | null,
+    order?: string | null,
+  ): Promise<InventoryModel[] | undefined> {
+    const where: JsonMap = { category, goGlobal: true, ...InventoryServices.queryOutlet() };
+    if (priceRange) where.salesPrice = priceRange;
+    return InventoryServices.list({ limit, skip, order: order || DEFAULT_ORDER, where, fields: ITEM_FIELDS });
+  }
+
+  /** The first item of the outlet with that code; nothing when there is none. */
+  static async retreiveInventryByItemCode(itemCode: string): Promise<InventoryModel | undefined> {
+    const where = { itemCode, goGlobal: true, ...InventoryServices.queryOutlet() };
+    const items = await InventoryServices.list({ order: DEFAULT_ORDER, where });
+    return items?.[0];
+  }
+
+  /** Items whose code is the text, or whose names contain it in any letter case. */
+  static searchInventory(text: string, limit: number, skip: number): Promise<InventoryModel[] | undefined> {
+    // The back end reads `like` as a regular expression; the shopper's text must match as typed.
+    const contains = { like: VelloHttpClient.escapeRegExp(text) + '.*', options: 'i' };
+    const where = {
+      and: [
+        { goGlobal: true },
+        InventoryServices.queryOutlet(),
+        {
+          or: [{ itemCode: text }, { itemName: contains }, { customField1: contains }, { customField3: contains }],
+        },
+      ],
+    };
+    return InventoryServices.list({ limit, skip, order: DEFAULT_ORDER, fields: ITEM_FIELDS, where });
+  }
+
+  /** The items of a banner's or inbox entry's product query, taken as it is (every outlet). */
+  static getInventoryByQuery(where: JsonMap): Promise<InventoryModel[] | undefined> {
+    return InventoryServices.list({ limit: 10, skip: 0, order: DEFAULT_ORDER, fields: ITEM_FIELDS, where: { ...where } });
+  }
+
+  /** The outlet's items among the codes; an empty list of codes is asked all the same. */
+  static getRecentInventoryByItemCodes(itemCodes: readonly string[]): Promise<InventoryModel[] | undefined> {
+    const where = { goGlobal: true, ...InventoryServices.queryOutlet(), itemCode: { inq: [...itemCodes] } };
+    return InventoryServices.list({ fields: ITEM_FIELDS, order: DEFAULT_ORDER, where });
+  }
+
+  /** Every discounted item of the outlet. */
+  static getDiscountInventory(): Promise<InventoryModel[] | undefined> {
+    const where = { goGlobal: true, ...InventoryServices.queryOutlet(), promotionGroup: { neq: '0' } };
+    return InventoryServices.list({ skip: 0, order: DEFAULT_ORDER, fields: ITEM_FIELDS, where });
+  }
+
+  /** One item by its document id, whatever the outlet. */
+  static async getInventoryById(id: string): Promise<InventoryModel | undefined> {
+    // An empty id would address the whole collection.
+    if (id === '') return undefined;
+    const answer = await VelloHttpClient.httpGet('inventories/' + VelloHttpClient.segment(id));
+    return tryRead(decoded(answer), InventoryModel.fromJson);
+  }
+
+  /** The freshness photos of an item, by its code. */
+  static async getInventoryFeatureByItemCode(itemCode: string): Promise<InventoryFeatureModel | undefined> {
+    if (itemCode === '') return undefined;
+    const answer = await VelloHttpClient.httpGet('inventory-features/' + VelloHttpClient.segment(itemCode));
+    return tryRead(decoded(answer), InventoryFeatureModel.fromJson);
+  }
+
+  private static async list(filter: JsonMap): Promise<InventoryModel[] | undefined> {
+    const answer = await VelloHttpClient.httpGet('inventories?filter=' + VelloHttpClient.encoder(filter));
+    return readList(decoded(answer), InventoryModel.fromJson);
+  }
+}
+
+/** The JSON of a 200 answer; undefined for any other answer or a body that is not JSON. */
+function decoded(answer: HttpAnswer | undefined): unknown {
+  if (answer?.statusCode !== 200) return undefined;
+  try {
+    return JSON.parse(answer.body);
+  } catch {
+    return undefined;
+  }
+}
