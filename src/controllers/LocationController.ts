@@ -1,0 +1,208 @@
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import { DeliveryAddress } from '../models/DeliveryAddress';
+import { numberText } from '../models/NumberText';
+import { ZoneModel } from '../models/ZoneModel';
+import { VLLocationStorage } from '../local_data/VLLocationStorage';
+import { deviceLocation } from '../platform/Location';
+import { AddresssService, type ZoneLookup } from '../services/AddresssService';
+import { HelperServices } from '../services/HelperServices';
+import type { Lifecycle } from '../state/Registry';
+
+export const FAR_FROM_DEFAULT_TITLE =
+  'Your location is far from\nyour delivery location, over 1KM\n\nAre you currently at this location?';
+
+/** The zone look-up's position: longitude first; undefined while the address has no position. */
+export function zonePosition(address: Pick<DeliveryAddress, 'latitude' | 'longitude'>): string | undefined {
+  const { latitude, longitude } = address;
+  if (!Number.isFinite(latitude) || !Number.isFinite(longitude)) return undefined;
+  return `${numberText(longitude)},${numberText(latitude)}`;
+}
+
+/**
+ * Where the goods go: the default delivery address, the outlet whose zone holds it, the
+ * customer's saved addresses and the device position with its street address. App-wide:
+ * it must be registered before any page is pushed, or closing that page would discard it.
+ */
+export class LocationController implements Lifecycle {
+  /** The point the address form is editing, "<lat>,<lng>". */
+  ll = '';
+  /** The outlet of the default address; "Not available" outside every zone. */
+  outlet = new ZoneModel();
+  /** "<lat>,<lng>", street address, latitude, longitude of the device; replaced together. */
+  currentLocationAddress: string[] = ['0,0', '...', '0', '0'];
+  isLocationServiceEnabled = false;
+  isShowFilloutRemark = false;
+  defaultDeliveryLocation = new DeliveryAddress();
+  savedCustomerDeliveryLocations: DeliveryAddress[] = [];
+  /** Bumped by `notifyListeners`; views read it to rebuild after records changed in place. */
+  revision = 0;
+
+  /**
+   * Opens the chooser over the current screen with the given title; the chooser sets it,
+   * so this controller does not depend on the screen.
+   */
+  static showFarFromDefault: (title: string) => void = () => {};
+
+  // Only the latest outlet look-up may set the outlet, and only the latest load the list;
+  // choosing a default or signing out makes every answer still on its way stale.
+  private outletTicket = 0;
+  private savedTicket = 0;
+
+  constructor() {
+    makeObservable(this, {
+      ll: observable,
+      outlet: observableRef,
+      currentLocationAddress: observableRef,
+      isLocationServiceEnabled: observable,
+      isShowFilloutRemark: observable,
+      defaultDeliveryLocation: observableRef,
+      savedCustomerDeliveryLocations: observableShallow,
+      revision: observable,
+      notifyListeners: action,
+      setDefaultDeliveryLocation: action,
+      setOutlet: action,
+      readDefaultDeliveryAddressFromLocalStorage: action,
+      forgetRemovedAddress: action,
+      clear: action,
+    });
+  }
+
+  onInit(): void {
+    void this.retrieveSavedAddress();
+    void this.checkLocationService();
+  }
+
+  onReady(): void {
+    void this.checkDistance();
+  }
+
+  /** Tells every bound view that something changed. */
+  notifyListeners(): void {
+    this.revision++;
+  }
+
+  async retrieveSavedAddress(): Promise<void> {
+    const ticket = ++this.savedTicket;
+    const list = await AddresssService.getAddresses();
+    if (list === undefined || ticket !== this.savedTicket) return;
+    runInAction(() => {
+      this.savedCustomerDeliveryLocations = list;
+      this.notifyListeners();
+    });
+  }
+
+  /** On only when the service is on and the permission fully granted. */
+  async checkLocationService(): Promise<void> {
+    const serviceOn = await deviceLocation.isLocationServiceEnabled();
+    const permission = serviceOn ? await deviceLocation.checkPermission() : undefined;
+    runInAction(() => {
+      this.isLocationServiceEnabled = serviceOn && permission === 'granted';
+      this.notifyListeners();
+    });
+  }
+
+  /**
+   * Looks a position's zone up for the outlet. Undefined when a later look-up or a newly
+   * chosen default came first: that answer is no longer about the default.
+   */
+  async lookupOutletZone(position: string): Promise<ZoneLookup | undefined> {
+    const ticket = ++this.outletTicket;
+    const found = await AddresssService.getOutletByLL(position);
+    return ticket === this.outletTicket ? found : undefined;
+  }
+
+  /**
+   * The outlet of the default address, from its zone. No zone makes it "Not available"; a
+   * failed or superseded look-up keeps the outlet. True when the outlet's name is unchanged.
+   */
+  async getOutletByllReturnDifferent(): Promise<boolean> {
+    const position = zonePosition(this.defaultDeliveryLocation);
+    if (position === undefined) return true;
+    const found = await this.lookupOutletZone(position);
+    if (found === undefined || found.kind === 'failed') return true;
+    if (found.kind === 'none') {
+      this.setOutlet(new ZoneModel());
+      return false;
+    }
+    if (found.zone.name === this.outlet.name) return true;
+    this.setOutlet(found.zone);
+    return false;
+  }
+
+  setOutlet(outlet: ZoneModel): void {
+    this.outlet = outlet;
+    this.notifyListeners();
+  }
+
+  /** Makes an address the default, with its outlet when given; look-ups on their way no longer count. */
+  setDefaultDeliveryLocation(address: DeliveryAddress, outlet?: ZoneModel): void {
+    this.outletTicket++;
+    this.defaultDeliveryLocation = address;
+    if (outlet !== undefined) this.outlet = outlet;
+    this.notifyListeners();
+  }
+
+  /** At start: the stored default of a signed-in customer, else the shop itself. */
+  readDefaultDeliveryAddressFromLocalStorage(): void {
+    const stored = HelperServices.isLogin ? storedDefault() : undefined;
+    this.outletTicket++;
+    if (stored !== undefined) {
+      this.defaultDeliveryLocation = stored;
+      this.notifyListeners();
+    } else {
+      this.defaultDeliveryLocation = DeliveryAddress.sampleSaved();
+    }
+  }
+
+  /** Distance from the device to the default; more than 1 km offers to choose again. */
+  async checkDistance(): Promise<void> {
+    if (!isSaved(this.defaultDeliveryLocation)) return;
+    const fix = await deviceLocation.getCurrentPosition();
+    if (fix === undefined || !Number.isFinite(fix.latitude)) return;
+    // The default may have changed while the device looked for its position.
+    const target = this.defaultDeliveryLocation;
+    if (!isSaved(target)) return;
+    const km = HelperServices.calculateDistance(fix.latitude, fix.longitude, target.latitude, target.longitude);
+    if (km > 1.0) LocationController.showFarFromDefault(FAR_FROM_DEFAULT_TITLE);
+  }
+
+  /**
+   * After a saved address was removed on the back end: it stops being the default, on the
+   * device and in memory, only where it was the default. A removed default in memory falls
+   * back to the shop itself, as at a start without one, and its outlet is looked up again.
+   */
+  forgetRemovedAddress(removed: DeliveryAddress): void {
+    const id = removed._id;
+    if (id === null || id === undefined) return;
+    if (storedDefault()?._id === id) VLLocationStorage.removeDeliveryAddress();
+    if (this.defaultDeliveryLocation._id === id) {
+      this.setDefaultDeliveryLocation(DeliveryAddress.sampleSaved());
+      void this.getOutletByllReturnDifferent();
+    }
+  }
+
+  /** Sign-out. The position, the form's point and the remark switch stay. */
+  clear(): void {
+    this.outletTicket++;
+    this.savedTicket++;
+    this.isLocationServiceEnabled = false;
+    this.savedCustomerDeliveryLocations = [];
+    this.defaultDeliveryLocation = new DeliveryAddress();
+    this.outlet = new ZoneModel();
+    VLLocationStorage.removeDeliveryAddress();
+    this.notifyListeners();
+  }
+}
+
+function isSaved(address: DeliveryAddress): boolean {
+  return address._id !== null && address._id !== undefined;
+}
+
+/** The stored default; an unreadable one counts as none rather than stopping the start. */
+function storedDefault(): DeliveryAddress | undefined {
+  try {
+    return VLLocationStorage.readDefaultDelveryAddress();
+  } catch {
+    return undefined;
+  }
+}

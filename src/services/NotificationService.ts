@@ -1,0 +1,117 @@
+import { pushMessaging, type PushAuthorization, type PushMessaging } from '../platform/PushMessaging';
+import { HelperServices } from './HelperServices';
+import { VelloHttpClient, type JsonMap } from './VelloHttpClient';
+
+/** The topic that reaches every installation. */
+export const TOPIC_ALL = 'all';
+
+/** The shop staff's topic, told of every placed order. */
+export const SHOPPER_TOPIC = '/topics/shopper';
+
+/** How the permission answer is reported to product analytics. */
+function permissionStatus(answer: PushAuthorization): string {
+  if (answer === 'authorized') return 'allow';
+  if (answer === 'provisional') return 'silence push';
+  return 'disallow';
+}
+
+/** Push set-up of this device, and the pushes the app asks the back end's relay to send. */
+export class NotificationService {
+  constructor(readonly messaging: PushMessaging = pushMessaging()) {}
+
+  /**
+   * Asks for permission, lets pushes show in the foreground, subscribes to "all" and puts
+   * the device's token on the signed-in customer's record. Never fails.
+   */
+  async initNotification(): Promise<void> {
+    try {
+      const answer = await this.messaging.requestPermission({
+        alert: true,
+        badge: true,
+        sound: true,
+        announcement: true,
+        carPlay: true,
+        criticalAlert: true,
+        provisional: false,
+      });
+      const status = permissionStatus(answer);
+      report('Notification permission', { status });
+      if (status === 'disallow') {
+        await this.messaging.requestPermission({ alert: true, badge: true, sound: true, provisional: true });
+      }
+      await this.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+      this.messaging.subscribeToTopic(TOPIC_ALL).catch(() => undefined);
+      const token = await this.messaging.getToken();
+      if (!token) return;
+      const customerId = HelperServices.customerId;
+      if (customerId === undefined) return;
+      NotificationService.updateDataByKey(customerId, token);
+    } catch {
+      // Push set-up is best effort; the app works without it.
+    }
+  }
+
+  /** Clears the token on the signed-in customer's record; topic and device token stay. */
+  unsubscribeNotification(): void {
+    const customerId = HelperServices.customerId;
+    if (customerId === undefined) return;
+    NotificationService.updateDataByKey(customerId, '');
+  }
+
+  /** Writes the push token onto a customer's record; nobody waits for the answer. */
+  static updateDataByKey(customerId: string, token: string): void {
+    // Without an id the PATCH would go to the whole collection.
+    if (customerId === '') return;
+    void VelloHttpClient.httpPatch('customers/' + VelloHttpClient.segment(customerId), { pushToken: token });
+  }
+
+  /** Tells the shop's shoppers that an order came in. */
+  static notifyShopper(): Promise<unknown> {
+    return relay({
+      to: SHOPPER_TOPIC,
+      notification: {
+        badge: '1',
+        title: 'ដំណឹងបន្ទាន់',
+        body: 'មានការកម្មង់ពីភ្ញៀវ សូមពិនិត្យនៅ Dashboard',
+        sound: 'alert.mp3',
+        priority: 'high',
+      },
+    });
+  }
+
+  /** Tells one member of a chat room of a new message; opening the push opens the room. */
+  static pushNotificationChatRoom(token: string, title: string, body: string, room: string): Promise<unknown> {
+    return relay({
+      to: token,
+      notification: {
+        badge: '1',
+        category: room,
+        collapseKey: room,
+        title,
+        body,
+        sound: 'alert.mp3',
+        priority: 'high',
+      },
+      data: { chat_room: room },
+    });
+  }
+}
+
+/** The relay's decoded answer on 200, otherwise nothing. */
+async function relay(body: JsonMap): Promise<unknown> {
+  const answer = await VelloHttpClient.httpPut(body);
+  if (answer?.statusCode !== 200) return undefined;
+  try {
+    return JSON.parse(answer.body) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function report(event: string, param: JsonMap): void {
+  try {
+    void HelperServices.trackLogEvent(event, { param }).catch(() => undefined);
+  } catch {
+    // Analytics never stops the set-up.
+  }
+}
