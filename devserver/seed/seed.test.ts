@@ -1,10 +1,12 @@
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { afterAll, describe, expect, it } from 'vitest';
+import { afterAll, describe, expect, it, vi } from 'vitest';
+import { OrderModel } from '../../src/models/OrderModel';
 import { createDevServer } from '../src/server';
 import { client, enc } from '../src/testing';
 import { findViolations, validators } from '../src/validators';
+import { appChecks } from '../src/appReaders';
 import { buildSeed } from './index';
 import { ACTIVE_CUSTOMER, DEMO_CUSTOMER, ITEMS, OUTLETS, SUSPENDED_CUSTOMER, VOUCHERS } from './fixtures';
 
@@ -12,8 +14,22 @@ const seed = buildSeed();
 const item = (code: string) => seed.inventories.find((i) => i.itemCode === code) as Record<string, unknown>;
 
 describe('the sample shop', () => {
-  it('passes every record check', () => {
+  it('passes every record check, the app\'s own readers included', () => {
     expect(findViolations(seed)).toEqual([]);
+    expect(findViolations(seed, appChecks)).toEqual([]);
+  });
+
+  it('is refused when the app could not read a record', () => {
+    const refuse = vi.spyOn(OrderModel, 'fromJson').mockImplementation(() => {
+      throw new Error('unreadable');
+    });
+    try {
+      const found = findViolations(seed, appChecks);
+      expect(new Set(found.map((v) => v.resource))).toEqual(new Set(['orders']));
+      expect(found[0].message).toContain('unreadable');
+    } finally {
+      refuse.mockRestore();
+    }
   });
 
   it('has a few hundred items in both outlets, with Khmer and English names', () => {

@@ -11,7 +11,8 @@ import { RealtimeDb, RealtimeHub } from './realtime';
 import { RESOURCES, isResource, type DataSet, type ShopRecord } from './resources';
 import { ShopStore } from './store';
 import { UploadStore } from './uploads';
-import { findViolations, validators, type RecordCheck } from './validators';
+import { findViolations, type RecordCheck } from './validators';
+import { appChecks } from './appReaders';
 import type { Resource } from './resources';
 
 export interface ContextOptions {
@@ -72,7 +73,7 @@ export class DevContext {
 
   seed(): DataSet {
     const data = buildSeed({ itemCount: this.options.itemCount });
-    const violations = findViolations(data, this.options.checks ?? validators);
+    const violations = findViolations(data, this.options.checks ?? appChecks);
     if (violations.length) {
       const list = violations.slice(0, 10).map((v) => `${v.resource}[${v.index}] ${String(v._id)}: ${v.message}`);
       throw new SeedError(`the seed breaks the record rules:\n${list.join('\n')}`);
