@@ -130,10 +130,12 @@ export class Navigation {
     return route.result as Promise<T | undefined>;
   }
 
-  /** Closes whatever is on top: a page, a dialog or a sheet. */
+  /** Closes whatever is on top: a page, a dialog or a sheet; the last page stays. */
   back(result?: unknown): void {
     const top = this.top;
     if (!top) return;
+    // With one page left there is nothing to go back to; closing it would leave no screen.
+    if (this.stack.length === 1 && top.kind === 'page') return;
     this.remove(top, result);
     this.emit('pop', this.top);
   }

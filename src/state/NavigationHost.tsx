@@ -1,13 +1,148 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { IonModal, mdTransitionAnimation } from '@ionic/react';
+import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
-import { useEffect } from 'react';
-import { navigation, type Route } from './Navigation';
+import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { VLLoadingOverlay } from '../shared/components/VLLoadingOverlay';
+import { VLSnackBarHost } from '../shared/components/VLSnackBar';
+import { navigation, type Route, type SheetOptions } from './Navigation';
 
-// Renders the navigation stack: every page stays mounted under the ones above it.
-const RouteView = observer(function RouteView({ route, depth }: { route: Route; depth: number }) {
+// Renders the navigation stack. Pages and dialogs are our own layers (pages slide with Ionic's
+// transition); sheets are Ionic sheet modals. Every route stays mounted under the ones above it.
+// A route that closes is unmounted at once (its scoped controllers are gone), and a copy of its
+// last picture plays the leaving animation in its place.
+
+const PAGE_Z = 10;
+const OVERLAY_Z = 40000;
+const DIALOG_FADE_MS = 150;
+
+const canAnimate = typeof Element !== 'undefined' && typeof Element.prototype.animate === 'function';
+
+/** Each shown route's outermost element, for the pictures of leaving routes. */
+const routeElements = new Map<number, HTMLElement>();
+
+type Leaving = {
+  route: Route;
+  /** 'back' slides a page out; 'under' keeps a replaced page beneath the one coming in; 'fade' is a dialog's. */
+  mode: 'back' | 'under' | 'fade' | 'sheet';
+  z: number;
+  picture?: Picture;
+};
+
+type Picture = { node: HTMLElement; scrolls: Array<[number, number, number]> };
+
+/** A still copy of an element: frames and media are left out, so nothing loads or plays again. */
+function takePicture(el: HTMLElement): Picture {
+  const node = el.cloneNode(true) as HTMLElement;
+  const from = [el, ...el.querySelectorAll<HTMLElement>('*')];
+  const to = [node, ...node.querySelectorAll<HTMLElement>('*')];
+  const scrolls: Picture['scrolls'] = [];
+  from.forEach((src, i) => {
+    if (src.scrollTop || src.scrollLeft) scrolls.push([i, src.scrollTop, src.scrollLeft]);
+    const copy = to[i];
+    if (src instanceof HTMLInputElement || src instanceof HTMLTextAreaElement) (copy as HTMLInputElement).value = src.value;
+    // An icon's glyph is a property, which a copy does not take over by itself.
+    if (src.tagName === 'ION-ICON') (copy as HTMLElement & { icon?: unknown }).icon = (src as HTMLElement & { icon?: unknown }).icon;
+    if (src instanceof HTMLIFrameElement || src instanceof HTMLMediaElement) {
+      const stand = document.createElement('div');
+      stand.className = src.className;
+      stand.style.cssText = src.style.cssText;
+      copy.replaceWith(stand);
+      to[i] = stand;
+    }
+  });
+  node.removeAttribute('data-route-id');
+  node.setAttribute('inert', '');
+  node.setAttribute('aria-hidden', 'true');
+  return { node, scrolls };
+}
+
+function showPicture(host: HTMLElement, picture: Picture): void {
+  host.replaceChildren(picture.node);
+  const all = [picture.node, ...picture.node.querySelectorAll<HTMLElement>('*')];
+  for (const [i, top, left] of picture.scrolls) {
+    const el = all[i];
+    if (el) {
+      el.scrollTop = top;
+      el.scrollLeft = left;
+    }
+  }
+}
+
+// Layers are two apart, so a replaced page's picture can sit just beneath the page replacing it.
+function zOf(route: Route, depth: number): number {
+  return (route.kind === 'page' ? PAGE_Z : OVERLAY_Z) + 2 * depth;
+}
+
+/** Routes that come in over something already shown, and so play an entering animation. */
+const entersAnimated = new Set<number>();
+
+/** Ionic's page transition; `ended` runs before the animation's styles are taken off. */
+function playPageTransition(entering: HTMLElement, leaving: HTMLElement | undefined, direction: 'forward' | 'back', ended?: () => void, modal = false): Promise<void> {
+  if (!canAnimate) return Promise.resolve();
+  if (modal) {
+    // A page presented as a full-screen modal slides up from the bottom, and back down.
+    const el = direction === 'forward' ? entering : leaving!;
+    const frames = [{ transform: 'translateY(100%)' }, { transform: 'translateY(0)' }];
+    const slide = el.animate(direction === 'forward' ? frames : frames.reverse(), {
+      duration: direction === 'forward' ? 300 : 250,
+      easing: direction === 'forward' ? 'cubic-bezier(0.36,0.66,0.04,1)' : 'cubic-bezier(0.47,0,0.745,0.715)',
+      fill: 'both',
+    });
+    return slide.finished.then(
+      () => {
+        ended?.();
+        slide.cancel();
+      },
+      () => undefined,
+    );
+  }
+  const animation = mdTransitionAnimation(entering, { enteringEl: entering, leavingEl: leaving, direction, baseEl: entering } as Parameters<typeof mdTransitionAnimation>[1]);
+  return new Promise((resolve) => {
+    animation.onFinish(() => {
+      ended?.();
+      animation.destroy();
+      resolve();
+    });
+    animation.play();
+  });
+}
+
+/** A page or dialog layer. */
+const RouteLayer = observer(function RouteLayer({ route, depth }: { route: Route; depth: number }) {
+  const el = useRef<HTMLDivElement>(null);
   const isTop = navigation.top === route;
+  const [animateIn] = useState(() => route.kind === 'dialog' || entersAnimated.has(route.id));
+
+  useLayoutEffect(() => {
+    const node = el.current!;
+    routeElements.set(route.id, node);
+    return () => {
+      routeElements.delete(route.id);
+      entersAnimated.delete(route.id);
+    };
+  }, [route.id]);
+
+  useLayoutEffect(() => {
+    if (!animateIn || !canAnimate || route.kind !== 'page') return;
+    const node = el.current!;
+    void playPageTransition(node, undefined, 'forward', undefined, route.options.modal);
+    // Runs once, when the page is first shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const common = {
+    ref: el,
+    'data-route-id': route.id,
+    'data-route': route.name ?? '',
+    'data-kind': route.kind,
+    inert: !isTop,
+    style: { zIndex: zOf(route, depth) },
+  };
   if (route.kind === 'page') {
     return (
-      <div className="vl-route vl-page" data-route={route.name ?? ''} style={{ zIndex: 10 + depth }} aria-hidden={!isTop}>
+      <div {...common} className="vl-route vl-page ion-page">
         {route.render()}
       </div>
     );
@@ -16,26 +151,176 @@ const RouteView = observer(function RouteView({ route, depth }: { route: Route; 
     if (route.options.barrierDismissible) navigation.close(route);
   };
   return (
-    <div className={`vl-route vl-${route.kind}`} data-route={route.name ?? ''} style={{ zIndex: 10 + depth }}>
-      <div className="vl-backdrop" data-testid="backdrop" onClick={onBackdrop} />
-      <div className={`vl-${route.kind}-body`}>{route.render()}</div>
+    <div {...common} className={animateIn && canAnimate ? 'vl-route vl-dialog vl-dialog-enter' : 'vl-route vl-dialog'}>
+      <div className="vl-backdrop" data-testid="backdrop" style={route.options.barrierColor ? { background: route.options.barrierColor } : undefined} onClick={onBackdrop} />
+      <div className="vl-dialog-body">{route.render()}</div>
     </div>
   );
 });
 
-export const NavigationHost = observer(function NavigationHost() {
-  useEffect(() => {
-    const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') backAction();
+/** The still picture of a page or dialog that has just closed, playing its leaving animation. */
+function LeavingLayer({ entry, onDone }: { entry: Leaving; onDone: () => void }) {
+  const el = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    const host = el.current!;
+    if (entry.picture) showPicture(host, entry.picture);
+    let done = false;
+    const finish = () => {
+      if (done) return;
+      done = true;
+      onDone();
     };
-    window.addEventListener('keydown', onKey);
-    return () => window.removeEventListener('keydown', onKey);
+    // A leaving animation never holds the picture for long.
+    const limit = setTimeout(finish, 600);
+    if (entry.mode === 'back' && entry.picture) {
+      const below = navigation.topPage ? routeElements.get(navigation.topPage.id) : undefined;
+      // Hidden as it ends, so the picture never shows again once its styles are taken off.
+      void playPageTransition(below ?? host, entry.picture.node, 'back', () => (host.style.visibility = 'hidden'), entry.route.options.modal).then(finish);
+    } else if (entry.mode === 'fade') {
+      host.animate([{ opacity: 1 }, { opacity: 0 }], { duration: DIALOG_FADE_MS, easing: 'linear', fill: 'forwards' }).onfinish = () => {
+        host.style.visibility = 'hidden';
+        finish();
+      };
+    } else {
+      // A replaced page stays beneath the one coming in until that one has arrived.
+      setTimeout(finish, 320);
+    }
+    return () => clearTimeout(limit);
+    // One animation per leaving route.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  return <div ref={el} className="vl-route vl-leaving" style={{ zIndex: entry.z }} aria-hidden="true" />;
+}
+
+function sheetClasses(sheet: SheetOptions, auto: boolean): string {
+  return ['vl-sheet', auto ? 'vl-sheet-auto' : 'vl-sheet-fixed', sheet.bare ? 'vl-sheet-bare' : '', sheet.blurBackdrop ? 'vl-sheet-blur' : ''].filter(Boolean).join(' ');
+}
+
+/** A sheet: an Ionic sheet modal kept in step with the stack. */
+const SheetLayer = observer(function SheetLayer({ route, depth, picture, onGone }: { route: Route; depth: number; picture?: Picture; onGone: () => void }) {
+  const leaving = !navigation.isOpen(route);
+  const sheet = route.options.sheet ?? {};
+  const auto = sheet.breakpoints === undefined;
+  const draggable = sheet.draggable ?? true;
+  const breakpoints = auto ? (draggable ? [0, 1] : [1]) : draggable && !sheet.breakpoints!.includes(0) ? [0, ...sheet.breakpoints!] : sheet.breakpoints!;
+  const initial = sheet.initialBreakpoint ?? (auto ? 1 : breakpoints.find((b) => b > 0) ?? 1);
+
+  // Ionic mounts the content only once the sheet presents, so the content is found by callback.
+  const live = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (node) routeElements.set(route.id, node);
+      else routeElements.delete(route.id);
+    },
+    [route.id],
+  );
+  const still = useCallback(
+    (node: HTMLDivElement | null) => {
+      if (node && picture) showPicture(node, picture);
+    },
+    [picture],
+  );
+
+  return (
+    <IonModal
+      isOpen={!leaving}
+      className={sheetClasses(sheet, auto)}
+      breakpoints={breakpoints}
+      initialBreakpoint={initial}
+      backdropBreakpoint={0}
+      backdropDismiss={route.options.barrierDismissible}
+      handle={!sheet.bare && draggable}
+      focusTrap={false}
+      onWillPresent={(e) => {
+        (e.target as HTMLElement).style.zIndex = String(zOf(route, depth));
+      }}
+      onWillDismiss={() => {
+        // Closed by Ionic itself (backdrop, drag): the stack follows.
+        if (navigation.isOpen(route)) navigation.close(route);
+      }}
+      onDidDismiss={onGone}
+    >
+      {leaving ? (
+        <div ref={still} className="vl-sheet-content" aria-hidden="true" />
+      ) : (
+        <div ref={live} className="vl-sheet-content" data-route-id={route.id} data-route={route.name ?? ''} data-kind="sheet" inert={navigation.top !== route}>
+          {route.render()}
+        </div>
+      )}
+    </IonModal>
+  );
+});
+
+/** What the stack's last change takes off screen, and how each closing route leaves. */
+function leavingOf(before: readonly Route[], after: readonly Route[]): Leaving[] {
+  const gone = before.filter((r) => !after.includes(r));
+  if (gone.length === 0) return [];
+  const entered = after.some((r) => !before.includes(r));
+  const top = after[after.length - 1];
+  // Only what was on screen needs a picture: the routes above the highest page.
+  let firstShown = 0;
+  for (let i = before.length - 1; i >= 0; i--) {
+    if (before[i].kind === 'page') {
+      firstShown = i;
+      break;
+    }
+  }
+  const out: Leaving[] = [];
+  before.forEach((route, depth) => {
+    if (!gone.includes(route)) return;
+    if (!canAnimate) return;
+    const el = routeElements.get(route.id);
+    if (route.kind === 'sheet') {
+      // Ionic plays the sheet's own leaving animation, over a picture of its content.
+      out.push({ route, mode: 'sheet', z: zOf(route, depth), picture: el ? takePicture(el) : undefined });
+      return;
+    }
+    if (depth < firstShown || !el) return;
+    const mode = route.kind === 'dialog' ? 'fade' : entered ? 'under' : 'back';
+    const z = mode === 'under' && top ? zOf(top, after.length - 1) - 1 : zOf(route, depth);
+    out.push({ route, mode, z, picture: takePicture(el) });
+  });
+  return out;
+}
+
+export const NavigationHost = observer(function NavigationHost() {
+  const [leaving, setLeaving] = useState<Leaving[]>([]);
+  useEffect(
+    () =>
+      reaction(
+        () => navigation.stack.slice(),
+        (after, before) => {
+          // Runs as the stack changes, before React draws the change: the DOM is still whole.
+          if (before.length > 0) for (const r of after) if (!before.includes(r)) entersAnimated.add(r.id);
+          const out = leavingOf(before, after);
+          if (out.length > 0) setLeaving((now) => [...now, ...out]);
+        },
+      ),
+    [],
+  );
+
+  useEffect(() => installBackAction(), []);
+
+  const drop = (id: number) => setLeaving((now) => now.filter((l) => l.route.id !== id));
+  const sheets = [
+    ...navigation.stack.map((route, depth) => ({ route, depth, picture: undefined as Picture | undefined })).filter((s) => s.route.kind === 'sheet'),
+    ...leaving.filter((l) => l.mode === 'sheet').map((l) => ({ route: l.route, depth: (l.z - OVERLAY_Z) / 2, picture: l.picture })),
+  ].sort((a, b) => a.route.id - b.route.id);
+
+  let children: ReactNode[] = [];
+  navigation.stack.forEach((route, depth) => {
+    if (route.kind !== 'sheet') children.push(<RouteLayer key={route.id} route={route} depth={depth} />);
+  });
+  children = children.concat(
+    leaving.filter((l) => l.mode !== 'sheet').map((l) => <LeavingLayer key={`leaving-${l.route.id}`} entry={l} onDone={() => drop(l.route.id)} />),
+  );
   return (
     <>
-      {navigation.stack.map((route, i) => (
-        <RouteView key={route.id} route={route} depth={i} />
+      {children}
+      {sheets.map((s) => (
+        <SheetLayer key={s.route.id} route={s.route} depth={s.depth} picture={s.picture} onGone={() => drop(s.route.id)} />
       ))}
+      <VLLoadingOverlay />
+      <VLSnackBarHost />
     </>
   );
 });
@@ -47,4 +332,36 @@ export function backAction(): boolean {
   if (!top.options.backDismissible) return true;
   navigation.back();
   return true;
+}
+
+/** Escape and the Android back button go through the navigation, and nothing else acts on them. */
+function installBackAction(): () => void {
+  const onKey = (e: KeyboardEvent) => {
+    if (e.key !== 'Escape') return;
+    // Ionic's overlays would close the top sheet themselves, even under a message box.
+    e.stopPropagation();
+    backAction();
+  };
+  window.addEventListener('keydown', onKey, true);
+  // Ionic's own back handlers (overlays, menus) never run: ours outranks them and does nothing,
+  // since the App plugin's listener below takes the button.
+  const onIonBack = (e: Event) => (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(10000, () => undefined);
+  document.addEventListener('ionBackButton', onIonBack);
+  let removeNative: (() => void) | undefined;
+  let disposed = false;
+  if (Capacitor.isNativePlatform()) {
+    void App.addListener('backButton', () => {
+      // Nothing left to close: the app ends, as the platform does by default.
+      if (!backAction()) void App.exitApp();
+    }).then((handle) => {
+      if (disposed) void handle.remove();
+      else removeNative = () => void handle.remove();
+    });
+  }
+  return () => {
+    disposed = true;
+    window.removeEventListener('keydown', onKey, true);
+    document.removeEventListener('ionBackButton', onIonBack);
+    removeNative?.();
+  };
 }

@@ -1,0 +1,232 @@
+import type { Page } from '@playwright/test';
+import { test, expect } from './fixtures';
+
+// The UI kit in the browser, driven through the dev build's test hook (window.__vello).
+
+type Hooks = NonNullable<Window['__vello']>;
+
+async function start(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.getByText('Vello')).toBeVisible();
+  await page.waitForFunction(() => window.__vello !== undefined);
+}
+
+/** Runs a function of the hook in the page; a pending result (a box that is up) is not awaited. */
+function hooks<T>(page: Page, run: (v: Hooks) => T): Promise<T> {
+  return page.evaluate((source) => {
+    const fn = new Function('v', `return (${source})(v)`) as (v: Hooks) => T;
+    const result = fn(window.__vello!);
+    return (result instanceof Promise ? undefined : result) as T;
+  }, run.toString());
+}
+
+const box = (page: Page) => page.locator('[data-route="VLCardInfoDialog"]');
+
+test.describe('message box', () => {
+  test('one button: back, Escape and the backdrop leave it up; its button closes it', async ({ page }, testInfo) => {
+    await start(page);
+    await hooks(page, (v) => v.showVelloAlertDialog('Please check your mobile data and try again', 'There is no internet connection', { dialogType: v.VLDialog.error, dismissText: 'Try again' }));
+    await expect(box(page).getByText('There is no internet connection')).toBeVisible();
+    await expect(box(page).getByText('Please check your mobile data and try again')).toBeVisible();
+    await expect(box(page).locator('[data-lottie="assets/lotties/error.zip"] svg')).toBeVisible();
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: testInfo.outputPath('message-box-one-button.png') });
+
+    await page.keyboard.press('Escape');
+    await page.mouse.click(20, 20);
+    await page.touchscreen.tap(370, 820);
+    await expect(box(page)).toHaveCount(1);
+
+    await box(page).getByRole('button', { name: 'Try again' }).click();
+    await expect(box(page)).toHaveCount(0);
+    await expect(page.getByText('Vello')).toBeVisible();
+  });
+
+  test('two buttons: Cancel and the confirm button close it before their action', async ({ page }, testInfo) => {
+    await start(page);
+    await hooks(page, (v) =>
+      v.showVelloAlertDialog('Do you want to sign out?', 'Sign out', {
+        dialogType: v.VLDialog.warning,
+        confirmText: 'Yes',
+        onConfirmTap: () => {
+          (window as unknown as { confirmedOver: number }).confirmedOver = v.navigation.stack.length;
+        },
+        closes: false,
+      }),
+    );
+    await expect(box(page).getByRole('button', { name: 'Cancel' })).toBeVisible();
+    await page.waitForTimeout(900);
+    await page.screenshot({ path: testInfo.outputPath('message-box-two-buttons.png') });
+    await page.keyboard.press('Escape');
+    await expect(box(page)).toHaveCount(1);
+    await box(page).getByRole('button', { name: 'Yes' }).click();
+    await expect(box(page)).toHaveCount(0);
+    expect(await page.evaluate(() => (window as unknown as { confirmedOver: number }).confirmedOver)).toBe(1);
+  });
+});
+
+test('texts take the Khmer font under Khmer and the English one under English', async ({ page }) => {
+  await start(page);
+  await hooks(page, (v) => v.showVelloAlertDialog('ស្វែងរក', 'Search', { closes: true }));
+  const body = box(page).getByText('ស្វែងរក');
+  expect(await body.evaluate((el) => getComputedStyle(el).fontFamily)).toBe('Khmer');
+  // Both families come with the app: the Khmer letters draw from our own font files.
+  expect(await page.evaluate(async () => (await document.fonts.load('800 18px Khmer', 'ស្វែងរក')).length)).toBeGreaterThan(0);
+  expect(await page.evaluate(async () => (await document.fonts.load('400 14px English', 'Search')).length)).toBeGreaterThan(0);
+  await box(page).getByRole('button', { name: 'Cancel' }).click();
+  await hooks(page, (v) => v.locale.set({ language: 'en', country: 'US' }));
+  await hooks(page, (v) => v.showVelloAlertDialog('Please try again', 'Something Went Wrong'));
+  expect(await box(page).getByText('Please try again').evaluate((el) => getComputedStyle(el).fontFamily)).toBe('English');
+});
+
+test.describe('bottom sheets', () => {
+  test('the draggable sheet opens at 0.9 of the height over a blur; backdrop and back close it', async ({ page }, testInfo) => {
+    await start(page);
+    const lines = Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of the sheet`);
+    await hooks(page, (v) => v.draggableSheet(Array.from({ length: 30 }, (_, i) => `Line ${i + 1} of the sheet`)));
+    const sheet = page.locator('ion-modal.vl-sheet .vl-draggable-sheet');
+    await expect(sheet.getByText(lines[0])).toBeVisible();
+    await page.waitForTimeout(700);
+    const top = (await sheet.boundingBox())!.y;
+    expect(Math.abs(top - 844 * 0.1)).toBeLessThan(3);
+    const blur = await page.locator('ion-modal.vl-sheet').evaluate((el) => getComputedStyle(el.shadowRoot!.querySelector('ion-backdrop')!).backdropFilter);
+    expect(blur).toBe('blur(5px)');
+    await page.screenshot({ path: testInfo.outputPath('draggable-sheet.png') });
+
+    // A drag down does not close it: it cannot go below 0.9.
+    await page.mouse.move(195, 120);
+    await page.mouse.down();
+    await page.mouse.move(195, 600, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+    await expect(sheet).toBeVisible();
+    expect(Math.abs((await sheet.boundingBox())!.y - 844 * 0.1)).toBeLessThan(3);
+
+    // Dragged up, it stops at 0.95.
+    await page.mouse.move(195, 500);
+    await page.mouse.down();
+    await page.mouse.move(195, 100, { steps: 12 });
+    await page.mouse.up();
+    await page.waitForTimeout(700);
+    expect(Math.abs((await sheet.boundingBox())!.y - 844 * 0.05)).toBeLessThan(3);
+
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal.vl-sheet')).toHaveCount(0);
+    expect(await hooks(page, (v) => v.navigation.stack.length)).toBe(1);
+
+    await hooks(page, (v) => v.draggableSheet(['Again']));
+    await expect(page.getByText('Again')).toBeVisible();
+    await page.waitForTimeout(700);
+    await page.mouse.click(195, 30);
+    await expect(page.locator('ion-modal.vl-sheet')).toHaveCount(0);
+    expect(await hooks(page, (v) => v.navigation.stack.length)).toBe(1);
+  });
+
+  test('a message box over a sheet: back closes neither; the box closes alone', async ({ page }) => {
+    await start(page);
+    await hooks(page, (v) => v.draggableSheet(['Product sheet']));
+    await expect(page.getByText('Product sheet')).toBeVisible();
+    await page.waitForTimeout(600);
+    await hooks(page, (v) => v.showVelloAlertDialog('Sorry, cannot add into cart', 'Oops', { dismissText: 'OK' }));
+    await expect(box(page).getByText('Oops')).toBeVisible();
+    await page.keyboard.press('Escape');
+    await page.mouse.click(195, 30);
+    await expect(box(page)).toHaveCount(1);
+    await expect(page.getByText('Product sheet')).toBeVisible();
+    await box(page).getByRole('button', { name: 'OK' }).click();
+    await expect(box(page)).toHaveCount(0);
+    await expect(page.getByText('Product sheet')).toBeVisible();
+    expect(await hooks(page, (v) => v.navigation.stack.length)).toBe(2);
+  });
+
+  test('a small sheet sizes to its card', async ({ page }, testInfo) => {
+    await start(page);
+    await hooks(page, (v) => v.smallSheet('Please Login', 'This feature is available after login'));
+    const card = page.locator('ion-modal.vl-sheet .vl-card');
+    await expect(card.getByText('This feature is available after login')).toBeVisible();
+    await page.waitForTimeout(700);
+    const rect = (await card.boundingBox())!;
+    expect(rect.y).toBeGreaterThan(844 / 2);
+    expect(rect.y + rect.height).toBeLessThanOrEqual(844);
+    await page.screenshot({ path: testInfo.outputPath('small-sheet.png') });
+    await page.keyboard.press('Escape');
+    await expect(page.locator('ion-modal.vl-sheet')).toHaveCount(0);
+  });
+});
+
+test('snack bar: shows at the top for its time; a tap runs its action', async ({ page }, testInfo) => {
+  await start(page);
+  await hooks(page, (v) => v.showSnackBar('💬 Vello Message', 'Your order is on its way', 4));
+  const bar = page.locator('.vl-snackbar');
+  await expect(bar.getByText('💬 Vello Message')).toBeVisible();
+  await expect(bar.getByText('Your order is on its way')).toBeVisible();
+  await page.waitForTimeout(1000);
+  const rect = (await bar.boundingBox())!;
+  expect(rect.y).toBeLessThan(40);
+  await page.screenshot({ path: testInfo.outputPath('snack-bar.png') });
+  await bar.click();
+  expect(await page.evaluate(() => (window as unknown as { __velloTapped: number }).__velloTapped)).toBe(1);
+  // 4 s on screen, then a 1 s slide out.
+  await expect(bar).toHaveCount(1);
+  await expect(bar).toHaveCount(0, { timeout: 6000 });
+});
+
+test.describe('titled web page', () => {
+  const html = (text: string) => `<!doctype html><meta charset="utf-8"><body style="font-family:sans-serif"><h1>${text}</h1><a href="next.html">Next page</a></body>`;
+
+  test('shows a configured page under its title; the overlay lifts once it has loaded; back leaves', async ({ page }, testInfo) => {
+    await page.route('**/pages/terms.html', async (route) => {
+      await new Promise((r) => setTimeout(r, 800));
+      await route.fulfill({ contentType: 'text/html', body: html('Terms of the shop') });
+    });
+    await page.route('**/pages/next.html', (route) => route.fulfill({ contentType: 'text/html', body: html('The next page') }));
+    await start(page);
+    await hooks(page, (v) => v.openWebPage('Terms of Service', v.settings.termsUrl));
+    const web = page.locator('.vl-webview');
+    await expect(web.getByText('Terms of Service')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    const frame = page.frameLocator('.vl-webview iframe');
+    await expect(frame.getByText('Terms of the shop')).toBeVisible();
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+    // The page on the app's own origin runs without access to the app.
+    expect(await web.locator('iframe').getAttribute('sandbox')).toBe('allow-scripts allow-forms');
+    await page.screenshot({ path: testInfo.outputPath('web-page.png') });
+
+    // A link followed inside the page loads in the same view, under the same title.
+    await frame.getByText('Next page').click();
+    await expect(frame.getByText('The next page')).toBeVisible();
+    await expect(web.getByText('Terms of Service')).toBeVisible();
+
+    // Keys typed in the frame stay there; back is pressed with the app focused.
+    await web.getByText('Terms of Service').click();
+    await page.keyboard.press('Escape');
+    await expect(web).toHaveCount(0);
+    await expect(page.getByText('Vello')).toBeVisible();
+  });
+
+  test('the close cross stays usable through the loading overlay and takes it down', async ({ page }) => {
+    await page.route('**/slow.html', () => undefined);
+    await start(page);
+    const outside = (await page.evaluate(() => location.origin)).replace('127.0.0.1', 'localhost') + '/pages/slow.html';
+    await hooks(page, new Function('v', `return v.openWebPage('Slow page', ${JSON.stringify(outside)})`) as (v: Hooks) => void);
+    await expect(page.getByTestId('loading-overlay')).toBeVisible();
+    const iframe = page.locator('.vl-webview iframe');
+    expect(await iframe.getAttribute('sandbox')).toBe('allow-scripts allow-forms allow-same-origin');
+    await page.waitForTimeout(500);
+    await page.getByRole('button', { name: 'Back' }).click();
+    await expect(page.locator('.vl-webview')).toHaveCount(0);
+    await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+  });
+
+  test('opens no frame for a link that is not an outside http(s) address', async ({ page }) => {
+    await start(page);
+    for (const url of ['javascript:alert(1)', '/pages/banner.html', 'data:text/html,<h1>x</h1>']) {
+      await hooks(page, new Function('v', `return v.openWebPage('Banner', ${JSON.stringify(url)})`) as (v: Hooks) => void);
+      await expect(page.locator('.vl-webview').getByText('Banner')).toBeVisible();
+      await expect(page.locator('.vl-webview iframe')).toHaveCount(0);
+      await expect(page.getByTestId('loading-overlay')).toHaveCount(0);
+      await page.keyboard.press('Escape');
+      await expect(page.locator('.vl-webview')).toHaveCount(0);
+    }
+  });
+});

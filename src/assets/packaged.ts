@@ -1,0 +1,33 @@
+// The app names its packaged files as "assets/lotties/check.zip" or "assets/images/support.png";
+// each name maps to a file of ours in this folder (Lottie JSON, SVG pictures).
+
+const lotties = import.meta.glob<object>('./lotties/*.json', { import: 'default' });
+const images = import.meta.glob<string>('./images/*.svg', { import: 'default', query: '?url', eager: true });
+
+/** The bare name of a packaged file: "assets/lotties/check.zip" and "check" both give "check". */
+export function packagedName(name: string): string {
+  const last = name.slice(name.lastIndexOf('/') + 1);
+  const dot = last.lastIndexOf('.');
+  return dot > 0 ? last.slice(0, dot) : last;
+}
+
+export function hasLottie(name: string): boolean {
+  return `./lotties/${packagedName(name)}.json` in lotties;
+}
+
+/** Loads the animation data of a packaged animation name; undefined for a name we do not ship. */
+export async function loadLottie(name: string): Promise<object | undefined> {
+  const load = lotties[`./lotties/${packagedName(name)}.json`];
+  return load ? load() : undefined;
+}
+
+/** The URL of a packaged picture name; undefined for a name we do not ship. */
+export function packagedImage(name: string): string | undefined {
+  return images[`./images/${packagedName(name)}.svg`];
+}
+
+export const PackagedImages = {
+  blankPlaceholder: 'assets/images/blank-placeholder.png',
+  support: 'assets/images/support.png',
+  header: 'assets/images/header.png',
+} as const;

@@ -1,0 +1,111 @@
+import { useState, type CSSProperties, type ReactNode } from 'react';
+import { PackagedImages, packagedImage } from '../../assets/packaged';
+
+export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
+
+/** The CSS of a picture fitted to its box as the toolkit fits it. */
+export function fitStyle(fit: ImageFit): CSSProperties {
+  switch (fit) {
+    case 'cover':
+      return { objectFit: 'cover' };
+    case 'contain':
+      return { objectFit: 'contain' };
+    case 'fill':
+      return { objectFit: 'fill' };
+    case 'none':
+      return { objectFit: 'none' };
+    case 'scaleDown':
+      return { objectFit: 'scale-down' };
+    // In a box sized both ways, fitting one side crops the other.
+    case 'fitWidth':
+    case 'fitHeight':
+      return { objectFit: 'cover' };
+  }
+}
+
+export interface NetworkImageProps {
+  src: string;
+  fit?: ImageFit;
+  width?: number | string;
+  height?: number | string;
+  /** Shown while the picture loads (nothing when not given). */
+  placeholder?: ReactNode;
+  /** Shown when the picture cannot be loaded. */
+  fallback?: ReactNode;
+  /** Fade-in of the loaded picture, in milliseconds. */
+  fadeInMs?: number;
+  /** Fade-out of the placeholder once the picture is in, in milliseconds. */
+  fadeOutMs?: number;
+  radius?: number | string;
+  className?: string;
+  style?: CSSProperties;
+  alt?: string;
+}
+
+type Phase = 'loading' | 'loaded' | 'failed';
+
+/**
+ * A picture from the network: lazy and decoded off the main thread; the web view's HTTP cache
+ * is the picture cache. A placeholder shows while it loads and a fallback when it fails.
+ */
+export function NetworkImage({ src, fit = 'cover', width, height, placeholder, fallback, fadeInMs = 0, fadeOutMs, radius, className, style, alt = '' }: NetworkImageProps) {
+  const [state, setState] = useState<{ src: string; phase: Phase }>({ src, phase: 'loading' });
+  // A new address starts over.
+  const phase: Phase = state.src === src ? state.phase : 'loading';
+  const box: CSSProperties = { position: 'relative', display: 'block', width, height, overflow: radius !== undefined ? 'hidden' : undefined, borderRadius: radius, flex: 'none', ...style };
+  if (phase === 'failed' || src === '') {
+    return (
+      <span className={className ? `vl-netimg vl-failed ${className}` : 'vl-netimg vl-failed'} style={box} data-src={src}>
+        {fallback ?? <BlankPlaceholder width="100%" height="100%" />}
+      </span>
+    );
+  }
+  // Fitted to one side without a size on the other: that side follows the picture's proportions.
+  const autoHeight = fit === 'fitWidth' && height === undefined;
+  const autoWidth = fit === 'fitHeight' && width === undefined;
+  const loaded = phase === 'loaded';
+  // While loading, an unsized picture takes the placeholder's size; once in, its own.
+  const placeholderInFlow = (autoHeight || autoWidth) && !loaded;
+  return (
+    <span className={className ? `vl-netimg ${className}` : 'vl-netimg'} style={box} data-src={src} data-phase={phase}>
+      {placeholder !== undefined && (
+        <span
+          className="vl-netimg-placeholder"
+          style={{ position: placeholderInFlow ? 'relative' : 'absolute', inset: 0, display: 'block', opacity: loaded ? 0 : 1, transition: `opacity ${fadeOutMs ?? fadeInMs}ms ease-out`, pointerEvents: 'none' }}
+        >
+          {placeholder}
+        </span>
+      )}
+      <img
+        src={src}
+        alt={alt}
+        loading="lazy"
+        decoding="async"
+        draggable={false}
+        onLoad={() => setState({ src, phase: 'loaded' })}
+        onError={() => setState({ src, phase: 'failed' })}
+        style={{
+          display: 'block',
+          width: autoWidth ? 'auto' : '100%',
+          height: autoHeight ? 'auto' : '100%',
+          position: placeholderInFlow && placeholder !== undefined ? 'absolute' : 'relative',
+          top: 0,
+          left: 0,
+          ...fitStyle(fit),
+          opacity: loaded ? 1 : 0,
+          transition: fadeInMs > 0 ? `opacity ${fadeInMs}ms ease-in` : undefined,
+        }}
+      />
+    </span>
+  );
+}
+
+/** The packaged blank picture, shown where a picture cannot be loaded. */
+export function BlankPlaceholder({ width, height }: { width?: number | string; height?: number | string }) {
+  return <img className="vl-blank" data-packaged={PackagedImages.blankPlaceholder} src={packagedImage(PackagedImages.blankPlaceholder)} alt="" draggable={false} style={{ display: 'block', width, height, objectFit: 'cover' }} />;
+}
+
+/** A packaged picture by the app's name for it ("assets/images/support.png"). */
+export function PackagedImage({ name, width, height, fit = 'cover', style }: { name: string; width?: number | string; height?: number | string; fit?: ImageFit; style?: CSSProperties }) {
+  return <img data-packaged={name} src={packagedImage(name)} alt="" draggable={false} style={{ display: 'block', width, height, ...fitStyle(fit), ...style }} />;
+}

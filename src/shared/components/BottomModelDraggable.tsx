@@ -1,0 +1,35 @@
+import { useState, type ReactNode } from 'react';
+import { navigation, type SheetOptions } from '../../state/Navigation';
+import { ScrollController } from './ScrollController';
+
+/** Makes the sheet's content from the sheet's scroll controller, which its main list attaches. */
+export type SheetContentBuilder = (scrollController: ScrollController) => ReactNode;
+
+/** Starts at 0.9 of the height and drags between 0.9 and 0.95; no drag closes it. */
+export const DRAGGABLE_SHEET: SheetOptions = { breakpoints: [0.9, 0.95], initialBreakpoint: 0.9, draggable: false, bare: true, blurBackdrop: true };
+
+function DraggableSheet({ builder }: { builder: SheetContentBuilder }) {
+  // The list that attaches it becomes the sheet's scroll host, so scrolling and dragging hand over.
+  const [controller] = useState(() => new ScrollController('ion-content-scroll-host'));
+  return <div className="vl-draggable-sheet">{builder(controller)}</div>;
+}
+
+/**
+ * The blurred draggable bottom sheet for tall content (product sheet, order detail). A tap
+ * outside and back close it; controllers registered while it shows are not discarded.
+ */
+export class BottomModelDraggable {
+  constructor(readonly contentBuilder: SheetContentBuilder) {}
+
+  /** Shows the sheet; completes when it has been closed. */
+  showBottomDraggable(): Promise<void> {
+    return navigation
+      .push(() => this.draggableNoFuture(), { kind: 'sheet', name: 'BottomModelDraggable', scoped: false, sheet: DRAGGABLE_SHEET })
+      .then(() => undefined);
+  }
+
+  /** The draggable sheet itself. */
+  draggableNoFuture(): ReactNode {
+    return <DraggableSheet builder={this.contentBuilder} />;
+  }
+}

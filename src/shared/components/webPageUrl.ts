@@ -1,0 +1,49 @@
+import { settings } from '../../settings';
+
+// Outside pages run in a sandboxed frame: scripts and forms work, but the page can never reach
+// into the app, navigate it or open windows.
+
+function appOrigin(): string {
+  return typeof location !== 'undefined' ? location.origin : 'null';
+}
+
+/** The app's own configured pages; in a development build they sit on the app's origin. */
+function configuredPages(): string[] {
+  return [settings.termsUrl, settings.privacyUrl, settings.productRequestUrl, settings.surveyFormUrl, settings.supportContactUrl, settings.telegramUrl, settings.messengerUrl];
+}
+
+function httpUrl(text: string, base?: string): URL | undefined {
+  let url: URL;
+  try {
+    url = base === undefined ? new URL(text) : new URL(text, base);
+  } catch {
+    return undefined;
+  }
+  return url.protocol === 'http:' || url.protocol === 'https:' ? url : undefined;
+}
+
+/** True for an absolute http(s) URL of another origin than the app's: the only links from outside data that open. */
+export function isOutsideLink(text: string): boolean {
+  const url = httpUrl(text);
+  return url !== undefined && url.origin !== appOrigin();
+}
+
+export interface WebPageTarget {
+  src: string;
+  sandbox: string;
+}
+
+/**
+ * What the titled web page loads for a URL: an outside link as it is, one of the app's own
+ * configured pages resolved against the app's origin, and nothing for anything else.
+ */
+export function webPageTarget(text: string): WebPageTarget | undefined {
+  let url: URL | undefined;
+  if (configuredPages().includes(text)) url = httpUrl(text, appOrigin() === 'null' ? undefined : appOrigin());
+  else if (isOutsideLink(text)) url = httpUrl(text);
+  if (!url) return undefined;
+  // A page of another origin keeps its own origin (its cookies and storage); a page on the
+  // app's origin gets none, so it cannot touch the app's storage or its window.
+  const sameOrigin = url.origin === appOrigin();
+  return { src: url.href, sandbox: sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin' };
+}

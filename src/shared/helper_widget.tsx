@@ -1,0 +1,225 @@
+import { addCircleOutline } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import { PackagedImages } from '../assets/packaged';
+import { HelperServices } from '../services/HelperServices';
+import { pathSegment } from '../services/PathSegment';
+import { settings } from '../settings';
+import { navigation } from '../state/Navigation';
+import { TStyle, TextWidget } from './text_widget';
+import { BottomModelDraggable, type SheetContentBuilder } from './components/BottomModelDraggable';
+import { openWebViewWidget } from './components/WebViewWidget';
+import { LottieView } from './UI/LottieView';
+import { BlankPlaceholder, NetworkImage, PackagedImage, type ImageFit } from './UI/NetworkImage';
+import { VLButton, VLIcon } from './UI/VLButton';
+import { VLButtonSize } from './UI/BStyle';
+import { VLGap } from './UI/VLLabel';
+import { argb, VLColors } from './UI/VLColor';
+
+/** The product thumbnail's URL (the CDN base ends in "/", so the URL holds "//products"). */
+export function productThumbnailUrl(itemCode: string): string {
+  return `${settings.assetCdn}/products/thumbnail/${pathSegment(itemCode)}.jpg`;
+}
+
+export function productImageUrl(itemCode: string): string {
+  return `${settings.assetCdn}/products/large/${pathSegment(itemCode)}.jpg`;
+}
+
+/** The profile picture of a user or customer. */
+export function profileImageUrl(id: string): string {
+  return `${settings.assetOrigin}/profiles/${pathSegment(id)}.jpg`;
+}
+
+export function mapMarkerUrl(): string {
+  return `${settings.assetOrigin}/app/pin_32.ico`;
+}
+
+/**
+ * The static map picture's URL. Without the pin the marker part is empty, so two "&" stand in
+ * a row before the map type, as the map service has always been asked.
+ */
+export function staticMapUrl(size: string, centre: string, isShowPin = false): string {
+  const marker = isShowPin ? `markers=icon:${mapMarkerUrl()}|${centre}` : '';
+  return `${settings.mapsBaseUrl}/maps/api/staticmap?key=${settings.mapsKey}&center=${centre}&zoom=16&format=png&${marker}&maptype=roadmap&size=${size}&scale=2`;
+}
+
+/** The order-status animation of a display step, and whether it loops. */
+export function statusLottie(step: number): { name: string; loop: boolean } {
+  switch (step) {
+    case 1:
+      return { name: 'assets/lotties/pending.zip', loop: true };
+    case 2:
+      return { name: 'assets/lotties/shopping.zip', loop: true };
+    case 3:
+      return { name: 'assets/lotties/driver.zip', loop: true };
+    case 4:
+      return { name: 'assets/lotties/check.zip', loop: false };
+    default:
+      return { name: 'assets/lotties/cancelled.zip', loop: false };
+  }
+}
+
+export interface VLTabBarProps {
+  tabs: ReactNode[];
+  index: number;
+  onChange: (index: number) => void;
+}
+
+/** The kit's tab bar: the selected tab on a pink pill in bold deep red. */
+export const VLTabBar = observer(function VLTabBar({ tabs, index, onChange }: VLTabBarProps) {
+  return (
+    <div className="vl-tabbar" role="tablist" style={{ height: 45, padding: '0 20px 10px' }}>
+      {tabs.map((tab, i) => {
+        const selected = i === index;
+        return (
+          <button
+            key={i}
+            type="button"
+            role="tab"
+            aria-selected={selected}
+            className={selected ? 'vl-tab vl-tab-selected' : 'vl-tab'}
+            style={{ ...TStyle.body({ color: selected ? 0xff410003 : VLColors.text, isBold: selected }), background: selected ? argb(0xfff0bcbe) : 'transparent' }}
+            onClick={() => onChange(i)}
+          >
+            {tab}
+          </button>
+        );
+      })}
+    </div>
+  );
+});
+
+export interface EndOfProdCantFindProps {
+  /** The delivery point lies outside every delivery zone; the default outlet's own test when not given. */
+  isOutsideZone?: boolean;
+}
+
+/** The block at the end of a product list; it follows the outlet as it changes. */
+export const EndOfProdCantFind = observer(function EndOfProdCantFind({ isOutsideZone }: EndOfProdCantFindProps) {
+  if (isOutsideZone ?? HelperServices.isOutsideZone) return <div className="vl-end-of-list">{TextWidget.title('Sorry, your current location is not available in our delivery zones', { maxLines: 4 })}</div>;
+  return (
+    <div className="vl-end-of-list" style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start' }}>
+      {TextWidget.headline("Can't find what you're looking for ?")}
+      <VLGap height={10} />
+      {TextWidget.body("raise a product request and we'll get it on Vello App Soon")}
+      <VLGap height={10} />
+      <VLButton
+        text="Suggest Products"
+        size={VLButtonSize.small}
+        backgroundColor={VLColors.red}
+        textColor={VLColors.white}
+        onPressed={() => void openWebViewWidget('Looking For ?', settings.productRequestUrl)}
+      />
+    </div>
+  );
+});
+
+/** Static builders of the pieces many screens share. */
+export class HelperWidget {
+  /** A floating bar at the top of the screen; a tap on it runs the action. */
+  static showSnackBar(title: string, message: string, onTap?: () => void, { secondDuration = 5 }: { secondDuration?: number } = {}): void {
+    navigation.showSnackBar({ title, message, onTap, durationMs: secondDuration * 1000 });
+  }
+
+  /** Opens the blurred draggable sheet and returns at once, before it closes. */
+  static showBottomDraggableModal(builder: SheetContentBuilder): void {
+    void new BottomModelDraggable(builder).showBottomDraggable();
+  }
+
+  /** One small profile picture per member id, in the list's order. */
+  static memeberAvatar(ids: readonly string[]): ReactNode[] {
+    return ids.map((id, i) => (
+      <span key={`${i}-${id}`} className="vl-avatar" style={{ display: 'inline-block', padding: '0 3px 3px' }}>
+        <NetworkImage
+          src={profileImageUrl(id)}
+          fit="cover"
+          width={17}
+          height={17}
+          radius={10}
+          fallback={<PackagedImage name={PackagedImages.support} width={17} height={17} />}
+        />
+      </span>
+    ));
+  }
+
+  static placeholderImage({ height, width }: { height?: number; width?: number } = {}): ReactNode {
+    return <BlankPlaceholder width={width} height={height} />;
+  }
+
+  static productThumbnail(itemCode: string): ReactNode {
+    return <NetworkImage src={productThumbnailUrl(itemCode)} fit="fitWidth" width={60} height={60} radius={15} />;
+  }
+
+  /** A picture from the picture cache; nothing while it loads, the placeholder when it fails. */
+  static cacheImage(url: string, fit: ImageFit, width: number | string | undefined, { height, placeholder }: { height?: number | string; placeholder?: ReactNode } = {}): ReactNode {
+    return <NetworkImage src={url} fit={fit} width={width} height={height} fallback={placeholder} />;
+  }
+
+  static loadingImage(): ReactNode {
+    return <LottieView name="assets/lotties/FruitLoading.zip" height={200} loop />;
+  }
+
+  static endOfProdCantFind(): ReactNode {
+    return <EndOfProdCantFind />;
+  }
+
+  static lottieByStatus(step: number, { height = 50, width = 50 }: { height?: number; width?: number } = {}): ReactNode {
+    const { name, loop } = statusLottie(step);
+    return <LottieView name={name} width={width} height={height} loop={loop} />;
+  }
+
+  /** A picture filling its box, fading in over a transparent placeholder. */
+  static memoryNetworkImage(url: string): ReactNode {
+    return <NetworkImage src={url} fit="fill" width="100%" height="100%" placeholder={<span />} fadeInMs={200} fadeOutMs={200} />;
+  }
+
+  /** The large product picture, over its thumbnail while it loads. */
+  static productImage(itemCode: string): ReactNode {
+    return (
+      <NetworkImage
+        src={productImageUrl(itemCode)}
+        fit="fitWidth"
+        width="100%"
+        placeholder={<NetworkImage src={productThumbnailUrl(itemCode)} fit="fitWidth" width="100%" />}
+        fadeInMs={200}
+        fadeOutMs={500}
+      />
+    );
+  }
+
+  static googleStaticMap(size: string, centre: string, { isShowPin = false }: { isShowPin?: boolean } = {}): ReactNode {
+    return <img className="vl-static-map" src={staticMapUrl(size, centre, isShowPin)} alt="" loading="lazy" decoding="async" draggable={false} style={{ display: 'block', height: '100%', maxWidth: '100%', objectFit: 'cover' }} />;
+  }
+
+  static tabbarWidget(tabs: ReactNode[], index: number, onChange: (index: number) => void): ReactNode {
+    return <VLTabBar tabs={tabs} index={index} onChange={onChange} />;
+  }
+
+  /** A section header: red icon, bold title and, with an action title, a small green action. */
+  static titleSection(icon: string, title: string, { actionTitle, onCallback }: { actionTitle?: string; onCallback?: () => void } = {}): ReactNode {
+    return (
+      <div className="vl-title-section" style={{ display: 'flex', alignItems: 'center' }}>
+        <span style={{ width: 20, flex: 'none' }} />
+        <VLIcon icon={icon} size={24} color={VLColors.red} />
+        <span style={{ width: 10, flex: 'none' }} />
+        {TextWidget.subtitle(title, { isBold: true })}
+        <span style={{ flex: 1 }} />
+        {actionTitle !== undefined && (
+          <button type="button" className="vl-btn vl-text-button vl-title-action" disabled={!onCallback} onClick={onCallback}>
+            <VLIcon icon={addCircleOutline} size={15} color={VLColors.green} />
+            {TextWidget.tiny(actionTitle, { color: VLColors.green })}
+          </button>
+        )}
+      </div>
+    );
+  }
+
+  /** A picture covering its box, with a fallback when it cannot be loaded. */
+  static networkImage(url: string, fallback: ReactNode, height: number, width: number): ReactNode {
+    return <NetworkImage src={url} fit="cover" width={width} height={height} fallback={fallback} />;
+  }
+
+  static lottieUserPlaceholder(height: number, width: number): ReactNode {
+    return <LottieView name="assets/lotties/happy-user.zip" width={width} height={height} loop />;
+  }
+}

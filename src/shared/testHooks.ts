@@ -1,0 +1,47 @@
+import { createElement } from 'react';
+import { settings } from '../settings';
+import { locale } from '../state/Locale';
+import { navigation } from '../state/Navigation';
+import { HelperWidget } from './helper_widget';
+import { TextWidget } from './text_widget';
+import { openWebViewWidget } from './components/WebViewWidget';
+import { VLCard } from './UI/VLCard';
+import { VLCardInfoDialog, VLDialog, type AlertOptions } from './UI/VLCardInfoDialog';
+
+// Browser tests drive the kit through this hook; it exists only against the dev back end.
+
+function draggableSheet(lines: string[]): void {
+  HelperWidget.showBottomDraggableModal((scroll) =>
+    createElement(
+      'div',
+      { className: 'vl-test-sheet', style: { height: '100%', background: '#fff', borderRadius: '20px 20px 0 0', display: 'flex', flexDirection: 'column' } },
+      createElement('div', { ref: scroll.attach, style: { padding: 20 } }, ...lines.map((line, i) => createElement('div', { key: i, style: { padding: '12px 0' } }, TextWidget.body(line)))),
+    ),
+  );
+}
+
+function smallSheet(title: string, text: string): Promise<unknown> {
+  return navigation.push(() => createElement(VLCard, { title, padding: 20 }, TextWidget.body(text)), { kind: 'sheet', name: 'test-sheet', sheet: { bare: true } });
+}
+
+export const testHooks = {
+  navigation,
+  locale,
+  VLDialog,
+  showVelloAlertDialog: (body: string, title: string, options: AlertOptions & { closes?: boolean } = {}) =>
+    VLCardInfoDialog.showVelloAlertDialog(body, () => options.closes !== false && navigation.back(), title, options),
+  showSnackBar: (title: string, message: string, secondDuration?: number) =>
+    HelperWidget.showSnackBar(title, message, () => ((window as unknown as { __velloTapped: number }).__velloTapped = ((window as unknown as { __velloTapped?: number }).__velloTapped ?? 0) + 1), { secondDuration }),
+  draggableSheet,
+  smallSheet,
+  openWebPage: (title: string, url: string) => void openWebViewWidget(title, url),
+  settings,
+};
+
+declare global {
+  interface Window {
+    __vello?: typeof testHooks;
+  }
+}
+
+if (settings.devServices && typeof window !== 'undefined') window.__vello = testHooks;
