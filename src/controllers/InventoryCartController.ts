@@ -1,0 +1,581 @@
+import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
+import { CartModel } from '../models/CartModel';
+import { HomeMenuModel } from '../models/HomeMenuModel';
+import { InventoryFeatureModel } from '../models/InventoryFeatureModel';
+import { InventoryGroupModel } from '../models/InventoryGroupModel';
+import { InventoryModel } from '../models/InventoryModel';
+import { isMap, type JsonMap } from '../models/RecordReader';
+import type { SavedVoucherModel } from '../models/SavedVoucherModel';
+import { VoucherConfig } from '../models/VoucherConfig';
+import { StorageKeys } from '../local_data/StorageKeys';
+import { VLCartStorage } from '../local_data/VLCartStorage';
+import { VLStorage } from '../local_data/VLStorage';
+import { CategorySubCateHttpService } from '../services/CategorySubCateHttpService';
+import { ConfigService } from '../services/ConfigService';
+import { FavoriteService } from '../services/FavoriteService';
+import { HelperServices, type PriceChoice, type SortChoice } from '../services/HelperServices';
+import { InventoryGroupHttpService } from '../services/InventoryGroupHttpService';
+import { InventoryServices } from '../services/InventoryServices';
+import { OrderHttpService, pastStatusCondition } from '../services/OrderHttpService';
+import { VoucherService } from '../services/VoucherService';
+import { VLCardInfoDialog } from '../shared/UI/VLCardInfoDialog';
+import { navigation } from '../state/Navigation';
+import { cartTotal, earnsFreeDelivery, minimumOf, qtyAfterDecrement, qtyAfterIncrement } from './cartRules';
+import { ParentController } from './ParentController';
+
+/** The favourites kept on the device: newest first, at most one more than this. */
+const FAVORITE_LIMIT = 20;
+/** Past orders whose items make the buy-again row. */
+const HISTORY_ORDERS = 6;
+
+type ItemList = IObservableArray<InventoryModel>;
+type PageQuery = (name: string, limit: number, skip: number, price?: JsonMap | null, order?: string | null) => Promise<InventoryModel[] | undefined>;
+
+const items = (initial: InventoryModel[] = []): ItemList => observable.array<InventoryModel>(initial, { deep: false });
+const groups = (): IObservableArray<InventoryGroupModel> => observable.array<InventoryGroupModel>([], { deep: false });
+
+/**
+ * The shopper's cart and the catalogue state of the Home tab and the catalogue screens.
+ * Screens use the instance registered as this exact class; each subclass instance is a copy
+ * that loads the same things at its start, linked to this one only through the device store.
+ */
+export class InventoryCartController extends ParentController {
+  /** The login prompt for a guest who tries to change the cart; it lives in the UI kit, which sets it. */
+  static showToLogin: () => void = () => {};
+
+  // The welcome-voucher step, one run at a time for the whole app: two runs could both find
+  // no voucher of the customer and claim two.
+  private static welcomeVoucherQueue: Promise<void> = Promise.resolve();
+
+  voucherConfig = new VoucherConfig();
+  readonly historyItemList: ItemList = items();
+  isEnd = false;
+  homeMenu = HomeMenuModel.sample();
+  limit = 40;
+  priceRange: Partial<PriceChoice> = {};
+  sortBy: Partial<SortChoice> = {};
+  skip = 0;
+  private readonly _itemFavorite: ItemList = items();
+  private _spotlight = new InventoryGroupModel();
+  readonly bestSellingItemList: ItemList = items();
+  readonly breakfastItemList: ItemList = items();
+  readonly newArrivalItemList: ItemList = items();
+  readonly discountItemList: ItemList = items();
+  readonly weBackYouGroupList = groups();
+  readonly cusineGroupList = groups();
+  /** Starts with the loading marker (an item without `_id`). */
+  readonly groupItemList: ItemList = items([new InventoryModel()]);
+  /** Starts with the loading marker (an item without `_id`). */
+  readonly promotionItemList: ItemList = items([new InventoryModel()]);
+  readonly recentItemInventory: ItemList = items();
+  isScanning = false;
+
+  /** Counts the adds that changed the cart. */
+  private addCount = 0;
+  /** Counts the favourite changes made on this device. */
+  private favoriteChanges = 0;
+  private favoriteRun = 0;
+  private pageTicket = 0;
+  private pageLoading: Promise<void> | undefined;
+  private locking = false;
+  // Only the newest request of each kind may write its answer.
+  private readonly tickets = new Map<unknown, number>();
+
+  constructor() {
+    super();
+    makeObservable<InventoryCartController, '_spotlight'>(this, {
+      voucherConfig: observableRef,
+      isEnd: observable,
+      homeMenu: observableRef,
+      limit: observable,
+      priceRange: observableRef,
+      sortBy: observableRef,
+      skip: observable,
+      _spotlight: observableRef,
+      isScanning: observable,
+      spotlight: true,
+      itemFavorite: true,
+      readCart: action,
+      incrementCart: action,
+      decrementCart: action,
+      reorderCart: action,
+      cartInCash: action,
+      clearCart: action,
+      clear: action,
+      applyInventory: action,
+      nextSkip: action,
+      resetSkip: action,
+      addToFavorite: action,
+      removeFavorite: action,
+      mRecentItemInventory: action,
+      toggleScanning: action,
+    });
+  }
+
+  get spotlight(): InventoryGroupModel {
+    return this._spotlight;
+  }
+  set spotlight(group: InventoryGroupModel) {
+    this._spotlight = group;
+    this.notifyListeners();
+  }
+
+  /** The favourite items; writing replaces the whole content. */
+  get itemFavorite(): ItemList {
+    return this._itemFavorite;
+  }
+  set itemFavorite(list: readonly InventoryModel[]) {
+    this._itemFavorite.replace([...list]);
+  }
+
+  // ---- Start-up.
+
+  override onInit(): void {
+    this.readCart();
+    void this.getVoucherConfig();
+    this.retrieveInventoryByGroup();
+    void this.getHistoryItem();
+    super.onInit();
+  }
+
+  override onReady(): void {
+    void this.retrieveAllCategories();
+    void this.getHomeMenu();
+    super.onReady();
+  }
+
+  // ---- Cart lines and total.
+
+  /** The stored cart; one that cannot be read counts as empty rather than stopping the start. */
+  readCart(): void {
+    let lines: CartModel[];
+    try {
+      lines = VLCartStorage.readCart();
+    } catch {
+      lines = [];
+    }
+    this.cartList = lines;
+    this.cartInCash();
+  }
+
+  cartQtyByInventory(itemCode: string): number {
+    return this.cartList.find((line) => line.itemCode === itemCode)?.qty ?? 0;
+  }
+
+  /**
+   * One step more of the item: of its line, or a new line from the catalogue item (at its
+   * minimum) or from a given cart line. Refused outside the delivery zone and for a guest.
+   * True when the cart changed.
+   */
+  incrementCart(itemCode: string, { cart, item }: { cart?: CartModel; item?: InventoryModel } = {}): boolean {
+    if (HelperServices.isOutsideZone) {
+      void VLCardInfoDialog.showVelloAlertDialog('Our shop is not available around your area!', () => navigation.back(), 'Sorry, cannot add into cart', {
+        dismissText: 'Okay',
+      });
+      return false;
+    }
+    if (!HelperServices.isLogin) {
+      InventoryCartController.showToLogin();
+      return false;
+    }
+    const at = this.cartList.findIndex((line) => line.itemCode === itemCode);
+    let added = true;
+    if (at >= 0) {
+      const line = this.cartList[at];
+      this.cartList[at] = copyLine(line, qtyAfterIncrement(line));
+    } else if (item) {
+      const line = CartModel.fromInventoryModel(item);
+      line.qty = minimumOf(line);
+      this.cartList.push(line);
+    } else if (cart) {
+      // A copy: the given line may be another screen's record (an order's line, say).
+      this.cartList.push(copyLine(cart, cart.qty > 0 ? cart.qty : minimumOf(cart)));
+    } else {
+      added = false;
+    }
+    if (added) this.addCount++;
+    this.cartChanged();
+    return added;
+  }
+
+  /** One step less, or the line removed at its minimum; refused for a guest. */
+  decrementCart(itemCode: string): void {
+    if (!HelperServices.isLogin) {
+      InventoryCartController.showToLogin();
+      return;
+    }
+    const at = this.cartList.findIndex((line) => line.itemCode === itemCode);
+    if (at >= 0) {
+      const line = this.cartList[at];
+      const qty = qtyAfterDecrement(line);
+      if (qty === undefined) this.cartList.splice(at, 1);
+      else this.cartList[at] = copyLine(line, qty);
+    }
+    this.cartChanged();
+  }
+
+  /** A past order's line: appended as it was ordered, or its quantity set on the line there is. */
+  reorderCart(cart: CartModel): void {
+    const at = this.cartList.findIndex((line) => line.itemCode === cart.itemCode);
+    if (at >= 0) this.cartList[at] = copyLine(this.cartList[at], cart.qty);
+    else this.cartList.push(copyLine(cart, cart.qty));
+    this.cartChanged();
+  }
+
+  cartInCash(): void {
+    this.totalInCash = cartTotal(this.cartList);
+  }
+
+  clearCart(): void {
+    VLCartStorage.writeCart([]);
+    this.cartList = [];
+    this.totalInCash = 0;
+    this.notifyListeners();
+  }
+
+  /**
+   * Runs a product card's add action; true when the free-delivery congratulation is due:
+   * the add changed the cart and the total it left is at least the free-delivery amount.
+   */
+  addWithFreeDeliveryCheck(add: () => void, freeDeliveryAmount: number): boolean {
+    const before = this.addCount;
+    add();
+    return earnsFreeDelivery(this.addCount !== before, this.totalInCash, freeDeliveryAmount);
+  }
+
+  private cartChanged(): void {
+    VLCartStorage.writeCart(this.cartList);
+    this.cartInCash();
+    this.notifyListeners();
+  }
+
+  // ---- Home lists.
+
+  /** Starts every Home list's request; each answer is applied as it arrives. */
+  retrieveInventoryByGroup(): void {
+    void this.firstGroupItems('best-selling', this.bestSellingItemList);
+    void this.firstGroupItems('new-arrival', this.newArrivalItemList);
+    void this.firstGroupItems('breakfast', this.breakfastItemList);
+    void InventoryGroupHttpService.getInventoryByGroup('spotlight').then((found) => {
+      if (found !== undefined && found.length > 0) runInAction(() => (this.spotlight = found[0]));
+    });
+    void InventoryServices.getDiscountInventory().then((found) => {
+      if (found === undefined) return;
+      const sorted = [...found].sort((a, b) => b.salesPrice - a.salesPrice);
+      this.replaceAndNotify(this.discountItemList, sorted);
+    });
+    void this.allGroups('we-back-you', this.weBackYouGroupList);
+    void this.allGroups('cusine', this.cusineGroupList);
+  }
+
+  private async firstGroupItems(type: string, target: ItemList): Promise<void> {
+    const found = await InventoryGroupHttpService.getInventoryByGroup(type);
+    const products = found?.[0]?.products;
+    if (products) await this.retrieveInventoryByItemCodesAddIntoList(products, target);
+  }
+
+  private async allGroups(type: string, target: IObservableArray<InventoryGroupModel>): Promise<void> {
+    const found = await InventoryGroupHttpService.getInventoryByGroup(type);
+    if (found !== undefined) this.replaceAndNotify(target, found);
+  }
+
+  /** Fills the list with the outlet's items of the codes; a failed request leaves it as it was. */
+  async retrieveInventoryByItemCodesAddIntoList(itemCodes: readonly string[], target: ItemList): Promise<void> {
+    const current = this.take(target);
+    const found = await InventoryServices.getRecentInventoryByItemCodes(itemCodes);
+    if (found !== undefined && current()) this.replaceAndNotify(target, found);
+  }
+
+  /** Fills the list with the items of a banner's or inbox entry's product query. */
+  async retrieveInventoryByQuery(where: JsonMap, target: ItemList): Promise<void> {
+    const current = this.take(target);
+    const found = await InventoryServices.getInventoryByQuery(where);
+    if (found !== undefined && current()) this.replaceAndNotify(target, found);
+  }
+
+  /** The items of the 6 latest done or cancelled orders, each once. */
+  async getHistoryItem(): Promise<void> {
+    const customerId = HelperServices.customerId;
+    if (customerId === undefined) return;
+    const orders = await OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: pastStatusCondition() }, HISTORY_ORDERS);
+    if (orders === undefined) return;
+    const codes: string[] = [];
+    for (const order of orders) {
+      for (const product of order.products) {
+        const code = product.itemCode;
+        if (typeof code === 'string' && !codes.includes(code)) codes.push(code);
+      }
+    }
+    await this.getInventoryByItemCodes(codes);
+  }
+
+  async getInventoryByItemCodes(itemCodes: readonly string[]): Promise<void> {
+    await this.retrieveInventoryByItemCodesAddIntoList(itemCodes, this.historyItemList);
+  }
+
+  async retrieveAllCategories(): Promise<void> {
+    const found = await CategorySubCateHttpService.getCategory();
+    if (found !== undefined) this.mCategoryList(found);
+  }
+
+  /** The Home tab's section titles; the built-in ones stay when the document cannot be read. */
+  async getHomeMenu(): Promise<void> {
+    const doc = await ConfigService.getHomeMenuConfig();
+    if (doc === undefined || !isMap(doc.obj)) return;
+    const menu = HomeMenuModel.fromJson(doc.obj);
+    runInAction(() => {
+      this.homeMenu = menu;
+      this.notifyListeners();
+    });
+  }
+
+  toggleScanning(): void {
+    this.isScanning = !this.isScanning;
+  }
+
+  // ---- Category paging.
+
+  retrieveInventoryByCategoryPagination(groupName: string, { isReset = false }: { isReset?: boolean } = {}): Promise<void> {
+    return this.page(InventoryServices.getInventoryByGroupNamePagination, groupName, isReset);
+  }
+
+  retrieveInventoryBySubcategoryPagination(category: string, { isReset = false }: { isReset?: boolean } = {}): Promise<void> {
+    return this.page(InventoryServices.getInventoryBySubcategoryPagination, category, isReset);
+  }
+
+  // One page request at a time: a further edge call while a page is on its way would ask for
+  // the same offset and append that page twice. A reset supersedes the page on its way.
+  private page(query: PageQuery, name: string, isReset: boolean): Promise<void> {
+    if (!isReset && this.pageLoading) return this.pageLoading;
+    if (isReset) {
+      runInAction(() => {
+        this.isEnd = false;
+        this.resetSkip();
+      });
+    }
+    const ticket = ++this.pageTicket;
+    const run = (async () => {
+      const found = await query(name, this.limit, this.skip, this.priceRange.value ?? null, this.sortBy.value ?? null);
+      if (ticket === this.pageTicket && found !== undefined) this.applyInventory(found, isReset);
+    })().finally(() => {
+      if (ticket === this.pageTicket) this.pageLoading = undefined;
+    });
+    this.pageLoading = run;
+    return run;
+  }
+
+  applyInventory(list: readonly InventoryModel[], isReset: boolean): void {
+    this.nextSkip();
+    if (isReset) this.mItemInventory(list);
+    else this.mAddIntoInventoryToList(list);
+    if (list.length === 0) this.isEnd = true;
+    this.notifyListeners();
+  }
+
+  nextSkip(): number {
+    if (!this.isEnd) this.skip += this.limit;
+    return this.skip;
+  }
+
+  resetSkip(): number {
+    this.skip = 0;
+    return 0;
+  }
+
+  /** Sort, price, paging and the shown items back to their start; a page on its way is dropped. */
+  clear(): void {
+    this.sortBy = {};
+    this.priceRange = {};
+    this.skip = 0;
+    this.isEnd = false;
+    this.pageTicket++;
+    this.pageLoading = undefined;
+    this.parentClear();
+  }
+
+  // ---- Favourites.
+
+  checkFavorite(itemCode: string): boolean {
+    return VLStorage.readList(StorageKeys.favorites).includes(itemCode);
+  }
+
+  addToFavorite(item: InventoryModel): void {
+    VLStorage.writeStringIntoList(StorageKeys.favorites, item.itemCode, FAVORITE_LIMIT);
+    if (!this._itemFavorite.some((shown) => shown.itemCode === item.itemCode)) this._itemFavorite.push(item);
+    this.favoriteChanges++;
+    this.notifyListeners();
+    this.httpFavorite();
+  }
+
+  removeFavorite(item: InventoryModel): void {
+    const at = this._itemFavorite.findIndex((shown) => shown.itemCode === item.itemCode);
+    if (at >= 0) this._itemFavorite.splice(at, 1);
+    VLStorage.removeStringFromList(item.itemCode);
+    this.favoriteChanges++;
+    this.notifyListeners();
+    this.httpFavorite();
+  }
+
+  /** Sends the device list to the back end for a signed-in customer; a guest's stay on the device. */
+  httpFavorite(): void {
+    if (!HelperServices.isLogin) return;
+    void FavoriteService.updateFavorite(VLStorage.readList(StorageKeys.favorites));
+  }
+
+  /**
+   * The favourites screen: the items of the device list at once, then the back end's list,
+   * which replaces the device list and whose items win over the device's once it has come. A
+   * favourite changed meanwhile makes the device list the newer one, so the back end's is dropped.
+   */
+  async retrieveInventoryByFavorite(): Promise<void> {
+    const run = ++this.favoriteRun;
+    const unchangedSince = (changes: number) => () => run === this.favoriteRun && this.favoriteChanges === changes;
+    const unchanged = unchangedSince(this.favoriteChanges);
+    let serverCame = false;
+    const local = this.loadFavoriteItems(VLStorage.readList(StorageKeys.favorites), () => unchanged() && !serverCame);
+    const customerId = HelperServices.customerId;
+    if (customerId === undefined) return local;
+    const codes = await FavoriteService.getFavorite(customerId);
+    if (run !== this.favoriteRun) return;
+    if (!unchanged()) {
+      // Changed on the device meanwhile: its list is the newer one, and the write sends it.
+      await this.loadFavoriteItems(VLStorage.readList(StorageKeys.favorites), unchangedSince(this.favoriteChanges));
+      return;
+    }
+    serverCame = true;
+    if (codes === undefined) {
+      runInAction(() => {
+        this.itemFavorite = [];
+        this.notifyListeners();
+      });
+      return;
+    }
+    VLStorage.writeStringList(codes);
+    await this.loadFavoriteItems(codes, unchanged);
+  }
+
+  retrieveLocalFavorite(itemCodes: readonly string[]): Promise<void> {
+    return this.loadFavoriteItems(itemCodes, () => true);
+  }
+
+  private async loadFavoriteItems(itemCodes: readonly string[], stillWanted: () => boolean): Promise<void> {
+    const found = await InventoryServices.getRecentInventoryByItemCodes(itemCodes);
+    if (found !== undefined && stillWanted()) this.replaceAndNotify(this._itemFavorite, found);
+  }
+
+  // ---- Recently viewed and the product sheet.
+
+  async retrieveRecentInventory(): Promise<void> {
+    const current = this.take(this.recentItemInventory);
+    const found = await InventoryServices.getRecentInventoryByItemCodes(VLStorage.readList(StorageKeys.recentItems));
+    if (found !== undefined && current()) this.mRecentItemInventory(found);
+  }
+
+  mRecentItemInventory(list: readonly InventoryModel[]): void {
+    this.recentItemInventory.replace([...list]);
+    this.notifyListeners();
+  }
+
+  async retrieveInventoryDetail(id: string): Promise<void> {
+    const current = this.take('detail');
+    const found = await InventoryServices.getInventoryById(id);
+    if (found !== undefined && current()) runInAction(() => this.mSelectedInventory(found));
+  }
+
+  /** The item's freshness photos; the previous item's disappear at once. */
+  async retrieveInventoryFeature(itemCode: string): Promise<void> {
+    const current = this.take('feature');
+    runInAction(() => (this.selectedFeatureInventory = new InventoryFeatureModel()));
+    const found = await InventoryServices.getInventoryFeatureByItemCode(itemCode);
+    if (found !== undefined && current()) runInAction(() => (this.selectedFeatureInventory = found));
+  }
+
+  // ---- Welcome voucher.
+
+  /**
+   * The welcome-voucher banner of configuration "021" with the customer's own voucher, or a
+   * voucher claimed from the pool. Only the instance of this very class does it: the copies
+   * of subclasses would each claim one.
+   */
+  async getVoucherConfig(): Promise<void> {
+    if (this.constructor !== InventoryCartController) return;
+    const config = await ConfigService.getVoucherConfig();
+    if (config === undefined || !HelperServices.isLogin) return;
+    const run = InventoryCartController.welcomeVoucherQueue.then(async () => {
+      const own = await VoucherService.getCustomerVoucher();
+      if (own !== undefined) this.offerOwnVoucher(config, own);
+      else await this.getAvailableVoucher(config);
+    });
+    InventoryCartController.welcomeVoucherQueue = run.catch(() => undefined);
+    await run;
+  }
+
+  /** Claims the first unclaimed voucher of the pool for the signed-in customer. */
+  async getAvailableVoucher(config: VoucherConfig): Promise<void> {
+    const customerId = HelperServices.customerId;
+    if (customerId === undefined) return;
+    const pool = await VoucherService.getAvailableVoucher();
+    // A claim writes only `customerId`, so claimed vouchers still come back in the pool.
+    const free = pool?.find((voucher) => voucher.customerId === '' && voucher.status === '');
+    if (free === undefined) return;
+    // Looked up again just before the claim: another run may have claimed one meanwhile.
+    const own = await VoucherService.getCustomerVoucher();
+    if (own !== undefined) {
+      this.offerOwnVoucher(config, own);
+      return;
+    }
+    this.offer(config, free.code);
+    await VoucherService.updateVoucher(free.code, { customerId });
+  }
+
+  /**
+   * Marks the offered welcome voucher as kept (the Home banner's button). Only a voucher of
+   * the customer that is neither redeemed nor expired is marked, so a used one stays used.
+   */
+  async lockWelcomeVoucher(): Promise<void> {
+    const code = this.voucherConfig.voucherCode;
+    if (code === '' || this.locking) return;
+    this.locking = true;
+    try {
+      const usable = await VoucherService.getSavedCustomerVoucher();
+      const record = usable?.find((voucher) => voucher.code === code);
+      if (record === undefined || record.status === 'lock') return;
+      await VoucherService.updateVoucher(code, { status: 'lock' });
+    } finally {
+      this.locking = false;
+    }
+  }
+
+  // The customer's own voucher is offered unless it is used up.
+  private offerOwnVoucher(config: VoucherConfig, own: SavedVoucherModel): void {
+    if (own.status === 'redeemed' || own.expiredTimestamp <= HelperServices.currentTimestamp) return;
+    this.offer(config, own.code);
+  }
+
+  private offer(config: VoucherConfig, voucherCode: string): void {
+    runInAction(() => {
+      this.voucherConfig = new VoucherConfig({ ...config, voucherCode });
+      this.notifyListeners();
+    });
+  }
+
+  // ---- Helpers.
+
+  private replaceAndNotify<T>(target: IObservableArray<T>, list: readonly T[]): void {
+    runInAction(() => {
+      target.replace([...list]);
+      this.notifyListeners();
+    });
+  }
+
+  /** Starts a request of a kind; the returned test is true while no newer one was started. */
+  private take(kind: unknown): () => boolean {
+    const ticket = (this.tickets.get(kind) ?? 0) + 1;
+    this.tickets.set(kind, ticket);
+    return () => this.tickets.get(kind) === ticket;
+  }
+}
+
+function copyLine(line: CartModel, qty: number): CartModel {
+  return new CartModel({ ...line, qty });
+}

@@ -1,0 +1,118 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { ITEMS } from '../../devserver/seed/fixtures';
+import { StorageKeys } from '../local_data/StorageKeys';
+import { store } from '../platform/KeyValueStore';
+import { registry } from '../state/Registry';
+import { withDevServer } from '../test/devServer';
+import { SearchController } from './SearchController';
+
+const who = vi.hoisted(() => ({ customerId: undefined as string | undefined }));
+vi.mock('../services/HelperServices', () => ({
+  HelperServices: {
+    get customerId() {
+      return who.customerId;
+    },
+    get isLogin() {
+      return who.customerId !== undefined;
+    },
+    get currentOutlet() {
+      return 'Toul Kork';
+    },
+    get isOutsideZone() {
+      return false;
+    },
+    get currentTimestamp() {
+      return Math.trunc(Date.now() / 1000);
+    },
+  },
+}));
+
+const backend = withDevServer();
+
+beforeEach(async () => {
+  who.customerId = undefined;
+  registry.reset();
+  await backend.dev('DELETE', '/__dev/fault');
+  await backend.reset();
+  await backend.clearRequests();
+});
+
+const names = (s: SearchController) => s.searchInventoryList.map((i) => i.itemName);
+const slowFirstSearch = () => backend.fault({ method: 'GET', path: '/api/inventories', delayMs: 300 });
+
+describe('text search', () => {
+  it('shows the latest keystroke, also when an earlier answer comes back last', async () => {
+    const s = new SearchController();
+    await slowFirstSearch();
+    const first = s.retrieveSearchInventory('egg');
+    const latest = s.retrieveSearchInventory('mango');
+    await Promise.all([first, latest]);
+    expect(names(s).length).toBeGreaterThan(0);
+    expect(names(s).every((n) => /mango/i.test(n))).toBe(true);
+    // The earlier call still hands its own answer to whoever waited for it.
+    expect((await first)!.some((i) => /egg/i.test(i.itemName))).toBe(true);
+  });
+
+  it('shows nothing after the box was emptied, and reads the recent terms again', async () => {
+    const s = new SearchController();
+    store.write(StorageKeys.recentSearches, ['rice']);
+    await slowFirstSearch();
+    const typed = s.retrieveSearchInventory('egg');
+    s.clearSearch();
+    await typed;
+    expect(s.searchInventoryList).toEqual([]);
+    expect([...s.recentSearch]).toEqual(['rice']);
+  });
+
+  it('a failed search leaves the shown results and gives nothing', async () => {
+    const s = new SearchController();
+    await s.retrieveSearchInventory('egg');
+    const shown = names(s);
+    await backend.fault({ method: 'GET', path: '/api/inventories', status: 500 });
+    await expect(s.retrieveSearchInventory('mango')).resolves.toBeUndefined();
+    expect(names(s)).toEqual(shown);
+  });
+
+  it("asks this instance's page size from the first item", async () => {
+    const s = new SearchController();
+    await s.retrieveSearchInventory('egg');
+    const [sent] = (await backend.requests()).filter((e) => e.path === '/api/inventories');
+    expect(sent.filter).toMatchObject({ limit: 40, skip: 0 });
+  });
+});
+
+describe('code look-up', () => {
+  it.each([
+    ['a code of the outlet gives its item', ITEMS.mango, ITEMS.mango],
+    ['an unknown code gives an item with no values', '0000000', ''],
+  ])('%s', async (_label, code, found) => {
+    const s = new SearchController();
+    await s.retrieveSearchInventoryByCode(code);
+    expect(s.searchItemCode.itemCode).toBe(found);
+  });
+});
+
+describe('start', () => {
+  it('reads the trending terms and runs the cart start, but no welcome-voucher step', async () => {
+    who.customerId = 'C-search';
+    const s = registry.put(new SearchController());
+    await vi.waitFor(() => expect(s.trendingSearchFirstRowList.length).toBeGreaterThan(0));
+    await vi.waitFor(async () => expect((await backend.requests()).some((e) => e.path === '/api/configurations/015')).toBe(true));
+    const paths = (await backend.requests()).map((e) => e.path);
+    expect(paths).toContain('/api/configurations/010');
+    expect(paths).toContain('/api/product-groups');
+    expect(paths.filter((p) => p.startsWith('/api/vouchers') || p === '/api/configurations/021')).toEqual([]);
+    expect(s.trendingSearchSecondRowList.length).toBeGreaterThan(0);
+  });
+
+  it.each([
+    ['a missing document', { status: 404 }],
+    ['a row that is not a list', { status: 200, body: '{"_id":"010","name":"t","type":"s","timestamp":1,"list":[],"obj":{"firstRow":["a"],"secondRow":"b"}}' }],
+  ])('%s leaves both rows as they were', async (_label, fault) => {
+    const s = new SearchController();
+    s.trendingSearchFirstRowList.replace(['kept']);
+    await backend.fault({ method: 'GET', path: '/api/configurations/010', ...fault });
+    await s.initializedSearch();
+    expect([...s.trendingSearchFirstRowList, ...s.trendingSearchSecondRowList]).toEqual(['kept']);
+  });
+});

@@ -1,0 +1,126 @@
+import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
+import { InventoryModel } from '../models/InventoryModel';
+import { StorageKeys } from '../local_data/StorageKeys';
+import { VLStorage } from '../local_data/VLStorage';
+import { ConfigService } from '../services/ConfigService';
+import { ErrChker } from '../services/ErrChker';
+import { InventoryServices } from '../services/InventoryServices';
+import { InventoryCartController } from './InventoryCartController';
+
+/** Recent search terms kept on the device: newest first, at most one more than this. */
+const RECENT_SEARCH_LIMIT = 10;
+
+/**
+ * Product search: the results of the text being typed, the trending terms, the recent terms
+ * and the product of a scanned code. One instance for the app, shared by every search view.
+ */
+export class SearchController extends InventoryCartController {
+  private _isKeyboardUp = false;
+  readonly searchInventoryList: IObservableArray<InventoryModel> = observable.array<InventoryModel>([], { deep: false });
+  readonly trendingSearchFirstRowList: IObservableArray<string> = observable.array<string>([]);
+  readonly trendingSearchSecondRowList: IObservableArray<string> = observable.array<string>([]);
+  /** The product of the last code looked up; an item with no values when none was found. */
+  searchItemCode = new InventoryModel();
+  readonly recentSearch: IObservableArray<string> = observable.array<string>([]);
+
+  // Only the newest text search may show its answer; emptying the box drops every one on its way.
+  private searchTicket = 0;
+  private codeTicket = 0;
+
+  constructor() {
+    super();
+    makeObservable<SearchController, '_isKeyboardUp'>(this, {
+      _isKeyboardUp: observable,
+      isKeyboardUp: true,
+      searchItemCode: observableRef,
+      mSearchInventoryList: action,
+      mSearchItemCode: action,
+      mRecentSearch: action,
+      clearSearch: action,
+    });
+  }
+
+  override onInit(): void {
+    void this.initializedSearch();
+    super.onInit();
+  }
+
+  /** The trending terms of configuration "010"; both rows stay as they are unless both lists come. */
+  async initializedSearch(): Promise<void> {
+    const doc = await ConfigService.getConfigById('010');
+    const first = doc?.obj.firstRow;
+    const second = doc?.obj.secondRow;
+    if (!Array.isArray(first) || !Array.isArray(second)) return;
+    runInAction(() => {
+      this.trendingSearchSecondRowList.replace(second.map((term) => ErrChker.khjson(term)));
+      this.trendingSearchFirstRowList.replace(first.map((term) => ErrChker.khjson(term)));
+      this.notifyListeners();
+    });
+  }
+
+  retrieveRecentSearch(): void {
+    this.mRecentSearch(VLStorage.readList(StorageKeys.recentSearches));
+  }
+
+  /** Keeps the term on the device; the chips show it after the next `retrieveRecentSearch`. */
+  storeRecentSearch(term: string): void {
+    VLStorage.writeStringIntoList(StorageKeys.recentSearches, term, RECENT_SEARCH_LIMIT);
+  }
+
+  /**
+   * Searches the text (this instance's page size, from the first item). The answer becomes
+   * the shown results unless a newer search or an emptied box came first; it is returned
+   * either way. Nothing when the request failed; the shown results then stay.
+   */
+  async retrieveSearchInventory(text: string): Promise<InventoryModel[] | undefined> {
+    const ticket = ++this.searchTicket;
+    const found = await InventoryServices.searchInventory(text, this.limit, 0);
+    if (found !== undefined && ticket === this.searchTicket) this.showResults(found);
+    return found;
+  }
+
+  /** Looks a scanned or typed code up; the product, or an item with no values. */
+  async retrieveSearchInventoryByCode(code: string): Promise<void> {
+    const ticket = ++this.codeTicket;
+    const found = await InventoryServices.retreiveInventryByItemCode(code);
+    if (ticket === this.codeTicket) this.mSearchItemCode(found ?? new InventoryModel());
+  }
+
+  /** The search box was emptied: no result on its way may show, and the recent terms are read again. */
+  clearSearch(): void {
+    this.mSearchInventoryList([]);
+    this.retrieveRecentSearch();
+  }
+
+  /** Sets the shown results; a search still on its way no longer shows its answer. */
+  mSearchInventoryList(list: readonly InventoryModel[]): void {
+    this.searchTicket++;
+    this.showResults(list);
+  }
+
+  mSearchItemCode(item: InventoryModel): void {
+    this.searchItemCode = item;
+    this.notifyListeners();
+  }
+
+  mRecentSearch(terms: readonly string[]): void {
+    this.recentSearch.replace([...terms]);
+    this.notifyListeners();
+  }
+
+  /** Whether the on-screen keyboard is showing; setting it notifies. */
+  get isKeyboardUp(): boolean {
+    return this._isKeyboardUp;
+  }
+  set isKeyboardUp(isUp: boolean) {
+    this._isKeyboardUp = isUp;
+    this.notifyListeners();
+  }
+
+  private showResults(list: readonly InventoryModel[]): void {
+    runInAction(() => {
+      this.searchInventoryList.replace([...list]);
+      this.notifyListeners();
+    });
+  }
+}
