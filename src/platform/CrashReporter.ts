@@ -1,0 +1,101 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+import { settings } from '../settings';
+import { postDevAnalytics } from './AppAnalytics';
+
+export type CustomKeyValue = string | number | boolean;
+
+/** The crash reporter: who uses the app, custom keys, and non-fatal errors. */
+export interface CrashReporter {
+  /** "" clears the user identifier. */
+  setUserId(id: string): Promise<void>;
+  setCustomKey(key: string, value: CustomKeyValue): Promise<void>;
+  /** Records an error as non-fatal unless told otherwise. */
+  recordError(error: unknown, fatal?: boolean): Promise<void>;
+}
+
+/** Message and stack of anything thrown. */
+export function describeError(error: unknown): { message: string; stack: string } {
+  if (error instanceof Error) return { message: `${error.name}: ${error.message}`, stack: error.stack ?? '' };
+  try {
+    return { message: typeof error === 'string' ? error : JSON.stringify(error) ?? String(error), stack: '' };
+  } catch {
+    return { message: String(error), stack: '' };
+  }
+}
+
+// The part of the native Firebase Crashlytics plugin that the app uses; its package brings
+// the native code.
+interface FirebaseCrashlyticsBridge {
+  setUserId(options: { userId: string }): Promise<void>;
+  setCustomKey(options: { key: string; value: CustomKeyValue; type: 'string' | 'long' | 'double' | 'boolean' }): Promise<void>;
+  recordException(options: { message: string }): Promise<void>;
+  log(options: { message: string }): Promise<void>;
+}
+
+/** The phones: Firebase Crashlytics through its Capacitor plugin. */
+export class FirebaseCrashReporter implements CrashReporter {
+  private readonly plugin = registerPlugin<FirebaseCrashlyticsBridge>('FirebaseCrashlytics');
+
+  async setUserId(id: string): Promise<void> {
+    await this.plugin.setUserId({ userId: id }).catch(() => undefined);
+  }
+
+  async setCustomKey(key: string, value: CustomKeyValue): Promise<void> {
+    const type = typeof value === 'boolean' ? 'boolean' : typeof value === 'string' ? 'string' : Number.isInteger(value) ? 'long' : 'double';
+    await this.plugin.setCustomKey({ key, value, type }).catch(() => undefined);
+  }
+
+  async recordError(error: unknown): Promise<void> {
+    const { message, stack } = describeError(error);
+    // The plugin takes no stack of its own; a log line travels with the report.
+    if (stack) await this.plugin.log({ message: stack }).catch(() => undefined);
+    await this.plugin.recordException({ message }).catch(() => undefined);
+  }
+}
+
+/** Browser builds against the dev back end. */
+export class DevCrashReporter implements CrashReporter {
+  setUserId(id: string): Promise<void> {
+    return postDevAnalytics({ service: 'crash', kind: 'user', id });
+  }
+
+  setCustomKey(key: string, value: CustomKeyValue): Promise<void> {
+    return postDevAnalytics({ service: 'crash', kind: 'key', key, value });
+  }
+
+  recordError(error: unknown, fatal = false): Promise<void> {
+    return postDevAnalytics({ service: 'crash', kind: 'error', ...describeError(error), fatal });
+  }
+}
+
+/** A browser build without the dev services: errors go to the console only. */
+export class ConsoleCrashReporter implements CrashReporter {
+  async setUserId(): Promise<void> {}
+  async setCustomKey(): Promise<void> {}
+  async recordError(error: unknown): Promise<void> {
+    console.error(error);
+  }
+}
+
+export function chooseCrashReporter(): CrashReporter {
+  if (Capacitor.isNativePlatform() && !settings.devServices) return new FirebaseCrashReporter();
+  return settings.devServices ? new DevCrashReporter() : new ConsoleCrashReporter();
+}
+
+let chosen: CrashReporter | undefined;
+
+/** Replaces the implementation (tests); undefined chooses again at the next call. */
+export function useCrashReporter(impl: CrashReporter | undefined): void {
+  chosen = impl;
+}
+
+function current(): CrashReporter {
+  return (chosen ??= chooseCrashReporter());
+}
+
+/** The app's crash reporter, chosen at first use from the platform and the settings. */
+export const crashReporter: CrashReporter = {
+  setUserId: (id) => current().setUserId(id),
+  setCustomKey: (key, value) => current().setCustomKey(key, value),
+  recordError: (error, fatal) => current().recordError(error, fatal),
+};

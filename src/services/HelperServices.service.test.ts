@@ -1,0 +1,82 @@
+// @vitest-environment node
+// (jsdom's FormData is not readable by Node's fetch, which the uploads here need.)
+import { describe, expect, it } from 'vitest';
+import { settings } from '../settings';
+import { VelloHttpClient } from './VelloHttpClient';
+import { withDevServer } from '../test/devServer';
+import { HelperServices } from './HelperServices';
+
+const backend = withDevServer();
+
+const STAFF_1 = 'u-staff-01';
+const STAFF_2 = 'u-staff-02';
+const CUSTOMER = '3f9b7c2e-5a14-4d8e-b6f0-9e2a1c7d4b83';
+
+const voiceNote = (text: string) => new File([text], 'ignored.bin');
+
+async function fetchText(url: string): Promise<string> {
+  return (await fetch(url)).text();
+}
+
+describe('uploads', () => {
+  it('two voice notes of the same name are two files, each at its own URL', async () => {
+    const first = await HelperServices.uploadImage('voices', voiceNote('first'), '1714547950.aac');
+    const second = await HelperServices.uploadImage('voices', voiceNote('second'), '1714547950.aac');
+    expect(first).toMatch(new RegExp(`^${settings.assetCdn}voices/1714547950-[0-9a-f]{16}\\.aac$`));
+    expect(second).not.toBe(first);
+    expect(await fetchText(first!)).toBe('first');
+    expect(await fetchText(second!)).toBe('second');
+
+    const [entry] = (await backend.requests()).filter((e) => e.url.startsWith('/api/upload_to/'));
+    expect(entry.url).toBe('/api/upload_to/voices');
+    expect(entry.headers.authorization).toBeUndefined();
+  });
+
+  it('without a name given, a chat picture keeps its own name\'s ending', async () => {
+    const url = await HelperServices.uploadImage('chats', new File(['png bytes'], 'crop_1.jpg'));
+    expect(url).toMatch(new RegExp(`^${settings.assetCdn}chats/crop_1-[0-9a-f]{16}\\.jpg$`));
+  });
+
+  it('any status but 201 gives nothing', async () => {
+    await backend.fault({ method: 'POST', path: '/api/upload_to/chats', status: 500 });
+    expect(await HelperServices.uploadImage('chats', voiceNote('x'), 'a.jpg')).toBeUndefined();
+  });
+
+  it('a profile picture keeps its name and replaces the one before; a refusal gives ""', async () => {
+    const name = `${CUSTOMER}.jpg`;
+    expect(await HelperServices.uploadImageCustomFileName(voiceNote('old'), name)).toBe(`${settings.assetCdn}profiles/${name}`);
+    const url = await HelperServices.uploadImageCustomFileName(voiceNote('new'), name);
+    expect(url).toBe(`${settings.assetCdn}profiles/${name}`);
+    expect(await fetchText(url)).toBe('new');
+
+    await backend.fault({ method: 'POST', path: `/api/upload_to_name/profiles/${name}`, status: 400 });
+    expect(await HelperServices.uploadImageCustomFileName(voiceNote('x'), name)).toBe('');
+  });
+});
+
+describe('chat push fan-out', () => {
+  async function relayTargets(count: number): Promise<unknown[]> {
+    await expect.poll(async () => (await backend.requests()).filter((e) => e.url === '/api/fcm_push').length).toBe(count);
+    return (await backend.requests()).filter((e) => e.url === '/api/fcm_push').map((e) => (e.body as { to: unknown }).to);
+  }
+
+  it('pushes every staff member and customer found, and returns at once', async () => {
+    const started = HelperServices.pushChatNotification('G1', 'Dara', 'hello', [STAFF_1, STAFF_2, CUSTOMER]);
+    expect(started).toBeUndefined();
+    expect(await relayTargets(3)).toEqual(expect.arrayContaining(['web-2b7e0c1d', 'web-9c4d1a7f', '']));
+  });
+
+  it('a failed staff look-up still pushes the customers', async () => {
+    await backend.fault({ method: 'GET', path: '/api/user-infos', status: 500 });
+    HelperServices.pushChatNotification('G1', 'Dara', 'hello', [STAFF_1, STAFF_2, CUSTOMER]);
+    expect(await relayTargets(1)).toEqual(['']);
+  });
+});
+
+describe('service-account sign-in', () => {
+  it('the bearer header carries the token the sign-in stored', async () => {
+    await HelperServices.initSupportingData();
+    expect(VelloHttpClient.tokenHeader.Authorization).toBe(`Bearer ${VelloHttpClient.getToken()}`);
+    expect(VelloHttpClient.getToken()).not.toBe('null');
+  });
+});
