@@ -2,7 +2,7 @@ import { DeliveryAddress } from '../models/DeliveryAddress';
 import { isMap } from '../models/RecordReader';
 import { ZoneModel } from '../models/ZoneModel';
 import { HelperServices } from './HelperServices';
-import { VelloHttpClient } from './VelloHttpClient';
+import { VelloHttpClient, parseJson } from './VelloHttpClient';
 
 /**
  * What a zone look-up found. "none" is the back end saying no zone holds the point;
@@ -84,10 +84,3 @@ export class AddresssService {
   }
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}

@@ -1,7 +1,7 @@
 import { CategoryModel } from '../models/CategoryModel';
 import { readList } from '../models/RecordReader';
 import { SubcategoryModel } from '../models/SubcategoryModel';
-import { VelloHttpClient, type HttpAnswer } from './VelloHttpClient';
+import { VelloHttpClient } from './VelloHttpClient';
 
 /** The active categories and subcategories of the catalogue; not scoped to an outlet. */
 export class CategorySubCateHttpService {
@@ -11,22 +11,14 @@ export class CategorySubCateHttpService {
   static async getCategory(): Promise<CategoryModel[] | undefined> {
     const filter = { order: 'index DESC', where: { isActive: true } };
     const answer = await VelloHttpClient.httpGet('product-categories?filter=' + VelloHttpClient.encoder(filter));
-    return readList(decoded(answer), CategoryModel.fromJson);
+    return readList(VelloHttpClient.decoded(answer), CategoryModel.fromJson);
   }
 
   /** The active subcategories of a category, by its `_id`; lowest `index` first. */
   static async getSubcategoryByCategory(categoryId: string): Promise<SubcategoryModel[] | undefined> {
     const filter = { order: 'index', where: { productCategoryId: categoryId, isActive: true } };
     const answer = await VelloHttpClient.httpGet('product-sub-categories?filter=' + VelloHttpClient.encoder(filter));
-    return readList(decoded(answer), SubcategoryModel.fromJson);
+    return readList(VelloHttpClient.decoded(answer), SubcategoryModel.fromJson);
   }
 }
 
-function decoded(answer: HttpAnswer | undefined): unknown {
-  if (answer?.statusCode !== 200) return undefined;
-  try {
-    return JSON.parse(answer.body);
-  } catch {
-    return undefined;
-  }
-}

@@ -96,11 +96,6 @@ export class ConfigService {
 /** The document as decoded on 200, or nothing. */
 async function readDocument(id: string): Promise<JsonMap | undefined> {
   const answer = await VelloHttpClient.httpGet('configurations/' + VelloHttpClient.segment(id));
-  if (answer?.statusCode !== 200) return undefined;
-  try {
-    const decoded: unknown = JSON.parse(answer.body);
-    return isMap(decoded) ? decoded : undefined;
-  } catch {
-    return undefined;
-  }
+  const decoded = VelloHttpClient.decoded(answer);
+  return isMap(decoded) ? decoded : undefined;
 }

@@ -3,7 +3,7 @@ import { isMap, readList, tryRead } from '../models/RecordReader';
 import { crashReporter } from '../platform/CrashReporter';
 import { settings } from '../settings';
 import { HelperServices } from './HelperServices';
-import { VelloHttpClient, type HttpAnswer, type JsonMap } from './VelloHttpClient';
+import { VelloHttpClient, type HttpAnswer, type JsonMap, parseJson } from './VelloHttpClient';
 
 /** A customer's phone number always carries its leading "0". */
 export function withLeadingZero(phone: string): string {
@@ -105,13 +105,6 @@ function describe(answer: HttpAnswer | undefined): string {
   return answer ? `${answer.statusCode} ${answer.body}` : 'null';
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 /** Keeps the last refused answer with the crash reports; never holds up the caller. */
 function recordCrashKey(key: string, value: string): void {

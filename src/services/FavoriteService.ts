@@ -1,6 +1,6 @@
 import { isMap } from '../models/RecordReader';
 import { HelperServices } from './HelperServices';
-import { VelloHttpClient, type HttpAnswer } from './VelloHttpClient';
+import { VelloHttpClient } from './VelloHttpClient';
 
 type Done = 'done';
 
@@ -77,7 +77,7 @@ export class FavoriteService {
 
   private static async records(customerId: string): Promise<unknown[] | undefined> {
     const filter = { where: { customerId } };
-    const json = decoded(await VelloHttpClient.httpGet('favorites?filter=' + VelloHttpClient.encoder(filter)));
+    const json = VelloHttpClient.decoded(await VelloHttpClient.httpGet('favorites?filter=' + VelloHttpClient.encoder(filter)));
     return Array.isArray(json) ? json : undefined;
   }
 
@@ -93,11 +93,3 @@ export class FavoriteService {
   }
 }
 
-function decoded(answer: HttpAnswer | undefined): unknown {
-  if (answer?.statusCode !== 200) return undefined;
-  try {
-    return JSON.parse(answer.body);
-  } catch {
-    return undefined;
-  }
-}

@@ -2,7 +2,7 @@ import { InventoryGroupModel } from '../models/InventoryGroupModel';
 import { readList } from '../models/RecordReader';
 import { store, type StoredValue } from '../platform/KeyValueStore';
 import { StorageKeys } from '../local_data/StorageKeys';
-import { VelloHttpClient, type HttpAnswer, type JsonMap } from './VelloHttpClient';
+import { VelloHttpClient, type JsonMap } from './VelloHttpClient';
 
 /** The named product groups of the Home tab and the recipes; each answer is kept on the device. */
 export class InventoryGroupHttpService {
@@ -22,7 +22,7 @@ export class InventoryGroupHttpService {
 
   private static async groups(filter: JsonMap, key: string): Promise<InventoryGroupModel[] | undefined> {
     const answer = await VelloHttpClient.httpGet('/product-groups?filter=' + VelloHttpClient.encoder(filter));
-    const json = decoded(answer);
+    const json = VelloHttpClient.decoded(answer);
     const groups = readList(json, InventoryGroupModel.fromJson);
     // Only an answer that reads is kept: the stored recipes are read back at the next start.
     if (groups !== undefined) store.write(key, json as StoredValue);
@@ -30,11 +30,3 @@ export class InventoryGroupHttpService {
   }
 }
 
-function decoded(answer: HttpAnswer | undefined): unknown {
-  if (answer?.statusCode !== 200) return undefined;
-  try {
-    return JSON.parse(answer.body);
-  } catch {
-    return undefined;
-  }
-}

@@ -2,7 +2,7 @@ import { InventoryFeatureModel } from '../models/InventoryFeatureModel';
 import { InventoryModel } from '../models/InventoryModel';
 import { readList, tryRead } from '../models/RecordReader';
 import { HelperServices } from './HelperServices';
-import { VelloHttpClient, type HttpAnswer, type JsonMap } from './VelloHttpClient';
+import { VelloHttpClient, type JsonMap } from './VelloHttpClient';
 
 /** The where entry that keeps item queries to what the current outlet sells. */
 export interface OutletCondition extends JsonMap {
@@ -110,28 +110,20 @@ export class InventoryServices {
     // An empty id would address the whole collection.
     if (id === '') return undefined;
     const answer = await VelloHttpClient.httpGet('inventories/' + VelloHttpClient.segment(id));
-    return tryRead(decoded(answer), InventoryModel.fromJson);
+    return tryRead(VelloHttpClient.decoded(answer), InventoryModel.fromJson);
   }
 
   /** The freshness photos of an item, by its code. */
   static async getInventoryFeatureByItemCode(itemCode: string): Promise<InventoryFeatureModel | undefined> {
     if (itemCode === '') return undefined;
     const answer = await VelloHttpClient.httpGet('inventory-features/' + VelloHttpClient.segment(itemCode));
-    return tryRead(decoded(answer), InventoryFeatureModel.fromJson);
+    return tryRead(VelloHttpClient.decoded(answer), InventoryFeatureModel.fromJson);
   }
 
   private static async list(filter: JsonMap): Promise<InventoryModel[] | undefined> {
     const answer = await VelloHttpClient.httpGet('inventories?filter=' + VelloHttpClient.encoder(filter));
-    return readList(decoded(answer), InventoryModel.fromJson);
+    return readList(VelloHttpClient.decoded(answer), InventoryModel.fromJson);
   }
 }
 
 /** The JSON of a 200 answer; undefined for any other answer or a body that is not JSON. */
-function decoded(answer: HttpAnswer | undefined): unknown {
-  if (answer?.statusCode !== 200) return undefined;
-  try {
-    return JSON.parse(answer.body);
-  } catch {
-    return undefined;
-  }
-}

@@ -100,12 +100,7 @@ export class NotificationService {
 /** The relay's decoded answer on 200, otherwise nothing. */
 async function relay(body: JsonMap): Promise<unknown> {
   const answer = await VelloHttpClient.httpPut(body);
-  if (answer?.statusCode !== 200) return undefined;
-  try {
-    return JSON.parse(answer.body) as unknown;
-  } catch {
-    return undefined;
-  }
+  return VelloHttpClient.decoded(answer);
 }
 
 function report(event: string, param: JsonMap): void {

@@ -131,12 +131,7 @@ export class OrderHttpService {
 /** The decoded body of a 200 answer, or nothing. */
 async function readJson(path: string): Promise<unknown> {
   const answer = await VelloHttpClient.httpGet(path);
-  if (answer?.statusCode !== 200) return undefined;
-  try {
-    return JSON.parse(answer.body);
-  } catch {
-    return undefined;
-  }
+  return VelloHttpClient.decoded(answer);
 }
 
 function readOrders(filter: JsonMap): Promise<OrderModel[] | undefined> {

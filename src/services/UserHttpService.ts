@@ -1,7 +1,7 @@
 import { settings } from '../settings';
 import { store } from '../platform/KeyValueStore';
 import { UserModel } from '../models/UserModel';
-import { USER_TOKEN_KEY, VelloHttpClient, type JsonMap } from './VelloHttpClient';
+import { USER_TOKEN_KEY, VelloHttpClient, type JsonMap, parseJson } from './VelloHttpClient';
 
 export interface SignInBody extends JsonMap {
   email: string;
@@ -47,13 +47,6 @@ export class UserHttpService {
   }
 }
 
-function parseJson(text: string): unknown {
-  try {
-    return JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-}
 
 function isJsonMap(value: unknown): value is JsonMap {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

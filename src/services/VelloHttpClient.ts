@@ -75,6 +75,11 @@ export class VelloHttpClient {
     return store.flushed();
   }
 
+  /** The decoded JSON body of an answer with the expected status; nothing otherwise. */
+  static decoded(answer: HttpAnswer | undefined, status = 200): unknown {
+    return answer?.statusCode === status ? parseJson(answer.body) : undefined;
+  }
+
   /** A filter or where object as one URL component; key order is the caller's. */
   static encoder(map: JsonMap): string {
     return encodeURIComponent(JSON.stringify(map));
@@ -172,6 +177,15 @@ async function send(
     const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
     if (res.status === 401 && eraseOn401) void VelloHttpClient.logoutEvent();
     return { statusCode: res.status, body: await res.text() };
+  } catch {
+    return undefined;
+  }
+}
+
+/** JSON text decoded, or nothing when it is not JSON. */
+export function parseJson(text: string): unknown {
+  try {
+    return JSON.parse(text) as unknown;
   } catch {
     return undefined;
   }

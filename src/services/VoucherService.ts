@@ -1,7 +1,7 @@
 import { isMap, readList } from '../models/RecordReader';
 import { SavedVoucherModel } from '../models/SavedVoucherModel';
 import { HelperServices } from './HelperServices';
-import { VelloHttpClient, type HttpAnswer, type JsonMap } from './VelloHttpClient';
+import { VelloHttpClient, type JsonMap } from './VelloHttpClient';
 
 type Done = 'done';
 
@@ -39,7 +39,7 @@ export class VoucherService {
   static async getSaveVoucherCount(code: string): Promise<number> {
     if (!HelperServices.customerId) return 0;
     const answer = await VelloHttpClient.httpGet('/vouchers/count?where=' + VelloHttpClient.encoder({ code }));
-    const json = decoded(answer);
+    const json = VelloHttpClient.decoded(answer);
     const count = isMap(json) ? json.count : undefined;
     return typeof count === 'number' && Number.isInteger(count) ? count : 0;
   }
@@ -61,15 +61,7 @@ export class VoucherService {
 
   private static async list(where: JsonMap): Promise<SavedVoucherModel[] | undefined> {
     const answer = await VelloHttpClient.httpGet('/vouchers?filter=' + VelloHttpClient.encoder({ where }));
-    return readList(decoded(answer), SavedVoucherModel.fromJson);
+    return readList(VelloHttpClient.decoded(answer), SavedVoucherModel.fromJson);
   }
 }
 
-function decoded(answer: HttpAnswer | undefined): unknown {
-  if (answer?.statusCode !== 200) return undefined;
-  try {
-    return JSON.parse(answer.body);
-  } catch {
-    return undefined;
-  }
-}
