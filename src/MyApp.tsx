@@ -1,19 +1,112 @@
 import { IonApp } from '@ionic/react';
-import { useEffect } from 'react';
+import { observer } from 'mobx-react-lite';
+import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { AppController } from './controllers/AppController';
+import { OrderController } from './controllers/OrderController';
+import { UserController } from './controllers/UserController';
+import type { AppAnalytics } from './platform/AppAnalytics';
+import type { PushMessage } from './platform/PushMessaging';
+import { HelperServices } from './services/HelperServices';
+import { OrderHttpService } from './services/OrderHttpService';
+import { locale } from './state/Locale';
+import { navigation, type Navigation } from './state/Navigation';
 import { NavigationHost } from './state/NavigationHost';
-import { navigation } from './state/Navigation';
+import { registry } from './state/Registry';
+import { HelperCustomer } from './shared/helper_customer';
+import { ChatView, FullOrderDetailViewWidget } from './view/home/homeScreens';
+import { HomeView } from './view/home/HomeView';
+import { LocationChooserMark } from './view/home/LocationChooserMark';
+import { LocationWidget } from './view/map/LocationWidget';
+import { ChooseLanguageView } from './view/start/ChooseLanguageView';
+import { SplashScreen } from './view/start/SplashScreen';
 
-function StartPlaceholder() {
-  return <div style={{ padding: 24 }}>Vello</div>;
+/** Ties the shell to the helpers that open its screens and change its state. */
+export function installShell(): void {
+  HelperServices.pages.home = async () => HomeView;
+  HelperServices.pages.locationChooser = async () =>
+    function MarkedLocationWidget(props: { isEdit?: boolean; title?: string }) {
+      return (
+        <LocationChooserMark>
+          <LocationWidget {...props} />
+        </LocationChooserMark>
+      );
+    };
+  AppController.prompts = HelperCustomer;
 }
 
-export function MyApp() {
+function appController(): AppController {
+  return registry.find(AppController) ?? registry.put(new AppController());
+}
+
+/** Opens the chat room of the group id; nothing is checked first. */
+export function onChat(groupId: string): void {
+  void navigation.push(() => <ChatView groupId={groupId} />, { name: 'ChatView' });
+}
+
+/** Opens the signed-in customer's order of that `id`, when there is one. */
+export async function onOpenOrderId(orderId: string): Promise<void> {
+  const order = await OrderHttpService.getOrderById(orderId);
+  if (!order) return;
+  const orders = registry.find(OrderController) ?? registry.put(new OrderController());
+  orders.selectedOrder = order;
+  void orders.retrieveOrders();
+  void navigation.push(() => <FullOrderDetailViewWidget />, { name: 'FullOrderDetailViewWidget' });
+}
+
+/** A message the user opened from the system tray. */
+export function onOpenedMessage(message: PushMessage): void {
+  console.debug(' ************** on open message tap *****************');
+  void appController().onPushNotificationReceievedOnOpen(message, onChat, onOpenOrderId);
+}
+
+/** A message that arrives while the app is in the foreground. */
+export function onForegroundMessage(message: PushMessage): void {
+  console.debug(' ************** on message while using app *****************');
+  void appController().onPushNotificationReceivedWhileUsing(message, onChat, onOpenOrderId);
+}
+
+/**
+ * Reports pages to app analytics by their route names: a page pushed or put in place of
+ * another, and the page on top again after a close. Routes without a name are not reported.
+ */
+export function observeScreens(analytics: AppAnalytics, nav: Navigation = navigation): () => void {
+  return nav.onRouteChange((_event, shown) => {
+    if (shown?.kind === 'page' && shown.name) void analytics.setCurrentScreen(shown.name);
+  });
+}
+
+/** The first screen: the language choice without a stored customer or with an empty token. */
+function starter(): ReactNode {
+  const user = registry.find(UserController) ?? registry.put(new UserController());
+  const id = user.customer.id;
+  // A stored record read with a null id carries its text form "null": no customer either.
+  if (user.token === '' || id === null || id === undefined || id === '' || id === 'null') return <ChooseLanguageView />;
+  return <SplashScreen />;
+}
+
+export interface MyAppProps {
+  analytics: AppAnalytics;
+}
+
+/** The app frame: language, the navigator with its analytics observer, and the first screen. */
+const MyAppFrame = observer(function MyApp({ analytics }: MyAppProps) {
+  // Rebuilt when the language changes; the screens shown stay as they are.
+  void locale.current;
+  const first = starter();
+  useLayoutEffect(() => {
+    if (navigation.stack.length === 0) navigation.replaceAll(() => first, { scoped: false });
+    // Only the first build's choice is shown.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  useEffect(() => observeScreens(analytics), [analytics]);
   useEffect(() => {
-    if (navigation.stack.length === 0) navigation.replaceAll(() => <StartPlaceholder />, { name: 'start', scoped: false });
+    document.title = 'Vello';
   }, []);
   return (
     <IonApp>
       <NavigationHost />
     </IonApp>
   );
-}
+});
+
+export const MyApp = Object.assign(MyAppFrame, { starter });

@@ -4,13 +4,41 @@ import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import './theme/app.css';
-import { MyApp } from './MyApp';
+import { MyApp, installShell, onForegroundMessage, onOpenedMessage } from './MyApp';
+import { appAnalytics } from './platform/AppAnalytics';
+import { crashReporter } from './platform/CrashReporter';
+import { store } from './platform/KeyValueStore';
+import { pushMessaging } from './platform/PushMessaging';
+import { HelperServices } from './services/HelperServices';
+// The browser tests' hook into the UI kit; it installs itself only against the dev back end.
+import './shared/testHooks';
 
 setupIonicReact({ mode: 'md' });
 
+/** The start-up sequence; each awaited step ends before the next begins. */
 async function main(): Promise<void> {
-  const root = createRoot(document.getElementById('root')!);
-  root.render(<MyApp />);
+  // Framework errors (render, effects) reach the crash reporter as non-fatal; nothing else does.
+  const recordFrameworkError = (error: unknown) => void crashReporter.recordError(error, false);
+  const root = createRoot(document.getElementById('root')!, {
+    onUncaughtError: recordFrameworkError,
+    onCaughtError: recordFrameworkError,
+    onRecoverableError: recordFrameworkError,
+  });
+  // HTTP: the platform's own certificate checks stay in force; nothing to install.
+  await store.open();
+  try {
+    await HelperServices.initSupportingData();
+  } catch {
+    // A failed sign-in never stops the start: the stored token stays in use.
+  }
+  const messaging = pushMessaging();
+  void HelperServices.initMixpanel();
+  installShell();
+  // Background messages run no app code here: the system shows them, and a tap on one
+  // reaches the opened handler.
+  messaging.onMessageOpened(onOpenedMessage);
+  messaging.onForegroundMessage(onForegroundMessage);
+  root.render(<MyApp analytics={appAnalytics} />);
 }
 
 void main();

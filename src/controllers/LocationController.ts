@@ -1,3 +1,4 @@
+import { createElement } from 'react';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { DeliveryAddress } from '../models/DeliveryAddress';
 import { numberText } from '../models/NumberText';
@@ -37,11 +38,8 @@ export class LocationController implements Lifecycle {
   /** Bumped by `notifyListeners`; views read it to rebuild after records changed in place. */
   revision = 0;
 
-  /**
-   * Opens the chooser over the current screen with the given title; the chooser sets it,
-   * so this controller does not depend on the screen.
-   */
-  static showFarFromDefault: (title: string) => void = () => {};
+  /** Opens the chooser with the given title in the draggable sheet over the current screen. */
+  static showFarFromDefault: (title: string) => void = (title) => void showChooserSheet(title);
 
   // Only the latest outlet look-up may set the outlet, and only the latest load the list;
   // choosing a default or signing out makes every answer still on its way stale.
@@ -192,6 +190,12 @@ export class LocationController implements Lifecycle {
     VLLocationStorage.removeDeliveryAddress();
     this.notifyListeners();
   }
+}
+
+/** The chooser comes through the shell's page slot and the sheet is loaded then: no screen is imported here. */
+async function showChooserSheet(title: string): Promise<void> {
+  const [LocationWidget, { HelperWidget }] = await Promise.all([HelperServices.pages.locationChooser(), import('../shared/helper_widget')]);
+  HelperWidget.showBottomDraggableModal(() => createElement(LocationWidget, { title }));
 }
 
 function isSaved(address: DeliveryAddress): boolean {

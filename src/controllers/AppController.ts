@@ -1,0 +1,697 @@
+import { App } from '@capacitor/app';
+import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { createElement } from 'react';
+import { CalDistance } from '../models/CalDistance';
+import type { ConfigModel } from '../models/ConfigModel';
+import type { CustomerModel } from '../models/CustomerModel';
+import { isMap } from '../models/RecordReader';
+import { StartupModel } from '../models/StartupModel';
+import { WheelItemModel } from '../models/WheelItemModel';
+import { VLCustomerStorage } from '../local_data/VLCustomerStorage';
+import { VLStartupStorage } from '../local_data/VLStartupStorage';
+import { VLStorage } from '../local_data/VLStorage';
+import { appInfo } from '../platform/AppInfo';
+import { crashReporter } from '../platform/CrashReporter';
+import { outsideLinks } from '../platform/OutsideLinks';
+import type { PushMessage } from '../platform/PushMessaging';
+import { ConfigService } from '../services/ConfigService';
+import { CustomerService } from '../services/CustomerService';
+import { ErrChker, textForm } from '../services/ErrChker';
+import { HelperServices } from '../services/HelperServices';
+import { NotificationService } from '../services/NotificationService';
+import { OrderHttpService } from '../services/OrderHttpService';
+import { VelloHttpClient } from '../services/VelloHttpClient';
+import { settings } from '../settings';
+import { ScrollController } from '../shared/components/ScrollController';
+import { HelperWidget } from '../shared/helper_widget';
+import { VLCardInfoDialog, VLDialog } from '../shared/UI/VLCardInfoDialog';
+import { locale } from '../state/Locale';
+import { navigation, type Route } from '../state/Navigation';
+import { nextFrame, type Lifecycle } from '../state/Registry';
+import { SearchHintDialog } from '../view/home/SearchHintDialog';
+
+/** The app's lifecycle states, as the platform reports them. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+/** Where the chat bubble was last dropped, in the home body's coordinates. */
+export interface ChatLoc {
+  x: number;
+  y: number;
+}
+
+/** The customer prompts and survey sheets that the shell opens. */
+export interface CustomerPrompts {
+  showToLogin(): void;
+  showCustomerSupportContact(): void;
+  showToSurvey(title: string, answers: string[]): void;
+  showSingleSurvey(title: string, answers: string[], type: string, lowest: string, highest: string, reads: string[], onFollowUp: () => void): void;
+  showMultipleAnswerSurvey(title: string, answers: string[], reads: string[], confirmText: string, onFollowUp: () => void): void;
+  showFollowUp(title: string, formUrl: string): void;
+}
+
+/** Subscribes to lifecycle changes; gives the unsubscribe function. */
+export type LifecycleSource = (listener: (state: AppLifecycleState) => void) => () => void;
+
+export type ChatAction = (groupId: string) => void;
+export type OrderAction = (orderId: string) => unknown;
+
+const NO_PROMPTS: CustomerPrompts = {
+  showToLogin: () => undefined,
+  showCustomerSupportContact: () => undefined,
+  showToSurvey: () => undefined,
+  showSingleSurvey: () => undefined,
+  showMultipleAnswerSurvey: () => undefined,
+  showFollowUp: () => undefined,
+};
+
+/** Capacitor's app state: the phones' own, the page's visibility in browsers. */
+const capacitorLifecycle: LifecycleSource = (listener) => {
+  let removed = false;
+  let remove: (() => void) | undefined;
+  App.addListener('appStateChange', ({ isActive }) => {
+    if (!removed) listener(isActive ? 'resumed' : 'paused');
+  })
+    .then((handle) => {
+      remove = () => void handle.remove();
+      if (removed) remove();
+    })
+    .catch(() => undefined);
+  return () => {
+    removed = true;
+    remove?.();
+  };
+};
+
+const SCROLL_IDLE_MS = 500;
+
+/**
+ * True when the app's version is older than the configured one, comparing the dotted
+ * numbers part by part (1.2.10 is older than 1.3.0; 1.10 is newer than 1.9.1; a missing part
+ * counts 0). Either text with a part that is not a whole number: false, so no prompt.
+ */
+export function isVersionOlder(appVersion: string, configured: string): boolean {
+  const parse = (text: string) => {
+    const parts = text.trim().split('.');
+    return parts.every((p) => /^\d+$/.test(p)) ? parts.map((p) => BigInt(p)) : undefined;
+  };
+  const a = parse(appVersion);
+  const b = parse(configured);
+  if (a === undefined || b === undefined) return false;
+  for (let i = 0; i < Math.max(a.length, b.length); i++) {
+    const x = a[i] ?? 0n;
+    const y = b[i] ?? 0n;
+    if (x !== y) return x < y;
+  }
+  return false;
+}
+
+/** The title and answers of a push survey, or undefined when the value is not one. */
+export function readPushSurvey(value: unknown): { title: string; answers: string[] } | undefined {
+  if (typeof value !== 'string') return undefined;
+  let decoded: unknown;
+  try {
+    decoded = JSON.parse(value);
+  } catch {
+    return undefined;
+  }
+  if (!isMap(decoded)) return undefined;
+  const { title, answers } = decoded;
+  if (typeof title !== 'string' || !Array.isArray(answers) || !answers.every((a) => typeof a === 'string')) return undefined;
+  return { title, answers: answers as string[] };
+}
+
+/** A data key's value; null counts as absent. */
+function dataValue(message: PushMessage, key: string): unknown {
+  const value = message.data[key];
+  return value === null ? undefined : value;
+}
+
+function profileUrlOf(customerId: string | undefined): string {
+  return `${settings.assetOrigin}/profiles/${customerId === undefined ? 'null' : VelloHttpClient.segment(customerId)}.jpg`;
+}
+
+/**
+ * The shell's app-wide state: what the home frame draws, the shop's server settings, the
+ * start checks, the lifecycle and the routing of push messages.
+ */
+export class AppController implements Lifecycle {
+  /** Opens the customer prompts and survey sheets; the app sets it at start. */
+  static prompts: CustomerPrompts = NO_PROMPTS;
+  /** Where lifecycle changes come from. */
+  static lifecycleSource: LifecycleSource = capacitorLifecycle;
+
+  /** The Home tab's list; its scrolling drives `isScrolled`. */
+  readonly homeScrollController = new ScrollController();
+
+  private _userProfileUrl: string;
+  private _version = '0.0.0';
+  private _minimumOrder = 10;
+  private _calDistance = new CalDistance();
+  private _wheelItemList: WheelItemModel[] = [];
+  private _selectedMultipleSurveyAnswer: string[] = [];
+  private _isActiveWheelGame = false;
+  private _isScrolled = false;
+  private _isPushNotification = false;
+  private _isAlertOrder = false;
+  private _isReadyToUse = false;
+  private _isShowWelcomeChat = 0;
+  private _notificationString = '';
+  private _chatLoc: ChatLoc = { x: 0, y: 300 };
+  private _selectedTabIndex = 0;
+  /** How many delivery-location choosers are showing. */
+  private _openLocationChoosers = 0;
+  /** Bumped by `notifyListeners`. */
+  revision = 0;
+
+  private stopLifecycle: (() => void) | undefined;
+  private stopCustomerWatch: IReactionDisposer | undefined;
+  private scrollIdleTimer: ReturnType<typeof setTimeout> | undefined;
+  private badgeTicket = 0;
+  private customerTicket = 0;
+  private closed = false;
+
+  constructor() {
+    this._userProfileUrl = profileUrlOf(HelperServices.customerId);
+    makeObservable<
+      AppController,
+      | '_userProfileUrl'
+      | '_version'
+      | '_minimumOrder'
+      | '_calDistance'
+      | '_wheelItemList'
+      | '_selectedMultipleSurveyAnswer'
+      | '_isActiveWheelGame'
+      | '_isScrolled'
+      | '_isPushNotification'
+      | '_isAlertOrder'
+      | '_isReadyToUse'
+      | '_isShowWelcomeChat'
+      | '_notificationString'
+      | '_chatLoc'
+      | '_selectedTabIndex'
+      | '_openLocationChoosers'
+      | 'setProfileUrl'
+    >(this, {
+      _userProfileUrl: observable,
+      _version: observable,
+      _minimumOrder: observable,
+      _calDistance: observableRef,
+      _wheelItemList: observableShallow,
+      _selectedMultipleSurveyAnswer: observableShallow,
+      _isActiveWheelGame: observable,
+      _isScrolled: observable,
+      _isPushNotification: observable,
+      _isAlertOrder: observable,
+      _isReadyToUse: observable,
+      _isShowWelcomeChat: observable,
+      _notificationString: observable,
+      _chatLoc: observableRef,
+      _selectedTabIndex: observable,
+      _openLocationChoosers: observable,
+      revision: observable,
+      version: true,
+      minimumOrder: true,
+      calDistance: true,
+      wheelItemList: true,
+      selectedMultipleSurveyAnswer: true,
+      isActiveWheelGame: true,
+      isScrolled: true,
+      isPushNotification: true,
+      isAlertOrder: true,
+      isReadyToUse: true,
+      isShowWelcomeChat: true,
+      notificationString: true,
+      chatLoc: true,
+      selectedTabIndex: true,
+      isLocationChooserOpen: true,
+      setProfileUrl: action,
+      notifyListeners: action,
+      clear: action,
+      addToMultipleSurvey: action,
+      markLocationChooserOpen: action,
+    });
+  }
+
+  // ---- Fields. Each writer replaces the value; views that read it redraw.
+
+  /** The profile picture; each read carries the time, so the picture is fetched again. */
+  get userProfileUrl(): string {
+    return `${this._userProfileUrl}?${Date.now()}`;
+  }
+  set userProfileUrl(value: string) {
+    this.setProfileUrl(value);
+  }
+  private setProfileUrl(value: string): void {
+    this._userProfileUrl = value;
+  }
+
+  get version(): string {
+    return this._version;
+  }
+  set version(value: string) {
+    this._version = value;
+  }
+
+  get minimumOrder(): number {
+    return this._minimumOrder;
+  }
+  set minimumOrder(value: number) {
+    this._minimumOrder = value;
+  }
+
+  get calDistance(): CalDistance {
+    return this._calDistance;
+  }
+  set calDistance(value: CalDistance) {
+    this._calDistance = value;
+  }
+
+  get wheelItemList(): WheelItemModel[] {
+    return this._wheelItemList;
+  }
+  set wheelItemList(value: WheelItemModel[]) {
+    this._wheelItemList = value;
+  }
+
+  get selectedMultipleSurveyAnswer(): string[] {
+    return this._selectedMultipleSurveyAnswer;
+  }
+  set selectedMultipleSurveyAnswer(value: string[]) {
+    this._selectedMultipleSurveyAnswer = [...value];
+  }
+
+  get isActiveWheelGame(): boolean {
+    return this._isActiveWheelGame;
+  }
+  set isActiveWheelGame(value: boolean) {
+    this._isActiveWheelGame = value;
+  }
+
+  get isScrolled(): boolean {
+    return this._isScrolled;
+  }
+  set isScrolled(value: boolean) {
+    this._isScrolled = value;
+  }
+
+  get isPushNotification(): boolean {
+    return this._isPushNotification;
+  }
+  set isPushNotification(value: boolean) {
+    this._isPushNotification = value;
+  }
+
+  get isAlertOrder(): boolean {
+    return this._isAlertOrder;
+  }
+  set isAlertOrder(value: boolean) {
+    this._isAlertOrder = value;
+  }
+
+  get isReadyToUse(): boolean {
+    return this._isReadyToUse;
+  }
+  set isReadyToUse(value: boolean) {
+    this._isReadyToUse = value;
+  }
+
+  /** The chat bubble's hint: 0 welcome, 1 new message, 100 (or anything else) none. */
+  get isShowWelcomeChat(): number {
+    return this._isShowWelcomeChat;
+  }
+  set isShowWelcomeChat(value: number) {
+    this._isShowWelcomeChat = value;
+  }
+
+  get notificationString(): string {
+    return this._notificationString;
+  }
+  set notificationString(value: string) {
+    this._notificationString = value;
+  }
+
+  get chatLoc(): ChatLoc {
+    return this._chatLoc;
+  }
+  set chatLoc(value: ChatLoc) {
+    this._chatLoc = { x: value.x, y: value.y };
+  }
+
+  /** 0 Home, 1 Order, 2 Search, 3 Inbox, 4 Account. */
+  get selectedTabIndex(): number {
+    return this._selectedTabIndex;
+  }
+  set selectedTabIndex(value: number) {
+    this._selectedTabIndex = value;
+  }
+
+  /** A delivery-location chooser is showing. */
+  get isLocationChooserOpen(): boolean {
+    return this._openLocationChoosers > 0;
+  }
+
+  /**
+   * A delivery-location chooser calls this while it shows; the returned function ends it.
+   * The start-up address check waits while one is open, so it never opens a second.
+   */
+  markLocationChooserOpen(): () => void {
+    this._openLocationChoosers++;
+    let done = false;
+    return action(() => {
+      if (done) return;
+      done = true;
+      this._openLocationChoosers--;
+    });
+  }
+
+  notifyListeners(): void {
+    this.revision++;
+  }
+
+  // ---- Hooks.
+
+  onInit(): void {
+    nextFrame(() => {
+      if (!this.closed) this.homeScrollController.addListener(this.listen);
+    });
+    this.stopLifecycle = AppController.lifecycleSource((state) => this.didChangeAppLifecycleState(state));
+    void new NotificationService().initNotification();
+    void this.updateCustomerRealData();
+    this.setupCrashlytics();
+    // Whoever signs in or out later gets their own state here without a restart.
+    this.stopCustomerWatch = reaction(
+      () => HelperServices.customerId,
+      (id) => this.onCustomerChanged(id),
+    );
+  }
+
+  onReady(): void {
+    void this.getCalDistance();
+    void this.getWheelItem();
+    void this.onCheckingVersion();
+    void this.bottomBarAlert();
+    this.onHandlingLocalization();
+    this.tooltipSearch();
+    void this.checkAvailableTimeslot();
+  }
+
+  /** A discarded instance stops observing; the next one observes on its own. */
+  onClose(): void {
+    this.closed = true;
+    this.stopLifecycle?.();
+    this.stopCustomerWatch?.();
+    this.homeScrollController.removeListener(this.listen);
+    clearTimeout(this.scrollIdleTimer);
+  }
+
+  didChangeAppLifecycleState(state: AppLifecycleState): void {
+    void this.bottomBarAlert();
+    // Only a return to the app can have moved the device; an open chooser already asks.
+    if (state === 'resumed' && !this.isLocationChooserOpen) void HelperServices.validateStartup();
+  }
+
+  /** The home list's scroll listener: scrolled while events come, idle 500 ms after the last. */
+  readonly listen = (): void => {
+    runInAction(() => (this.isScrolled = true));
+    clearTimeout(this.scrollIdleTimer);
+    this.scrollIdleTimer = setTimeout(() => runInAction(() => (this.isScrolled = false)), SCROLL_IDLE_MS);
+  };
+
+  /** Sign-out: back to the Home tab. */
+  clear(): void {
+    this.selectedTabIndex = 0;
+    this.notifyListeners();
+  }
+
+  addToMultipleSurvey(answer: string): void {
+    const list = this._selectedMultipleSurveyAnswer;
+    const at = list.indexOf(answer);
+    this._selectedMultipleSurveyAnswer = at >= 0 ? list.filter((_, i) => i !== at) : [...list, answer];
+    this.notifyListeners();
+  }
+
+  containSurvey(answer: string): boolean {
+    return this._selectedMultipleSurveyAnswer.includes(answer);
+  }
+
+  linkTo(iosLink: string, androidLink: string): void {
+    void outsideLinks.open(appInfo.isIOS ? iosLink : androidLink);
+  }
+
+  // ---- The signed-in customer.
+
+  private onCustomerChanged(id: string | undefined): void {
+    this.setProfileUrl(profileUrlOf(id));
+    this.setupCrashlytics();
+    if (id === undefined) {
+      runInAction(() => {
+        this.isAlertOrder = false;
+        this.isPushNotification = false;
+      });
+      return;
+    }
+    void this.updateCustomerRealData();
+    void this.bottomBarAlert();
+  }
+
+  /** Reads the signed-in customer from the back end, keeps it, and checks the account. */
+  async updateCustomerRealData(): Promise<void> {
+    const id = HelperServices.customerId;
+    if (id === undefined) return;
+    const ticket = ++this.customerTicket;
+    const customer = await CustomerService.getCurrentCustomer();
+    if (customer === undefined) return;
+    // Signed out, or someone else signed in, meanwhile: this record is no longer theirs.
+    if (ticket !== this.customerTicket || HelperServices.customerId !== id || customer._id !== id) return;
+    runInAction(() => (this.isPushNotification = customer.pushToken !== ''));
+    VLCustomerStorage.writeCustomer(customer);
+    this.checkSuspendedAccount(customer);
+  }
+
+  setupCrashlytics(): void {
+    const id = HelperServices.customerId;
+    if (id !== undefined) void crashReporter.setUserId(id);
+    else void crashReporter.setCustomKey('isLogin', false);
+  }
+
+  onHandlingLocalization(): void {
+    const stored = VLStorage.readLocalization();
+    if (stored) locale.set({ language: stored[0], country: stored[1] });
+  }
+
+  // ---- Start checks.
+
+  async getCalDistance(): Promise<void> {
+    const fees = await ConfigService.getCalDistanceConfig();
+    if (fees) runInAction(() => (this.calDistance = fees));
+    const doc = await ConfigService.getConfigById('011');
+    if (doc) runInAction(() => (this.minimumOrder = ErrChker.djson(doc.obj.value)));
+  }
+
+  async getWheelItem(): Promise<void> {
+    runInAction(() => (this.wheelItemList = WheelItemModel.Sample()));
+    const doc = await ConfigService.getWheelGameConfig();
+    if (!doc || !isMap(doc.obj) || typeof doc.obj.isActive !== 'boolean') return;
+    const isActive = doc.obj.isActive;
+    const slots = readWheel(doc.list);
+    runInAction(() => {
+      this.isActiveWheelGame = isActive;
+      if (slots) this.wheelItemList = slots;
+    });
+  }
+
+  async onCheckingVersion(): Promise<void> {
+    const doc = await ConfigService.getConfigById('012');
+    const version = appInfo.version;
+    runInAction(() => (this.version = version));
+    if (!doc) return;
+    const { obj } = doc;
+    const value = ErrChker.sjson(obj.value);
+    const info = ErrChker.khjson(obj.info);
+    const isForce = obj.isForce === true;
+    const iosStoreUrl = ErrChker.sjson(obj.iosStoreUrl);
+    const androidStoreUrl = ErrChker.sjson(obj.androidStoreUrl);
+    if (!isVersionOlder(version, value)) return;
+    const title = 'Version ' + value + ' \nis ready for update';
+    const update = () => this.linkTo(iosStoreUrl, androidStoreUrl);
+    if (isForce) {
+      // A forced update offers no way past it: the one button opens the store and the box stays.
+      void VLCardInfoDialog.showVelloAlertDialog(info, update, title, { dialogType: VLDialog.update, dismissText: 'Update' });
+      return;
+    }
+    // Both buttons close the box first; "Cancel" does nothing more, so no page below closes.
+    void VLCardInfoDialog.showVelloAlertDialog(info, () => undefined, title, {
+      dialogType: VLDialog.update,
+      confirmText: 'Update',
+      dismissText: 'Cancel',
+      onConfirmTap: update,
+    });
+  }
+
+  async bottomBarAlert(): Promise<void> {
+    const ticket = ++this.badgeTicket;
+    const count = await OrderHttpService.getOrderCountByCurrentCustomer();
+    if (count === undefined || ticket !== this.badgeTicket) return;
+    runInAction(() => {
+      this.isAlertOrder = count >= 1;
+      this.notifyListeners();
+    });
+  }
+
+  tooltipSearch(): void {
+    if (!this.isReadyToUse) return;
+    if (readStartup().search) return;
+    setTimeout(() => {
+      const own: { route?: Route } = {};
+      void navigation.push(
+        () =>
+          createElement(SearchHintDialog, {
+            onGotIt: () => {
+              const flags = readStartup();
+              flags.search = true;
+              VLStartupStorage.writeStartup(flags);
+              if (own.route) navigation.close(own.route);
+            },
+          }),
+        { kind: 'dialog', name: 'SearchHint', barrierColor: 'rgba(0, 0, 0, 0.54)' },
+      );
+      own.route = navigation.top;
+    }, 500);
+  }
+
+  async checkAvailableTimeslot(): Promise<void> {
+    const slot = await OrderHttpService.getLastTimeslot();
+    if (!slot) return;
+    const endHour = slot.toHour.hour;
+    const nowHour = new Date().getHours();
+    if (endHour < nowHour) {
+      HelperWidget.showSnackBar('Sorry ! Today timeslot is not available', 'You can add to cart and check out tomrrow', undefined, { secondDuration: 30 });
+    }
+  }
+
+  checkSuspendedAccount(customer: CustomerModel): void {
+    if (customer.isActive) return;
+    setTimeout(() => {
+      // Only while that customer is still the one signed in.
+      if (HelperServices.customerId !== customer._id) return;
+      void VLCardInfoDialog.showVelloAlertDialog(
+        'Please contact our market to reactivate your account',
+        () => void outsideLinks.open(settings.supportContactUrl, { fromSettings: true }),
+        'Suspended Account',
+        { dialogType: VLDialog.error, isRepeat: true, dismissText: 'Contact Us' },
+      );
+    }, 2000);
+  }
+
+  /** The server survey for a signed-in customer who has not answered it. */
+  async showSurvey(): Promise<void> {
+    if (!HelperServices.isLogin) return;
+    const survey = await ConfigService.getSurvey();
+    if (!survey) return;
+    // The sheets hand this list to `ConfigService.updateSurvey`, which reads "019" again
+    // before it writes, so nobody who answered meanwhile is lost.
+    const reads = ConfigService.answeredList(survey) ?? [];
+    const { obj } = survey;
+    const answers = obj.answers;
+    if (!Array.isArray(answers) || !answers.every((a) => typeof a === 'string')) return;
+    const title = ErrChker.khjson(obj.title);
+    const lowest = ErrChker.khjson(obj.lowestString);
+    const highest = ErrChker.khjson(obj.highestString);
+    const confirm = ErrChker.khjson(obj.confirmMString);
+    const type = ErrChker.sjson(obj.type);
+    const followUp = () => this.showFollowingSurvey(survey);
+    if (type === 'single-choice' || type === 'nps') {
+      AppController.prompts.showSingleSurvey(title, answers as string[], type, lowest, highest, reads, followUp);
+    } else {
+      AppController.prompts.showMultipleAnswerSurvey(title, answers as string[], reads, confirm, followUp);
+    }
+  }
+
+  showFollowingSurvey(survey: ConfigModel): void {
+    const followUpQ = survey.obj.followUpQ;
+    if (!isMap(followUpQ) || !('title' in followUpQ) || !('formUrl' in followUpQ)) return;
+    if (followUpQ.title === null || followUpQ.formUrl === null) return;
+    AppController.prompts.showFollowUp(ErrChker.khjson(followUpQ.title), ErrChker.sjson(followUpQ.formUrl));
+  }
+
+  // ---- Push messages.
+
+  /** A message opened from the tray: chat room, survey, order, else its text in the box. */
+  async onPushNotificationReceievedOnOpen(message: PushMessage, onChat: ChatAction, onOrder: OrderAction): Promise<void> {
+    const room = dataValue(message, 'chat_room');
+    if (room !== undefined) {
+      onChat(textForm(room));
+      return;
+    }
+    const surveyValue = dataValue(message, 'survey');
+    if (surveyValue !== undefined) {
+      const survey = readPushSurvey(surveyValue);
+      if (survey) AppController.prompts.showToSurvey(survey.title, survey.answers);
+      return;
+    }
+    const order = dataValue(message, 'order_id');
+    if (order !== undefined) {
+      await onOrder(textForm(order));
+      return;
+    }
+    const { title, body } = message.notification ?? {};
+    if (typeof title !== 'string' || typeof body !== 'string') return;
+    runInAction(() => {
+      this.notificationString = body;
+      this.notifyListeners();
+    });
+    const own: { route?: Route } = {};
+    void VLCardInfoDialog.showVelloAlertDialog(body, () => own.route && navigation.close(own.route), title, { dismissText: 'OKay' });
+    own.route = navigation.top;
+  }
+
+  /** A message that arrives in the foreground: survey, chat room or order, behind a snack bar. */
+  async onPushNotificationReceivedWhileUsing(message: PushMessage, onChat: ChatAction, onOrder: OrderAction): Promise<void> {
+    const body = message.notification?.body;
+    if (typeof body !== 'string') return;
+    runInAction(() => {
+      this.notificationString = body;
+      this.notifyListeners();
+    });
+    let run: (() => void) | undefined;
+    const surveyValue = dataValue(message, 'survey');
+    const room = dataValue(message, 'chat_room');
+    const order = dataValue(message, 'order_id');
+    if (surveyValue !== undefined) {
+      const survey = readPushSurvey(surveyValue);
+      if (!survey) return;
+      run = () => AppController.prompts.showToSurvey(survey.title, survey.answers);
+    } else if (room !== undefined) {
+      run = () => onChat(textForm(room));
+    } else if (order !== undefined) {
+      run = () => void onOrder(textForm(order));
+    }
+    if (run) this.onSnackBar(message, run);
+  }
+
+  onSnackBar(message: PushMessage, onTap: () => void): void {
+    runInAction(() => (this.isShowWelcomeChat = 1));
+    // On iOS the system shows the notification itself.
+    if (!appInfo.isAndroid) return;
+    HelperWidget.showSnackBar(message.notification?.title ?? '', message.notification?.body ?? '', onTap);
+  }
+}
+
+/** The configured wheel, or undefined when it cannot be read (one bad slot refuses it). */
+function readWheel(list: unknown): WheelItemModel[] | undefined {
+  if (!Array.isArray(list) || list.length === 0) return undefined;
+  try {
+    return list.map((slot) => WheelItemModel.fromJson(slot));
+  } catch {
+    return undefined;
+  }
+}
+
+/** The hint flags; unreadable ones count as none set. */
+function readStartup(): StartupModel {
+  try {
+    return VLStartupStorage.readStartup();
+  } catch {
+    return new StartupModel();
+  }
+}

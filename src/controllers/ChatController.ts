@@ -1,0 +1,17 @@
+import { makeObservable, observableShallow } from 'mobx';
+import type { ChatRoomModel } from '../models/ChatRoomModel';
+
+/**
+ * The chat rooms of the signed-in customer, as the home frame's chat bubble reads them.
+ * The shell's stand-in until the chat screens bring the whole controller.
+ */
+export class ChatController {
+  /** Rooms of the customer's current orders. */
+  chatroomList: ChatRoomModel[] = [];
+  /** Group rooms that list the customer. */
+  chatroomP2PList: ChatRoomModel[] = [];
+
+  constructor() {
+    makeObservable(this, { chatroomList: observableShallow, chatroomP2PList: observableShallow });
+  }
+}

@@ -1,0 +1,120 @@
+import { observer } from 'mobx-react-lite';
+import { useRef, useState, type ReactNode } from 'react';
+import { AppController, type ChatLoc } from '../../controllers/AppController';
+import { ChatController } from '../../controllers/ChatController';
+import { LocationController } from '../../controllers/LocationController';
+import { HelperServices } from '../../services/HelperServices';
+import { VLMainAppBar } from '../../shared/components/VLAppBar';
+import { HelperCustomer } from '../../shared/helper_customer';
+import { HelperWidget } from '../../shared/helper_widget';
+import { TextWidget } from '../../shared/text_widget';
+import { navigation } from '../../state/Navigation';
+import { registry } from '../../state/Registry';
+import { ChatBubble } from './ChatBubble';
+import { HomeBottomBar } from './HomeBottomBar';
+import { LocationWidget } from '../map/LocationWidget';
+import { AccountView, CartViewWidget, ChatPageWidget, FloatingCart, HomeBodyWidget, InboxViewWidget, OrderViewWidget, SearchView } from './homeScreens';
+import { LocationChooserMark } from './LocationChooserMark';
+import { LocationHeader } from './LocationHeader';
+
+function app(): AppController {
+  return registry.find(AppController) ?? registry.put(new AppController());
+}
+
+/** A tap on a bottom-bar item. */
+export function onItemTapped(index: number): void {
+  app().selectedTabIndex = index;
+}
+
+/** The delivery-location chooser for a signed-in customer, otherwise the login prompt. */
+export function checkLocation(): void {
+  if (!HelperServices.isLogin) {
+    HelperCustomer.showToLogin();
+    return;
+  }
+  HelperWidget.showBottomDraggableModal((scroll) => (
+    <LocationChooserMark>
+      <LocationWidget scrollController={scroll} />
+    </LocationChooserMark>
+  ));
+}
+
+/** Where the chat bubble was dropped, in the body's coordinates. */
+export function onDrag(drop: ChatLoc): void {
+  app().chatLoc = drop;
+}
+
+function openChatList(): void {
+  const controller = app();
+  controller.isShowWelcomeChat = 100;
+  controller.notifyListeners();
+  HelperWidget.showBottomDraggableModal((scroll) => <ChatPageWidget scrollController={scroll} />);
+}
+
+function tabBody(index: number, controller: AppController): ReactNode {
+  switch (index) {
+    case 0:
+      return <HomeBodyWidget scrollController={controller.homeScrollController} />;
+    case 1:
+      return <OrderViewWidget />;
+    case 2:
+      return <SearchView />;
+    case 3:
+      return <InboxViewWidget />;
+    default:
+      return <AccountView />;
+  }
+}
+
+function tabHeader(index: number, location: LocationController): ReactNode {
+  if (index === 0) return <LocationHeader location={location} onLocationTap={checkLocation} onSupportTap={() => HelperCustomer.showCustomerSupportContact()} />;
+  if (index === 4) {
+    return (
+      <div className="vl-list-row" style={{ height: 60 }}>
+        {TextWidget.title('PROFILE', { maxLines: 1 })}
+      </div>
+    );
+  }
+  return null;
+}
+
+/** The home frame: header, the selected tab, the chat bubble, the floating cart and the tabs. */
+export const HomeView = observer(function HomeView() {
+  // App-wide: the registered ones when they exist.
+  const [{ appController, location, chat }] = useState(() => ({
+    appController: app(),
+    location: registry.put(new LocationController()),
+    chat: registry.put(new ChatController()),
+  }));
+  const body = useRef<HTMLDivElement>(null);
+  const index = appController.selectedTabIndex;
+
+  return (
+    <div className="vl-home vl-page-column" data-tab={index}>
+      {/* The slot keeps 30 for the status bar above its 60-high content. */}
+      <VLMainAppBar height={90}>{tabHeader(index, location)}</VLMainAppBar>
+      <div ref={body} className="vl-home-body" style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
+        {/* Each change of tab starts the tab's screen afresh. */}
+        <div key={index} className="vl-home-tab" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
+          {tabBody(index, appController)}
+        </div>
+        <ChatBubble
+          app={appController}
+          chat={chat}
+          customerId={HelperServices.customerId}
+          bodyTop={() => body.current?.getBoundingClientRect().top ?? 0}
+          onDrag={onDrag}
+          onTap={openChatList}
+        />
+        {index === 0 && (
+          <div className="vl-home-fab" style={{ position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 6 }}>
+            <div style={{ pointerEvents: 'auto' }}>
+              <FloatingCart isScrolled={appController.isScrolled} onTap={() => void navigation.push(() => <CartViewWidget />, { name: 'CartViewWidget' })} />
+            </div>
+          </div>
+        )}
+      </div>
+      <HomeBottomBar app={appController} onItemTapped={onItemTapped} />
+    </div>
+  );
+});

@@ -1,0 +1,87 @@
+// The screens the home frame opens that later work brings: one stand-in each, named after
+// the screen, so the frame runs and can be looked at meanwhile.
+import { arrowBack } from 'ionicons/icons';
+import { useEffect, type ReactNode } from 'react';
+import type { ScrollController } from '../../shared/components/ScrollController';
+import { VLAppBar } from '../../shared/components/VLAppBar';
+import { TextWidget } from '../../shared/text_widget';
+import { HelperServices } from '../../services/HelperServices';
+
+function StandIn({ name, children }: { name: string; children?: ReactNode }) {
+  return (
+    <div className="vl-standin" data-screen={name} style={{ padding: 20 }}>
+      {TextWidget.subtitle(name, { isBold: true })}
+      {children}
+    </div>
+  );
+}
+
+/** A pushed page: a header to go back by, and the name. */
+function PageStandIn({ name, children }: { name: string; children?: ReactNode }) {
+  return (
+    <div className="vl-page-column">
+      <VLAppBar title={name} leadingIcon={arrowBack} />
+      <StandIn name={name}>{children}</StandIn>
+    </div>
+  );
+}
+
+/** The Home tab's body; its list drives the app controller's scroll flag. */
+export function HomeBodyWidget({ scrollController }: { scrollController: ScrollController }) {
+  useEffect(() => {
+    void HelperServices.validateStartup();
+    const id = HelperServices.customerId;
+    void HelperServices.mixPanelCustomerId(id ?? 'ANONYMOUS');
+    if (id !== undefined) void HelperServices.trackScreenName('HOME SCREEN');
+  }, []);
+  return (
+    <div ref={scrollController.attach} className="vl-home-list" style={{ height: '100%', overflowY: 'auto' }}>
+      <StandIn name="HomeBodyWidget">
+        {Array.from({ length: 30 }, (_, i) => (
+          <div key={i} style={{ height: 60, margin: '10px 0', borderRadius: 20, background: '#F5F5F5' }} />
+        ))}
+      </StandIn>
+    </div>
+  );
+}
+
+export function OrderViewWidget() {
+  return <StandIn name="OrderViewWidget" />;
+}
+
+export function SearchView() {
+  return <StandIn name="SearchView" />;
+}
+
+export function InboxViewWidget() {
+  return <StandIn name="InboxViewWidget" />;
+}
+
+export function AccountView() {
+  return <StandIn name="AccountView" />;
+}
+
+/** The floating cart of the Home tab; shows nothing until the cart screens exist. */
+export function FloatingCart(_props: { isScrolled: boolean; onTap: () => void }) {
+  return null;
+}
+
+export function CartViewWidget() {
+  return <PageStandIn name="CartViewWidget" />;
+}
+
+export function ChatPageWidget({ scrollController }: { scrollController: ScrollController }) {
+  return (
+    <div ref={scrollController.attach} style={{ background: '#fff', minHeight: '100%' }}>
+      <StandIn name="ChatPageWidget" />
+    </div>
+  );
+}
+
+export function ChatView({ groupId }: { groupId: string }) {
+  return <PageStandIn name="ChatView">{TextWidget.body(groupId)}</PageStandIn>;
+}
+
+export function FullOrderDetailViewWidget() {
+  return <PageStandIn name="FullOrderDetailViewWidget" />;
+}

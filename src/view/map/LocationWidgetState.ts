@@ -1,0 +1,214 @@
+import { runInAction } from 'mobx';
+import { InventoryCartController } from '../../controllers/InventoryCartController';
+import { zonePosition, type LocationController } from '../../controllers/LocationController';
+import { DeliveryAddress } from '../../models/DeliveryAddress';
+import { numberText } from '../../models/NumberText';
+import type { ZoneModel } from '../../models/ZoneModel';
+import { VLLocationStorage } from '../../local_data/VLLocationStorage';
+import { appInfo } from '../../platform/AppInfo';
+import { deviceLocation } from '../../platform/Location';
+import { AddresssService, NOT_AVAILABLE } from '../../services/AddresssService';
+import { HelperServices } from '../../services/HelperServices';
+import { MapService } from '../../services/MapService';
+import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
+import { navigation } from '../../state/Navigation';
+import { registry } from '../../state/Registry';
+import { LatestRequest } from './LatestRequest';
+import { NO_ADDRESS } from './ChooseLocationViewState';
+
+export const DEFAULT_TITLE = 'Hi !! Please choose\ndefault delivery location?';
+export const EDIT_TITLE = 'Saved Locations';
+
+/** What choosing an address in another zone means for the cart. */
+export type StoreChange = 'same-outlet' | 'switch' | 'ask';
+
+/**
+ * The store-change rule: the same outlet changes only the address; another outlet with an
+ * empty cart switches at once; another outlet with lines in the cart asks first.
+ */
+export function storeChange(currentOutlet: string, newOutlet: string, cartLines: number): StoreChange {
+  if (newOutlet === currentOutlet) return 'same-outlet';
+  return cartLines > 0 ? 'ask' : 'switch';
+}
+
+/** The question before a store change empties the cart. */
+export function storeChangeQuestion(currentOutlet: string, newOutlet: string): string {
+  return 'Your cart at ' + currentOutlet + ' will be removed\n when changing store to ' + newOutlet + '.';
+}
+
+/** The cart whose lines the rule counts and empties: the registered one. */
+function cart(): InventoryCartController {
+  return registry.find(InventoryCartController) ?? registry.put(new InventoryCartController());
+}
+
+/** What the chooser opens and closes; the view supplies them. */
+export interface LocationWidgetHost {
+  close(): void;
+  openAddressForm(address: DeliveryAddress, zone: ZoneModel): void;
+  openMapPicker(address: string): void;
+}
+
+const alert = (body: string, title: string, dismissText = 'Cancel') => void VLCardInfoDialog.showVelloAlertDialog(body, () => navigation.back(), title, { dismissText });
+
+/**
+ * The delivery-location chooser's actions. A choice changes the default (in memory and on the
+ * device) only once it is final: at once for the same outlet or an empty cart, after "Remove"
+ * in the store-change question; a lookup that finds no zone, or "NO", changes nothing.
+ */
+export class LocationWidgetState {
+  private readonly position = new LatestRequest();
+  private choosing = false;
+  private timers = new Set<ReturnType<typeof setTimeout>>();
+  private disposed = false;
+
+  constructor(
+    readonly location: LocationController,
+    private readonly host: LocationWidgetHost,
+  ) {}
+
+  /** The chooser was shown: reload the saved rows and, with permission, read the device position. */
+  async init(): Promise<void> {
+    void HelperServices.trackScreenName('ADDRESS SCREEN');
+    void this.location.retrieveSavedAddress();
+    if (await HelperServices.checkPermission()) void this.getCurrentLocationAddress();
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    this.position.drop();
+    for (const t of this.timers) clearTimeout(t);
+    this.timers.clear();
+  }
+
+  didChangeAppLifecycleState(): void {
+    void this.getCurrentLocationAddress();
+  }
+
+  /** The device position and its street address; only the latest reading counts. */
+  async getCurrentLocationAddress(): Promise<void> {
+    const reading = await this.position.run(async () => {
+      await this.location.checkLocationService();
+      if (!this.location.isLocationServiceEnabled) return { enabled: false as const };
+      const fix = await deviceLocation.getCurrentPosition();
+      if (fix === undefined) return { enabled: true as const };
+      const lat = numberText(fix.latitude);
+      const lng = numberText(fix.longitude);
+      const address = await MapService.getAddressByLateLng(`${lat},${lng}`);
+      return { enabled: true as const, lat, lng, address };
+    });
+    if (reading.stale || this.disposed) return;
+    const found = reading.value;
+    if (!found.enabled) return this.location.notifyListeners();
+    if (!('lat' in found)) return;
+    if (found.address !== undefined) {
+      const { lat, lng, address } = found;
+      runInAction(() => (this.location.currentLocationAddress = [`${lat},${lng}`, address, lat, lng]));
+    }
+    this.location.notifyListeners();
+    this.later(() => this.location.notifyListeners(), 1000);
+  }
+
+  /** "Current Location": the device position, once its street address is known. */
+  async onSelectCurrentLocation(): Promise<void> {
+    const [, address, lat, lng] = this.location.currentLocationAddress;
+    if (address === NO_ADDRESS) return alert('Retrieving current location address', 'Hold on !');
+    void HelperServices.trackLogEvent('Current Location Click');
+    const current = new DeliveryAddress({ _id: '0', name: 'Current Location', note: 'Current Location', address, latitude: Number(lat), longitude: Number(lng) });
+    // The device position is never stored as the default: a final choice removes the stored one.
+    await this.onUpdateDefaultLocation(current, () => VLLocationStorage.removeDeliveryAddress());
+  }
+
+  /** A saved row. */
+  async onSelectSavedDeliveryLocation(address: DeliveryAddress): Promise<void> {
+    void HelperServices.trackLogEvent('Saved Address Click');
+    await this.onUpdateDefaultLocation(address, () => VLLocationStorage.writeDefaultDeliveryAddress(address));
+  }
+
+  /** The store-change rule; `store` keeps the choice on the device once it is final. One choice at a time. */
+  async onUpdateDefaultLocation(address: DeliveryAddress, store: () => void): Promise<void> {
+    const position = zonePosition(address);
+    if (this.choosing || position === undefined) return;
+    this.choosing = true;
+    let found;
+    try {
+      navigation.showLoading();
+      found = await AddresssService.getOutletByLL(position);
+    } finally {
+      navigation.dismissLoading();
+      this.choosing = false;
+    }
+    if (found.kind !== 'zone') return;
+    const zone = found.zone;
+    const current = this.location.outlet.name;
+    const choose = (outlet?: ZoneModel) => {
+      store();
+      this.location.setDefaultDeliveryLocation(address, outlet);
+      this.host.close();
+    };
+    switch (storeChange(current, zone.name, cart().cartList.length)) {
+      case 'same-outlet':
+        choose();
+        return;
+      case 'switch':
+        cart().clearCart();
+        choose(zone);
+        if (this.location.outlet.name === NOT_AVAILABLE) alert('Our shop is not available around your area!', 'Not Available', 'Okay');
+        return;
+      case 'ask':
+        void VLCardInfoDialog.showVelloAlertDialog(storeChangeQuestion(current, zone.name), () => this.host.close(), 'Are you sure?', {
+          dismissText: 'NO',
+          confirmText: 'Remove',
+          onConfirmTap: () => {
+            cart().clearCart();
+            choose(zone);
+          },
+        });
+    }
+  }
+
+  /** "Edit": the address form, for an address inside a delivery zone. */
+  async onEditLocation(address: DeliveryAddress): Promise<void> {
+    const position = zonePosition(address);
+    if (position === undefined) return;
+    let found;
+    try {
+      navigation.showLoading();
+      found = await AddresssService.getOutletByLL(position);
+    } finally {
+      navigation.dismissLoading();
+    }
+    if (found.kind !== 'zone') return;
+    if (found.zone.name === NOT_AVAILABLE) return alert("We don't deliver to this location", 'Sorry !');
+    this.host.close();
+    this.host.openAddressForm(address, found.zone);
+  }
+
+  /** The enable card: Android turns the location service on; elsewhere the settings page opens. */
+  async onEnableLocation(): Promise<void> {
+    if (!appInfo.isAndroid) {
+      await deviceLocation.openLocationSettings();
+      return;
+    }
+    const on = await HelperServices.turnOnGPS();
+    runInAction(() => (this.location.isLocationServiceEnabled = on));
+    this.location.notifyListeners();
+    void this.getCurrentLocationAddress();
+  }
+
+  /** "Create New Address": the map picker, once the device position has its address. */
+  onCreateNewAddress(): void {
+    const address = this.location.currentLocationAddress[1];
+    if (address === NO_ADDRESS) return;
+    void HelperServices.trackLogEvent('Create New Address Button');
+    this.host.close();
+    this.host.openMapPicker(address);
+  }
+
+  private later(run: () => void, ms: number): void {
+    const t = setTimeout(() => {
+      this.timers.delete(t);
+      if (!this.disposed) run();
+    }, ms);
+    this.timers.add(t);
+  }
+}

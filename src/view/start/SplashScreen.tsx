@@ -1,0 +1,124 @@
+import { useEffect, useRef } from 'react';
+import { loadLottie } from '../../assets/packaged';
+import { LocationController } from '../../controllers/LocationController';
+import { connectivity } from '../../platform/Connectivity';
+import { HelperServices } from '../../services/HelperServices';
+import { VLCardInfoDialog, VLDialog } from '../../shared/UI/VLCardInfoDialog';
+import { navigation } from '../../state/Navigation';
+import { registry } from '../../state/Registry';
+import { HomeView } from '../home/HomeView';
+
+export const SPLASH_LOTTIE = 'assets/lotties/logo.zip';
+/** The animation's length until its own is known. */
+export const DEFAULT_SPLASH_MS = 6000;
+
+type Player = { destroy(): void };
+
+const canAnimate = typeof window !== 'undefined' && typeof window.SVGElement === 'function' && typeof Element.prototype.animate === 'function';
+
+/** A Lottie file's own length in milliseconds, or undefined when it does not say. */
+export function lottieLengthMs(data: unknown): number | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const { ip, op, fr } = data as { ip?: unknown; op?: unknown; fr?: unknown };
+  if (typeof ip !== 'number' || typeof op !== 'number' || typeof fr !== 'number' || fr <= 0 || op <= ip) return undefined;
+  return ((op - ip) / fr) * 1000;
+}
+
+/**
+ * The splash screen's state: plays the logo once, makes sure the device is online, prepares
+ * the default address and its outlet, and makes the home frame the only screen.
+ */
+export class SplashScreenState {
+  durationMs = DEFAULT_SPLASH_MS;
+  private timer: ReturnType<typeof setTimeout> | undefined;
+  private player: Player | undefined;
+  private disposed = false;
+  private leaving = false;
+
+  /** Loads the logo and plays it once; its end checks the connection. */
+  async start(box: HTMLElement | null): Promise<void> {
+    let data: object | undefined;
+    try {
+      data = await loadLottie(SPLASH_LOTTIE);
+    } catch {
+      data = undefined;
+    }
+    if (this.disposed) return;
+    // Without the animation the start must not stall: the default length stands in for it.
+    this.durationMs = lottieLengthMs(data) ?? DEFAULT_SPLASH_MS;
+    if (data && box && canAnimate) void this.play(box, data);
+    this.timer = setTimeout(() => void this.onAnimationEnd(), this.durationMs);
+  }
+
+  private async play(box: HTMLElement, data: object): Promise<void> {
+    try {
+      const mod = await import('lottie-web/build/player/lottie_light');
+      if (this.disposed) return;
+      this.player = mod.default.loadAnimation({ container: box, renderer: 'svg', loop: false, autoplay: true, animationData: structuredClone(data) });
+    } catch {
+      // The splash then stays blank for the animation's length.
+    }
+  }
+
+  async onAnimationEnd(): Promise<void> {
+    if (this.disposed) return;
+    if (await connectivity.isConnected()) {
+      await this.goToHome();
+      return;
+    }
+    void VLCardInfoDialog.showVelloAlertDialog('Please check your mobile data and try again', () => void this.reload(), 'There is no internet connection', {
+      dialogType: VLDialog.error,
+      isRepeat: true,
+      dismissText: 'Try again',
+    });
+  }
+
+  /** "Try again": once connected, signs the service account in again and goes on. */
+  async reload(): Promise<void> {
+    if (this.leaving) return;
+    navigation.showLoading();
+    let connected: boolean;
+    try {
+      connected = await connectivity.isConnected();
+    } finally {
+      navigation.dismissLoading();
+    }
+    if (!connected) return;
+    try {
+      await HelperServices.initSupportingData();
+    } catch {
+      // The stored token stays in use.
+    }
+    await this.goToHome();
+  }
+
+  async goToHome(): Promise<void> {
+    if (this.leaving) return;
+    this.leaving = true;
+    const location = registry.find(LocationController) ?? registry.put(new LocationController());
+    location.readDefaultDeliveryAddressFromLocalStorage();
+    await location.getOutletByllReturnDifferent();
+    navigation.replaceAll(() => <HomeView />, { scoped: false });
+  }
+
+  dispose(): void {
+    this.disposed = true;
+    clearTimeout(this.timer);
+    this.player?.destroy();
+  }
+}
+
+/** The logo on a blank page while the start finishes. */
+export function SplashScreen() {
+  const box = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    const state = new SplashScreenState();
+    void state.start(box.current);
+    return () => state.dispose();
+  }, []);
+  return (
+    <div className="vl-splash" data-screen="SplashScreen" style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'center', background: '#FFFFFF' }}>
+      <div ref={box} data-lottie={SPLASH_LOTTIE} aria-label="Vello" role="img" style={{ width: '40vw', height: '40vw' }} />
+    </div>
+  );
+}
