@@ -1,6 +1,6 @@
 import { chromium, type Browser } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { createDevServer, type DevServer } from '../devserver/src/server';
+import { createDevServer, type DevServer, type DevServerOptions } from '../devserver/src/server';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -14,8 +14,9 @@ export function report(name: string, value: number, unit: string, budget: number
   return ok;
 }
 
-export async function withApp<T>(run: (ctx: { browser: Browser; server: DevServer }) => Promise<T>): Promise<T> {
-  const server = await createDevServer({ staticDir: 'dist' });
+/** Runs with the built app served by a dev back end (options such as a bigger catalogue go to it). */
+export async function withApp<T>(run: (ctx: { browser: Browser; server: DevServer }) => Promise<T>, options: DevServerOptions = {}): Promise<T> {
+  const server = await createDevServer({ staticDir: 'dist', ...options });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     return await run({ browser, server });

@@ -17,6 +17,7 @@ import { ChatView, FullOrderDetailViewWidget } from './view/home/homeScreens';
 import { HomeView } from './view/home/HomeView';
 import { LocationChooserMark } from './view/home/LocationChooserMark';
 import { LocationWidget } from './view/map/LocationWidget';
+import { InventoryCartController } from './controllers/InventoryCartController';
 import { ChooseLanguageView } from './view/start/ChooseLanguageView';
 import { SplashScreen } from './view/start/SplashScreen';
 
@@ -32,6 +33,8 @@ export function installShell(): void {
       );
     };
   AppController.prompts = HelperCustomer;
+  // A guest's add or remove on a product card asks them to log in.
+  InventoryCartController.showToLogin = () => HelperCustomer.showToLogin();
 }
 
 function appController(): AppController {

@@ -2,10 +2,16 @@ import { addCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import { PackagedImages } from '../assets/packaged';
+import { AppController } from '../controllers/AppController';
+import { InventoryCartController } from '../controllers/InventoryCartController';
+import type { InventoryModel } from '../models/InventoryModel';
 import { HelperServices } from '../services/HelperServices';
 import { pathSegment } from '../services/PathSegment';
 import { settings } from '../settings';
 import { navigation } from '../state/Navigation';
+import { registry } from '../state/Registry';
+import { ProductQuickDetail } from '../view/product/ProductQuickDetail';
+import { HelperCustomer } from './helper_customer';
 import { TStyle, TextWidget } from './text_widget';
 import { BottomModelDraggable, type SheetContentBuilder } from './components/BottomModelDraggable';
 import { openWebViewWidget } from './components/WebViewWidget';
@@ -15,6 +21,9 @@ import { VLButton, VLIcon } from './UI/VLButton';
 import { VLButtonSize } from './UI/BStyle';
 import { VLGap } from './UI/VLLabel';
 import { argb, VLColors } from './UI/VLColor';
+import { ProductText } from './UI/ProductText';
+import { VLCellProduct } from './UI/VLCellProduct';
+import { VLCellScanProduct } from './UI/VLCellScanProduct';
 
 /** The product thumbnail's URL (the CDN base ends in "/", so the URL holds "//products"). */
 export function productThumbnailUrl(itemCode: string): string {
@@ -110,6 +119,68 @@ export const EndOfProdCantFind = observer(function EndOfProdCantFind({ isOutside
         textColor={VLColors.white}
         onPressed={() => void openWebViewWidget('Looking For ?', settings.productRequestUrl)}
       />
+    </div>
+  );
+});
+
+/**
+ * Runs a product card's add action, then shows the free-delivery congratulation when that
+ * add changed the cart and the total it left reaches the free-delivery amount.
+ */
+export function addWithFreeDelivery(onAdd: () => void): void {
+  const cart = registry.find(InventoryCartController) ?? registry.put(new InventoryCartController());
+  const app = registry.find(AppController) ?? registry.put(new AppController());
+  if (cart.addWithFreeDeliveryCheck(onAdd, app.calDistance.free_delivery_amount)) HelperCustomer.showCongra();
+}
+
+/** What the grid's product events carry about the item and where it stands. */
+function productEventParams(item: InventoryModel, entryPoint: string): Record<string, unknown> {
+  return { 'Entry Point': entryPoint, 'item Code': item.itemCode, 'item Name': item.itemName, 'item Price': item.salesPrice, Discount: item.discountRate };
+}
+
+export interface ProductItemInGridProps {
+  controller: InventoryCartController;
+  items: readonly InventoryModel[];
+  /** Names the screen in the product events. */
+  entryPoint: string;
+}
+
+const GridCell = observer(function GridCell({ controller, item, entryPoint }: { controller: InventoryCartController; item: InventoryModel; entryPoint: string }) {
+  // Built again at every notification: the quantity and the heart are read here.
+  void controller.revision;
+  const qty = controller.cartQtyByInventory(item.itemCode);
+  const isFavorite = controller.checkFavorite(item.itemCode);
+  const onTapDetail = () => {
+    void HelperServices.trackLogEvent('View Item', { param: productEventParams(item, entryPoint) });
+    void HelperServices.trackScreenName(`${entryPoint} PRODUCT DETAIL SCREEN`);
+    HelperWidget.showBottomDraggableModal((scroll) => <ProductQuickDetail item={item} sheetScrollController={scroll} />);
+  };
+  // The heart works for guests too: the favourites stay on the device until sign-in.
+  const onFavorite = () => {
+    if (controller.checkFavorite(item.itemCode)) {
+      controller.removeFavorite(item);
+      void HelperServices.trackLogEvent('Remove Favorite', { param: productEventParams(item, entryPoint) });
+    } else {
+      void HelperServices.trackLogEvent('Add Favorite', { param: productEventParams(item, entryPoint) });
+      controller.addToFavorite(item);
+    }
+  };
+  const onAdd = () => {
+    const before = controller.cartQtyByInventory(item.itemCode);
+    void HelperServices.trackLogEvent('Add To Cart ', { param: { ...productEventParams(item, entryPoint), 'Item Qauntity': before } });
+    controller.incrementCart(item.itemCode, { item });
+  };
+  const onRemove = () => controller.decrementCart(item.itemCode);
+  return <div className="vl-grid-cell">{HelperWidget.productItem(item, qty, isFavorite, onRemove, onTapDetail, onFavorite, onAdd)}</div>;
+});
+
+/** The two-column grid of product cards, one per item in list order, following the list. */
+export const ProductItemInGrid = observer(function ProductItemInGrid({ controller, items, entryPoint }: ProductItemInGridProps) {
+  return (
+    <div className="vl-product-grid" data-entry-point={entryPoint}>
+      {items.map((item, i) => (
+        <GridCell key={`${i}-${item.itemCode}`} controller={controller} item={item} entryPoint={entryPoint} />
+      ))}
     </div>
   );
 });
@@ -221,5 +292,41 @@ export class HelperWidget {
 
   static lottieUserPlaceholder(height: number, width: number): ReactNode {
     return <LottieView name="assets/lotties/happy-user.zip" width={width} height={height} loop />;
+  }
+
+  /**
+   * The product card. Its plus buttons run the add action through the free-delivery check;
+   * the caller builds the card again when the cart controller notifies.
+   */
+  static productItem(
+    item: InventoryModel,
+    qty: number,
+    isFavorite: boolean,
+    onRemove: () => void,
+    onTapDetail: () => void,
+    onFavorite: () => void,
+    onAdd: () => void,
+  ): ReactNode {
+    return <VLCellProduct item={item} qty={qty} isFavorite={isFavorite} onRemove={onRemove} onTapDetail={onTapDetail} onFavorite={onFavorite} onAdd={() => addWithFreeDelivery(onAdd)} />;
+  }
+
+  /** The product grid of an item-list screen, wired to the cart, the favourites and the product sheet. */
+  static productItemInGrid(controller: InventoryCartController, items: readonly InventoryModel[], entryPoint: string): ReactNode {
+    return <ProductItemInGrid controller={controller} items={items} entryPoint={entryPoint} />;
+  }
+
+  /** The barcode result's tile: price without "$", minimum without unit, the English name. */
+  static productSearchItem(item: InventoryModel, qty: number, onRemove: () => void, onAdd: () => void): ReactNode {
+    return (
+      <VLCellScanProduct
+        itemCode={item.itemCode}
+        priceLine={ProductText.scanPrice(item.salesPrice, item.unitOfMeasurement)}
+        minLine={ProductText.scanMinimum(item.customField4)}
+        name={item.itemName}
+        onAdd={onAdd}
+        onRemove={onRemove}
+        qty={qty}
+      />
+    );
   }
 }

@@ -7,6 +7,7 @@ import { TextWidget } from './text_widget';
 import { openWebViewWidget } from './components/WebViewWidget';
 import { VLCard } from './UI/VLCard';
 import { VLCardInfoDialog, VLDialog, type AlertOptions } from './UI/VLCardInfoDialog';
+import { openProductGrid, openProductSheet, openSearchBox } from '../view/product/ProductTestPages';
 
 // Browser tests drive the kit through this hook; it exists only against the dev back end.
 
@@ -36,6 +37,9 @@ export const testHooks = {
   smallSheet,
   openWebPage: (title: string, url: string) => void openWebViewWidget(title, url),
   settings,
+  openProductGrid,
+  openProductSheet,
+  openSearchBox,
 };
 
 declare global {

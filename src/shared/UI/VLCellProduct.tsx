@@ -1,0 +1,124 @@
+import { add, heart as heartFilled, heartOutline, remove } from 'ionicons/icons';
+import { observer } from 'mobx-react-lite';
+import type { ReactNode } from 'react';
+import type { InventoryModel } from '../../models/InventoryModel';
+import { HelperServices } from '../../services/HelperServices';
+import { productThumbnailUrl } from '../helper_widget';
+import { TextWidget } from '../text_widget';
+import { BlankPlaceholder, NetworkImage } from './NetworkImage';
+import { ProductText } from './ProductText';
+import { VLIcon } from './VLButton';
+import { VLColors } from './VLColor';
+import './VLCellProduct.css';
+
+export interface VLCellProductProps {
+  item: InventoryModel;
+  /** The item code is among the favourites. */
+  isFavorite: boolean;
+  onTapDetail: () => void;
+  onFavorite: () => void;
+  /** Both plus buttons. */
+  onAdd: () => void;
+  onRemove: () => void;
+  /** The item's quantity in the cart; 0 when the cart has no line of it. */
+  qty: number;
+}
+
+const HEART_GREY = VLColors.hint;
+
+function iconButton(icon: string, label: string, onPressed: () => void, { size = 20, color = VLColors.red, className = '' }: { size?: number; color?: number; className?: string } = {}): ReactNode {
+  return (
+    <button type="button" className={`vl-btn ${className}`.trim()} aria-label={label} onClick={onPressed}>
+      <VLIcon icon={icon} size={size} color={color} />
+    </button>
+  );
+}
+
+/** The picture: the thumbnail filling its square, the placeholder while it loads and when it fails. */
+function cachImage(cell: VLCellProductProps): ReactNode {
+  return (
+    <button type="button" className="vl-cell-product-tap" aria-label={cell.item.itemName} onClick={cell.onTapDetail}>
+      <NetworkImage src={productThumbnailUrl(cell.item.itemCode)} fit="cover" width="100%" height="100%" placeholder={<BlankPlaceholder width="100%" height="100%" />} fallback={<BlankPlaceholder width="100%" height="100%" />} />
+    </button>
+  );
+}
+
+function heart(cell: VLCellProductProps): ReactNode {
+  return iconButton(cell.isFavorite ? heartFilled : heartOutline, 'Favorite', cell.onFavorite, {
+    size: 15,
+    color: cell.isFavorite ? VLColors.red : HEART_GREY,
+    className: 'vl-cell-product-heart',
+  });
+}
+
+/** The badge over the picture's edge; nothing without a discount. */
+function discount(cell: VLCellProductProps): ReactNode {
+  if (cell.item.discountRate === 0) return null;
+  return <span className="vl-cell-product-badge">{TextWidget.tiny(ProductText.discountBadge(cell.item.discountRate), { color: VLColors.white, isChangedFont: false })}</span>;
+}
+
+function startQttWidget(cell: VLCellProductProps): ReactNode {
+  return iconButton(add, 'Add', cell.onAdd, { className: 'vl-qty-start' });
+}
+
+function modifiedQttWidget(cell: VLCellProductProps): ReactNode {
+  return (
+    <div className="vl-qty-pill">
+      {iconButton(remove, 'Remove', cell.onRemove)}
+      <span className="vl-qty-value">{TextWidget.body(ProductText.cellQty(cell.qty, cell.item.unitOfMeasurement), { color: VLColors.red, isBold: true, maxLines: 1 })}</span>
+      {iconButton(add, 'Add', cell.onAdd)}
+    </div>
+  );
+}
+
+/** Cross-fades between the round plus and the quantity pill. */
+function addToCartButtn(cell: VLCellProductProps): ReactNode {
+  const inCart = cell.qty > 0;
+  return (
+    <div className="vl-cell-product-control">
+      <div className="vl-qty-fade" aria-hidden={inCart} inert={inCart}>
+        {startQttWidget(cell)}
+      </div>
+      <div className="vl-qty-fade" aria-hidden={!inCart} inert={!inCart}>
+        {modifiedQttWidget(cell)}
+      </div>
+    </div>
+  );
+}
+
+/** The price (or the discounted price over the struck list price), the minimum and the name. */
+function description(cell: VLCellProductProps): ReactNode {
+  const { item } = cell;
+  const unit = item.unitOfMeasurement;
+  const discounted = item.discountRate !== 0;
+  return (
+    <div className="vl-cell-product-text">
+      {discounted
+        ? TextWidget.body(ProductText.discountedPrice(item, unit), { color: VLColors.red, isBold: true, isChangedFont: false, maxLines: 1, className: 'vl-price' })
+        : TextWidget.body(ProductText.listPrice(item.salesPrice, unit), { isBold: true, isChangedFont: false, maxLines: 1, className: 'vl-price' })}
+      {discounted && <span className="vl-price-struck">{TextWidget.bodyCross(ProductText.struckPrice(item.salesPrice))}</span>}
+      {TextWidget.tiny(ProductText.minimum(item.customField4, unit), { className: 'vl-min' })}
+      {TextWidget.caption(ProductText.name(item, HelperServices.getCurrentLocale()), { className: 'vl-name' })}
+    </div>
+  );
+}
+
+const VLCellProductView = observer(function VLCellProduct(cell: VLCellProductProps) {
+  return (
+    <div className={cell.qty > 0 ? 'vl-cell-product vl-in-cart' : 'vl-cell-product'} data-item-code={cell.item.itemCode}>
+      <div className="vl-cell-product-picture">
+        {cachImage(cell)}
+        {heart(cell)}
+        {discount(cell)}
+        {addToCartButtn(cell)}
+      </div>
+      {description(cell)}
+    </div>
+  );
+});
+
+/**
+ * The product card of rows and grids. It keeps no state: it shows what it was built with,
+ * and its caller builds it again when the cart or the favourites change.
+ */
+export const VLCellProduct = Object.assign(VLCellProductView, { cachImage, heart, discount, addToCartButtn, startQttWidget, modifiedQttWidget, description });
