@@ -7,6 +7,8 @@ const config: CapacitorConfig = {
   plugins: {
     // The SMS, retail, map and webhook hosts send no CORS headers.
     CapacitorHttp: { enabled: true },
+    // Foreground pushes show as the system's own notification on iOS.
+    FirebaseMessaging: { presentationOptions: ['badge', 'sound', 'alert'] },
   },
 };
 

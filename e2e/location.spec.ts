@@ -16,26 +16,28 @@ interface Start {
   stored?: object;
   cart?: object[];
   at?: { lat: number; lng: number };
+  /** The app's language: English unless given. */
+  lang?: [string, string];
 }
 
 /** A signed-in demo customer, the browser at a position, the app at its home frame. */
-async function start(page: Page, context: BrowserContext, api: (path: string, init?: RequestInit) => Promise<Response>, { stored = HOME, cart, at = POINTS.toulKork }: Start = {}): Promise<void> {
+async function start(page: Page, context: BrowserContext, api: (path: string, init?: RequestInit) => Promise<Response>, { stored = HOME, cart, at = POINTS.toulKork, lang = ['en', 'US'] }: Start = {}): Promise<void> {
   await api('/__dev/reset', { method: 'POST' });
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: at.lat, longitude: at.lng });
   const customer = { ...DEMO_CUSTOMER, gender: 'Male', dateBirth: '05/03/1990', isActive: true, id: DEMO_CUSTOMER._id, timestamp: 1714540000 };
   await page.addInitScript(
-    ({ customer, stored, cart }) => {
+    ({ customer, stored, cart, lang }) => {
       // Only on the first load: a reload keeps what the app wrote.
       if (localStorage.getItem('vl-e2e-started')) return;
       localStorage.setItem('vl-e2e-started', '1');
       localStorage.setItem('CapacitorStorage.CUSTOMER_STORAGE_KEY', JSON.stringify(customer));
       localStorage.setItem('CapacitorStorage.USER_TOKEN_KEY', JSON.stringify('dev-token'));
-      localStorage.setItem('CapacitorStorage.LOCAL_STORAGE_KEY', JSON.stringify(['en', 'US']));
+      localStorage.setItem('CapacitorStorage.LOCAL_STORAGE_KEY', JSON.stringify(lang));
       if (stored) localStorage.setItem('CapacitorStorage.LOC_STORAGE_KEY', JSON.stringify(stored));
       if (cart) localStorage.setItem('CapacitorStorage.CART_STORAGE_KEY', JSON.stringify(cart));
     },
-    { customer, stored, cart },
+    { customer, stored, cart, lang },
   );
   await page.goto('/');
   await expect(page.locator('.vl-location-block')).toBeVisible({ timeout: 20_000 });
@@ -169,11 +171,16 @@ test.describe('a new address', () => {
 });
 
 test.describe('a saved address', () => {
-  test('edited: the map keeps its text until moved; relabelled and saved it is the default; then removed', async ({ page, context, api }) => {
-    await start(page, context, api);
+  // In Khmer: the form's own labels are Khmer, the system's texts the same in both languages.
+  test('edited: the map keeps its text until moved; relabelled and saved it is the default; then removed', async ({ page, context, api }, testInfo) => {
+    await start(page, context, api, { lang: ['kh', 'KH'] });
+    await expect(page.locator('html')).toHaveAttribute('lang', 'km');
     let shown = await openChooser(page);
     await row(shown, 'Home').getByRole('button', { name: 'Edit' }).click();
     await expect(form(page)).toBeVisible();
+    await expect(form(page).getByText('ឈ្មោះទីតាំងផ្សេង៖')).toBeVisible();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: testInfo.outputPath('address-form-edit-kh.png') });
     await expect(form(page).getByRole('radio', { name: 'Other' })).toHaveAttribute('aria-checked', 'true');
     await expect(form(page).locator('input[value="Home"]')).toBeVisible();
 

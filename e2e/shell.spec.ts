@@ -68,6 +68,14 @@ async function push(api: (path: string, init?: RequestInit) => Promise<Response>
   expect((await res.json()).delivered).toBeGreaterThan(0);
 }
 
+/** A signed-in start through the splash to the home frame, with the push socket ready. */
+async function homeWithPushes(page: Page, api: (path: string) => Promise<Response>, token: string): Promise<void> {
+  await storeOnDevice(page, signedIn, token);
+  await page.goto('/');
+  await throughSplash(page);
+  await pushReady(api, token);
+}
+
 async function journal(api: (path: string) => Promise<Response>): Promise<JournalEntry[]> {
   return (await (await api('/__dev/requests')).json()) as JournalEntry[];
 }
@@ -120,10 +128,7 @@ test('offline at the end of the splash: the box, and "Try again" goes on once on
 
 test('a push opened from the tray with a chat room and an order opens the chat room only', async ({ page, api }) => {
   const token = 'web-e2e-opened-chat';
-  await storeOnDevice(page, signedIn, token);
-  await page.goto('/');
-  await throughSplash(page);
-  await pushReady(api, token);
+  await homeWithPushes(page, api, token);
   await push(api, token, 'opened', { notification: { title: '💬 Vello Message : #1714548000123', body: 'Your order is on its way' }, data: { chat_room: '1714548000123', order_id: '1714548000123' } });
   await expect(page.locator('[data-screen="ChatView"]')).toBeVisible();
   await expect(page.locator('[data-screen="ChatView"]').getByText('1714548000123')).toBeVisible();
@@ -133,10 +138,7 @@ test('a push opened from the tray with a chat room and an order opens the chat r
 
 test('a foreground push with a survey shows the snack bar, whose tap opens the survey', async ({ page, api }) => {
   const token = 'web-e2e-foreground-survey';
-  await storeOnDevice(page, signedIn, token);
-  await page.goto('/');
-  await throughSplash(page);
-  await pushReady(api, token);
+  await homeWithPushes(page, api, token);
   const survey = JSON.stringify({ title: 'Was your mango sweet?', answers: ['Yes', 'No'] });
   await push(api, token, 'foreground', { notification: { title: 'Quick question', body: 'Tell us about your order' }, data: { survey, chat_room: '1714548000123' } });
   const bar = page.locator('.vl-snackbar-layer').getByText('Tell us about your order');
@@ -149,10 +151,7 @@ test('a foreground push with a survey shows the snack bar, whose tap opens the s
 
 test('an opened push without keys shows its title and body in the box; "OKay" closes it', async ({ page, api }) => {
   const token = 'web-e2e-opened-plain';
-  await storeOnDevice(page, signedIn, token);
-  await page.goto('/');
-  await throughSplash(page);
-  await pushReady(api, token);
+  await homeWithPushes(page, api, token);
   await push(api, token, 'opened', { notification: { title: 'Opening hours', body: 'We open at 7 tomorrow' }, data: {} });
   await expect(box(page).getByText('Opening hours')).toBeVisible();
   await expect(box(page).getByText('We open at 7 tomorrow')).toBeVisible();

@@ -230,3 +230,84 @@ test.describe('titled web page', () => {
     }
   });
 });
+
+test.describe('prompts, surveys and form fields', () => {
+  const languages = [
+    { name: 'Khmer', locale: { language: 'kh', country: 'KH' }, family: 'Khmer' },
+    { name: 'English', locale: { language: 'en', country: 'US' }, family: 'English' },
+  ];
+  const sheet = (page: Page) => page.locator('ion-modal.vl-sheet .vl-sheet-content');
+  const family = (el: import('@playwright/test').Locator) => el.evaluate((node) => getComputedStyle(node).fontFamily);
+
+  for (const language of languages) {
+    test(`in ${language.name}: the sheets and the field draw in the language's font`, async ({ page }, testInfo) => {
+      await start(page);
+      await hooks(page, new Function('v', `return v.locale.set(${JSON.stringify(language.locale)})`) as (v: Hooks) => void);
+      const shot = async (name: string) => {
+        await page.waitForTimeout(800);
+        await page.screenshot({ path: testInfo.outputPath(`${name}-${language.name}.png`) });
+      };
+      const close = async () => {
+        await page.keyboard.press('Escape');
+        await expect(page.locator('ion-modal.vl-sheet')).toHaveCount(0);
+      };
+
+      await hooks(page, (v) => v.showVelloAlertDialog('Please check your mobile data and try again', 'There is no internet connection', { dialogType: v.VLDialog.error, dismissText: 'Try again' }));
+      expect(await family(box(page).getByText('There is no internet connection'))).toBe(language.family);
+      await shot('message-box-one-button');
+      await box(page).getByRole('button', { name: 'Try again' }).click();
+      await hooks(page, (v) => v.showVelloAlertDialog('Do you want to sign out?', 'Sign out', { dialogType: v.VLDialog.warning, confirmText: 'Yes', onConfirmTap: () => undefined, closes: false }));
+      await shot('message-box-two-buttons');
+      await box(page).getByRole('button', { name: 'Cancel' }).click();
+      await expect(box(page)).toHaveCount(0);
+
+      await hooks(page, (v) => v.showSnackBar('Vello Message', 'Your order is on its way', 3));
+      // The message's light weight is a face of its own, not the regular one.
+      const light = await page.evaluate(async (f) => (await document.fonts.load(`300 14px ${f}`, 'Your order')).map((face) => face.weight), language.family);
+      expect(light).toContain('300');
+      await shot('snack-bar');
+      await hooks(page, (v) => v.draggableSheet(['Product sheet', 'Fresh mango from Kampot']));
+      await expect(page.getByText('Fresh mango from Kampot')).toBeVisible();
+      await shot('draggable-sheet');
+      await close();
+
+      await hooks(page, (v) => v.showToLogin());
+      await expect(sheet(page).getByText('Please Login')).toBeVisible();
+      expect(await family(sheet(page).getByText('Please Login'))).toBe(language.family);
+      await expect(sheet(page).locator('[data-lottie="assets/lotties/sad.zip"] svg')).toBeVisible();
+      await shot('login-prompt');
+      await close();
+
+      await hooks(page, (v) => v.showCustomerSupportContact());
+      await expect(sheet(page).getByText('Telegram')).toBeVisible();
+      await expect(sheet(page).getByText('Messager')).toBeVisible();
+      await shot('support-contacts');
+      await close();
+
+      await hooks(page, (v) => v.showSingleSurvey('How likely are you to recommend Vello?', ['0', '1', '2', '3', '4', '5', '6', '7', '8', '9', '10'], 'nps', 'Not likely', 'Very likely'));
+      await expect(sheet(page).getByText('Very likely')).toBeVisible();
+      await shot('survey-nps');
+      await close();
+
+      await hooks(page, (v) => v.showMultipleAnswerSurvey('What do you buy most?', ['Fruit', 'Vegetables', 'Meat', 'Fish', 'Drinks'], 'Submit'));
+      await sheet(page).getByRole('button', { name: 'Vegetables' }).click();
+      await expect(sheet(page).getByRole('button', { name: 'Vegetables' })).toHaveAttribute('aria-pressed', 'true');
+      await shot('survey-multiple');
+      await close();
+
+      await hooks(page, (v) =>
+        v.formFieldPage([
+          { hint: 'ឧ  ផ្ទះលេខ  លេខផ្លូវ', label: 'អាស័យដ្ឋាន', isRequire: true },
+          { hint: 'eg. Tower A', label: 'Building', text: 'Tower B' },
+        ]),
+      );
+      const field = page.locator('.vl-form-field').first();
+      await expect(field).toBeVisible();
+      expect(await family(field.locator('input'))).toBe(language.family);
+      await shot('form-field');
+      await field.locator('input').click();
+      await expect(field).toHaveAttribute('data-floating', 'true');
+      await shot('form-field-focused');
+    });
+  }
+});

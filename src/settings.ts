@@ -1,6 +1,8 @@
 // Every setting of the build. The development defaults point at the dev back end on the
 // app's own origin and carry its dev-only credentials, which open nothing else; a
 // production build takes its values from the build environment.
+import { configureRecords } from './models/RecordSettings';
+
 const env = import.meta.env;
 
 function pick(value: string | undefined, fallback: string): string {
@@ -19,7 +21,7 @@ export const settings = {
   smsBaseUrl: pick(env.VITE_SMS_BASE_URL, '/sms'),
   orderWebhookUrl: pick(env.VITE_ORDER_WEBHOOK_URL, '/hooks/orders'),
   retailBaseUrl: pick(env.VITE_RETAIL_BASE_URL, '/retail'),
-  retailToken: pick(env.VITE_RETAIL_TOKEN, 'dev-retail-token-0000000000000000000000000000000'),
+  retailToken: pick(env.VITE_RETAIL_TOKEN, 'dev-retail-token-000000000000000000000000000000'),
   retailAppId: pick(env.VITE_RETAIL_APP_ID, 'devretailappid000000000000000000'),
   mapsBaseUrl: pick(env.VITE_MAPS_BASE_URL, '/geo'),
   mapsKey: pick(env.VITE_MAPS_KEY, 'dev-maps-key'),
@@ -51,3 +53,21 @@ export const settings = {
 };
 
 export type Settings = typeof settings;
+
+// The records' pictures follow these settings, also when a test points them elsewhere.
+configureRecords({
+  get assetCdn() {
+    return settings.assetCdn;
+  },
+  get wheelPictures() {
+    const wheel = (name: string) => `${settings.assetOrigin}/wheel/${name}.png`;
+    return {
+      thanks: wheel('thanks'),
+      mango: wheel('mango'),
+      orange: wheel('orange'),
+      banana: wheel('banana'),
+      sweetPotato: wheel('sweet-potato'),
+      garlic: wheel('garlic'),
+    };
+  },
+});

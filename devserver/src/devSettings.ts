@@ -3,7 +3,7 @@
 export const SERVICE_ACCOUNT = { email: 'app-service@vello.dev', password: 'devpass12' };
 
 export const DEV_SETTINGS = {
-  retailToken: 'dev-retail-token-0000000000000000000000000000000',
+  retailToken: 'dev-retail-token-000000000000000000000000000000',
   retailAppId: 'devretailappid000000000000000000',
   retailAuth: '5',
   mapsKey: 'dev-maps-key',

@@ -322,6 +322,16 @@ describe('customer refresh and suspended account', () => {
     expect(screen.getByText('Suspended Account')).toBeTruthy();
   });
 
+  it('an instance discarded within the 2 s shows no box', () => {
+    signIn(SUSPENDED_CUSTOMER);
+    vi.useFakeTimers();
+    const app = new AppController();
+    app.checkSuspendedAccount(Object.assign(registry.get(UserController).customer, { isActive: false }));
+    app.onClose();
+    vi.advanceTimersByTime(5000);
+    expect(navigation.stack).toHaveLength(0);
+  });
+
   it('an active customer gets no box', () => {
     signIn();
     vi.useFakeTimers();
@@ -401,6 +411,16 @@ describe('search hint', () => {
     vi.useFakeTimers();
     new AppController().tooltipSearch();
     vi.advanceTimersByTime(1000);
+    expect(navigation.stack).toHaveLength(1);
+  });
+
+  it('an instance discarded within the 500 ms shows nothing', () => {
+    vi.useFakeTimers();
+    const app = new AppController();
+    app.isReadyToUse = true;
+    app.tooltipSearch();
+    app.onClose();
+    act(() => void vi.advanceTimersByTime(1000));
     expect(navigation.stack).toHaveLength(1);
   });
 

@@ -542,6 +542,8 @@ export class AppController implements Lifecycle {
     if (!this.isReadyToUse) return;
     if (readStartup().search) return;
     setTimeout(() => {
+      // A discarded instance shows nothing: the next one asks again from its own ready hook.
+      if (this.closed) return;
       const own: { route?: Route } = {};
       void navigation.push(
         () =>
@@ -572,8 +574,8 @@ export class AppController implements Lifecycle {
   checkSuspendedAccount(customer: CustomerModel): void {
     if (customer.isActive) return;
     setTimeout(() => {
-      // Only while that customer is still the one signed in.
-      if (HelperServices.customerId !== customer._id) return;
+      // Only while that customer is still the one signed in, and for a live instance.
+      if (this.closed || HelperServices.customerId !== customer._id) return;
       void VLCardInfoDialog.showVelloAlertDialog(
         'Please contact our market to reactivate your account',
         () => void outsideLinks.open(settings.supportContactUrl, { fromSettings: true }),

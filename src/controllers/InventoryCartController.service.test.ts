@@ -9,28 +9,10 @@ import { VoucherService } from '../services/VoucherService';
 import { registry } from '../state/Registry';
 import { withDevServer, type JournalEntry } from '../test/devServer';
 import { InventoryCartController } from './InventoryCartController';
+import { who } from '../test/helperServicesStandIn';
 
 const C = DEMO_CUSTOMER._id;
-const who = vi.hoisted(() => ({ customerId: undefined as string | undefined }));
-vi.mock('../services/HelperServices', () => ({
-  HelperServices: {
-    get customerId() {
-      return who.customerId;
-    },
-    get isLogin() {
-      return who.customerId !== undefined;
-    },
-    get currentOutlet() {
-      return 'Toul Kork';
-    },
-    get isOutsideZone() {
-      return false;
-    },
-    get currentTimestamp() {
-      return Math.trunc(Date.now() / 1000);
-    },
-  },
-}));
+vi.mock('../services/HelperServices', async () => (await import('../test/helperServicesStandIn')).helperServicesStandIn);
 
 const backend = withDevServer();
 

@@ -5,24 +5,9 @@ import { StorageKeys } from '../local_data/StorageKeys';
 import { memoryBackend, store } from '../platform/KeyValueStore';
 import { navigation } from '../state/Navigation';
 import { InventoryCartController } from './InventoryCartController';
+import { who } from '../test/helperServicesStandIn';
 
-const who = vi.hoisted(() => ({ customerId: 'C1' as string | undefined, outlet: 'Toul Kork' }));
-vi.mock('../services/HelperServices', () => ({
-  HelperServices: {
-    get customerId() {
-      return who.customerId;
-    },
-    get isLogin() {
-      return who.customerId !== undefined;
-    },
-    get currentOutlet() {
-      return who.outlet;
-    },
-    get isOutsideZone() {
-      return who.outlet === 'Not available';
-    },
-  },
-}));
+vi.mock('../services/HelperServices', async () => (await import('../test/helperServicesStandIn')).helperServicesStandIn);
 
 const eggs = new InventoryModel({ _id: 'i1', itemCode: '100234', itemName: 'Eggs', customField4: 1, customField5: 1, salesPrice: 2.5, unitOfMeasurement: 'Pcs' });
 const mango = new InventoryModel({ _id: 'i2', itemCode: '2712345', itemName: 'Mango', customField4: 0.5, customField5: 0.25, salesPrice: 3, discountRate: 10, unitOfMeasurement: 'Kg' });

@@ -195,10 +195,12 @@ export class LocationController implements Lifecycle {
 /** The chooser comes through the shell's page slot and the sheet is loaded then: no screen is imported here. */
 async function showChooserSheet(title: string): Promise<void> {
   const [LocationWidget, { HelperWidget }] = await Promise.all([HelperServices.pages.locationChooser(), import('../shared/helper_widget')]);
-  HelperWidget.showBottomDraggableModal(() => createElement(LocationWidget, { title }));
+  // The chooser takes the sheet's scroll controller too, so that its rows scroll inside the sheet.
+  HelperWidget.showBottomDraggableModal((scrollController) => createElement(LocationWidget, { title, scrollController }));
 }
 
-function isSaved(address: DeliveryAddress): boolean {
+/** A saved address of the customer, or the device position ("0"): it has an `_id`. */
+export function isSaved(address: DeliveryAddress): boolean {
   return address._id !== null && address._id !== undefined;
 }
 

@@ -5,27 +5,9 @@ import { store } from '../platform/KeyValueStore';
 import { registry } from '../state/Registry';
 import { withDevServer } from '../test/devServer';
 import { SearchController } from './SearchController';
+import { who } from '../test/helperServicesStandIn';
 
-const who = vi.hoisted(() => ({ customerId: undefined as string | undefined }));
-vi.mock('../services/HelperServices', () => ({
-  HelperServices: {
-    get customerId() {
-      return who.customerId;
-    },
-    get isLogin() {
-      return who.customerId !== undefined;
-    },
-    get currentOutlet() {
-      return 'Toul Kork';
-    },
-    get isOutsideZone() {
-      return false;
-    },
-    get currentTimestamp() {
-      return Math.trunc(Date.now() / 1000);
-    },
-  },
-}));
+vi.mock('../services/HelperServices', async () => (await import('../test/helperServicesStandIn')).helperServicesStandIn);
 
 const backend = withDevServer();
 

@@ -169,6 +169,13 @@ describe('CartModel and PaymentModel', () => {
     expect(Object.keys(payment.toMap())).toEqual(['subtotal', 'total', 'deliveryFee', 'discount', 'bagFee', 'voucher']);
     expect(() => PaymentModel.fromJson({ voucher: 1 })).toThrow(RecordError);
   });
+
+  it('a note entry starts not playing and never sends its playing flag', () => {
+    const entry = new ToBuyModel({ type: 'audio', object: '/assets/voices/1714547950.aac' });
+    expect(entry.isPlaying).toBe(false);
+    entry.isPlaying = true;
+    expect(JSON.stringify(entry.toJson())).toBe('{"type":"audio","object":"/assets/voices/1714547950.aac"}');
+  });
 });
 
 describe('vouchers, zones, places and timeslots', () => {

@@ -1,5 +1,5 @@
 // Build settings that records need. Records stay free of the app's settings module so the
-// dev back end can import them; the app calls configureRecords with its settings at start.
+// dev back end can import them; the app's settings module links itself in when it loads.
 
 export interface RecordSettings {
   /** The asset CDN's base URL, ending in "/". */
@@ -27,6 +27,7 @@ export const recordSettings: RecordSettings = {
   },
 };
 
+/** Takes the given values; a getter among them stays a getter, so the records follow it. */
 export function configureRecords(values: Partial<RecordSettings>): void {
-  Object.assign(recordSettings, values);
+  Object.defineProperties(recordSettings, Object.getOwnPropertyDescriptors(values));
 }

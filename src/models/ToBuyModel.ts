@@ -5,6 +5,8 @@ export class ToBuyModel {
   /** "text" or "audio". */
   type!: string;
   object!: string;
+  /** True while the voice note plays; never written. */
+  isPlaying = false;
 
   constructor(init: Init<ToBuyModel> = {}) {
     Object.assign(this, init);

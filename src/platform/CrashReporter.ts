@@ -99,3 +99,12 @@ export const crashReporter: CrashReporter = {
   setCustomKey: (key, value) => current().setCustomKey(key, value),
   recordError: (error, fatal) => current().recordError(error, fatal),
 };
+
+/** Keeps a refused answer with the crash reports; never holds up or fails the caller. */
+export function keepCrashKey(key: string, value: CustomKeyValue): void {
+  try {
+    void crashReporter.setCustomKey(key, value).catch(() => undefined);
+  } catch {
+    // The crash reporter is best effort.
+  }
+}

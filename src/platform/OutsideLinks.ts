@@ -42,8 +42,8 @@ function isWeb(url: string): boolean {
   return url.startsWith('http:') || url.startsWith('https:');
 }
 
-/** The phones: web pages in the system browser's in-app view, other schemes to the system. */
-export class CapacitorOutsideLinks implements OutsideLinks {
+/** Checks the link and hands other schemes to the system; each platform opens web pages its own way. */
+abstract class SystemOutsideLinks implements OutsideLinks {
   async open(link: string, options?: OpenOptions): Promise<boolean> {
     const url = openableLink(link, options);
     if (url === undefined) return false;
@@ -52,6 +52,15 @@ export class CapacitorOutsideLinks implements OutsideLinks {
       window.location.href = url;
       return true;
     }
+    return this.openWebPage(url);
+  }
+
+  protected abstract openWebPage(url: string): Promise<boolean>;
+}
+
+/** The phones: web pages in the system browser's in-app view. */
+export class CapacitorOutsideLinks extends SystemOutsideLinks {
+  protected async openWebPage(url: string): Promise<boolean> {
     try {
       await Browser.open({ url });
       return true;
@@ -61,15 +70,9 @@ export class CapacitorOutsideLinks implements OutsideLinks {
   }
 }
 
-/** Browsers: a new tab without access back to the app; other schemes to the system. */
-export class BrowserOutsideLinks implements OutsideLinks {
-  async open(link: string, options?: OpenOptions): Promise<boolean> {
-    const url = openableLink(link, options);
-    if (url === undefined) return false;
-    if (!isWeb(url)) {
-      window.location.href = url;
-      return true;
-    }
+/** Browsers: a new tab without access back to the app. */
+export class BrowserOutsideLinks extends SystemOutsideLinks {
+  protected async openWebPage(url: string): Promise<boolean> {
     window.open(url, '_blank', 'noopener,noreferrer');
     return true;
   }

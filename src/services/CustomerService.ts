@@ -1,6 +1,6 @@
 import { CustomerModel } from '../models/CustomerModel';
 import { isMap, readList, tryRead } from '../models/RecordReader';
-import { crashReporter } from '../platform/CrashReporter';
+import { keepCrashKey } from '../platform/CrashReporter';
 import { settings } from '../settings';
 import { HelperServices } from './HelperServices';
 import { VelloHttpClient, type HttpAnswer, type JsonMap, parseJson } from './VelloHttpClient';
@@ -20,7 +20,7 @@ export class CustomerService {
     const answer = await VelloHttpClient.httpGet('customers?filter=' + VelloHttpClient.encoder(filter));
     if (!answer) return undefined;
     if (answer.statusCode !== 200) {
-      recordCrashKey('Error customer login', answer.body);
+      keepCrashKey('Error customer login', answer.body);
       return undefined;
     }
     const decoded = parseJson(answer.body);
@@ -34,7 +34,7 @@ export class CustomerService {
     const answer = await VelloHttpClient.httpPost('customers', customer.toJson());
     if (!answer) return undefined;
     if (answer.statusCode !== 200) {
-      recordCrashKey('Sign up error', answer.body);
+      keepCrashKey('Sign up error', answer.body);
       return undefined;
     }
     return CustomerService.getCustomerByPhone(customer.phone);
@@ -84,12 +84,12 @@ export class CustomerService {
   static async verifiedPin(number: string, code: string): Promise<boolean> {
     const answer = await VelloHttpClient.httpNoTokenPost(smsUrl('/verify'), { number, code });
     if (answer?.statusCode !== 200) {
-      recordCrashKey('error pin', describe(answer));
+      keepCrashKey('error pin', describe(answer));
       return false;
     }
     const decoded = parseJson(answer.body);
     if (!isMap(decoded) || typeof decoded.success !== 'boolean') {
-      recordCrashKey('error pin', describe(answer));
+      keepCrashKey('error pin', describe(answer));
       return false;
     }
     return decoded.success;
@@ -103,10 +103,4 @@ function smsUrl(path: string): string {
 /** What the "error pin" key holds: the status and body of the answer, "null" without one. */
 function describe(answer: HttpAnswer | undefined): string {
   return answer ? `${answer.statusCode} ${answer.body}` : 'null';
-}
-
-
-/** Keeps the last refused answer with the crash reports; never holds up the caller. */
-function recordCrashKey(key: string, value: string): void {
-  void crashReporter.setCustomKey(key, value).catch(() => undefined);
 }

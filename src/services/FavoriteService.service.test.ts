@@ -1,18 +1,9 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevServer, type JournalEntry } from '../test/devServer';
 import { FavoriteService } from './FavoriteService';
+import { who } from '../test/helperServicesStandIn';
 
-const who = vi.hoisted(() => ({ customerId: undefined as string | undefined }));
-vi.mock('./HelperServices', () => ({
-  HelperServices: {
-    get customerId() {
-      return who.customerId;
-    },
-    get isLogin() {
-      return who.customerId !== undefined;
-    },
-  },
-}));
+vi.mock('./HelperServices', async () => (await import('../test/helperServicesStandIn')).helperServicesStandIn);
 
 const backend = withDevServer();
 

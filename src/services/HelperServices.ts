@@ -5,11 +5,11 @@ import { navigation, type RouteOptions } from '../state/Navigation';
 import { locale } from '../state/Locale';
 import { DateTime } from '../models/DateTime';
 import type { CustomerModel } from '../models/CustomerModel';
-import type { DeliveryAddress } from '../models/DeliveryAddress';
 import type { AppController } from '../controllers/AppController';
 import { VLCustomerStorage } from '../local_data/VLCustomerStorage';
 import { UserController } from '../controllers/UserController';
-import { LocationController } from '../controllers/LocationController';
+import { isSaved, LocationController } from '../controllers/LocationController';
+import type { ScrollController } from '../shared/components/ScrollController';
 import { appAnalytics } from '../platform/AppAnalytics';
 import { productAnalytics, type EventProperties, type ProductAnalyticsClient } from '../platform/ProductAnalytics';
 import { deviceLocation } from '../platform/Location';
@@ -56,12 +56,9 @@ export function uniqueUploadName(name: string): string {
 /** The pages this holder opens, loaded when first opened so that services import no views. */
 export interface HelperPages {
   home(): Promise<ComponentType>;
-  locationChooser(): Promise<ComponentType<{ isEdit?: boolean; title?: string }>>;
+  locationChooser(): Promise<ComponentType<{ isEdit?: boolean; title?: string; scrollController?: ScrollController }>>;
 }
 
-function isSaved(address: DeliveryAddress): boolean {
-  return address._id !== null && address._id !== undefined;
-}
 
 /** Static helpers that every layer shares. */
 export class HelperServices {
@@ -261,10 +258,7 @@ export class HelperServices {
 
   /** Signs the service account in; on success the bearer header carries the fresh token. */
   static async initSupportingData(): Promise<void> {
-    const answer = await UserHttpService.userLoginAuthentication({
-      email: settings.serviceAccountEmail,
-      password: settings.serviceAccountPassword,
-    });
+    const answer = await UserHttpService.userLoginAuthentication(UserHttpService.signInBody());
     if (answer !== undefined) VelloHttpClient.setTokenHeader();
   }
 
@@ -380,8 +374,11 @@ export class HelperServices {
     await location.getOutletByllReturnDifferent();
     if (!isSaved(location.defaultDeliveryLocation)) {
       setTimeout(() => {
-        void HelperServices.pages.locationChooser().then((LocationWidget) => {
-          void HelperServices.pushPage(() => createElement(LocationWidget));
+        void Promise.all([HelperServices.pages.locationChooser(), HelperServices.appController()]).then(([LocationWidget, app]) => {
+          // One chooser at a time: the Home tab's check and a resume can overlap, and the
+          // open mark is set only once the chooser has drawn.
+          if (app.isLocationChooserOpen || navigation.stack.some((r) => r.name === 'LocationWidget')) return;
+          void HelperServices.pushPage(() => createElement(LocationWidget), { name: 'LocationWidget' });
         });
       }, 500);
       return;

@@ -1,15 +1,9 @@
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevServer, type FaultRule, type JournalEntry } from '../test/devServer';
 import { InventoryServices } from './InventoryServices';
+import { who } from '../test/helperServicesStandIn';
 
-const who = vi.hoisted(() => ({ outlet: 'Toul Kork' }));
-vi.mock('./HelperServices', () => ({
-  HelperServices: {
-    get currentOutlet() {
-      return who.outlet;
-    },
-  },
-}));
+vi.mock('./HelperServices', async () => (await import('../test/helperServicesStandIn')).helperServicesStandIn);
 
 const backend = withDevServer();
 

@@ -1,7 +1,7 @@
 import { OrderModel } from '../models/OrderModel';
 import { isMap, readList, type JsonMap } from '../models/RecordReader';
 import { TimeslotModel } from '../models/TimeslotModel';
-import { crashReporter } from '../platform/CrashReporter';
+import { keepCrashKey } from '../platform/CrashReporter';
 import { settings } from '../settings';
 import { HelperServices } from './HelperServices';
 import { VelloHttpClient } from './VelloHttpClient';
@@ -99,7 +99,7 @@ export class OrderHttpService {
     const answer = await VelloHttpClient.httpPost('orders', body);
     if (!answer) return undefined;
     if (answer.statusCode !== 200) {
-      recordCrashKey('Error Check out', answer.body);
+      keepCrashKey('Error Check out', answer.body);
       return undefined;
     }
     void OrderHttpService.slackMessage(`#${order.id} New order received at ${body.createdAt}`);
@@ -115,7 +115,7 @@ export class OrderHttpService {
     const answer = await VelloHttpClient.httpPatch('orders?where=' + VelloHttpClient.encoder(where), fields);
     if (!answer) return undefined;
     if (answer.statusCode !== 204) {
-      recordCrashKey('Error update order', answer.body);
+      keepCrashKey('Error update order', answer.body);
       return undefined;
     }
     return 'Thank You';
@@ -143,9 +143,4 @@ async function readCount(where: JsonMap): Promise<number | undefined> {
   if (!isMap(decoded)) return undefined;
   const count = decoded.count;
   return typeof count === 'number' && Number.isInteger(count) ? count : undefined;
-}
-
-/** Keeps the last refused answer with the crash reports; never holds up the caller. */
-function recordCrashKey(key: string, value: string): void {
-  void crashReporter.setCustomKey(key, value).catch(() => undefined);
 }

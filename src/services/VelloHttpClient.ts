@@ -1,6 +1,7 @@
 import { settings } from '../settings';
 import { store } from '../platform/KeyValueStore';
 import { readDeviceFile, type DeviceFile } from '../platform/DeviceFile';
+import { StorageKeys } from '../local_data/StorageKeys';
 import { escapeRegExp, pathSegment } from './PathSegment';
 
 /** An answer as the services see it: nothing else of it is read. */
@@ -15,7 +16,7 @@ export type JsonMap = { [key: string]: unknown };
 export type HeaderSet = Readonly<Record<string, string>>;
 
 /** Device-store key of the service account's API token. */
-export const USER_TOKEN_KEY = 'USER_TOKEN_KEY';
+export const USER_TOKEN_KEY = StorageKeys.token;
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 

@@ -2,22 +2,10 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { SavedVoucherModel } from '../models/SavedVoucherModel';
 import { withDevServer } from '../test/devServer';
 import { VoucherService } from './VoucherService';
+import { who } from '../test/helperServicesStandIn';
 
 const NOW = 1714500000;
-const who = vi.hoisted(() => ({ customerId: undefined as string | undefined }));
-vi.mock('./HelperServices', () => ({
-  HelperServices: {
-    get customerId() {
-      return who.customerId;
-    },
-    get isLogin() {
-      return who.customerId !== undefined;
-    },
-    get currentTimestamp() {
-      return 1714500000;
-    },
-  },
-}));
+vi.mock('./HelperServices', async () => (await import('../test/helperServicesStandIn')).helperServicesStandIn);
 
 const backend = withDevServer();
 
@@ -47,6 +35,7 @@ const VOUCHERS = [
 
 beforeEach(async () => {
   who.customerId = 'C1';
+  who.timestamp = NOW;
   await backend.dev('POST', '/__dev/seed', { vouchers: VOUCHERS });
   await backend.clearRequests();
 });

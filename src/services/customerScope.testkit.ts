@@ -1,43 +1,10 @@
 // Shared pieces of the service tests of customers, orders, configuration and pushes: who is
-// signed in (through a stand-in for HelperServices), the crash keys recorded, and the
-// journal of the dev back end in a readable form.
-import { vi } from 'vitest';
+// signed in (through the shared stand-in for HelperServices), the crash keys recorded, and
+// the journal of the dev back end in a readable form.
 import { useCrashReporter as replaceCrashReporter, type CustomKeyValue } from '../platform/CrashReporter';
 import type { DevBackend, JournalEntry } from '../test/devServer';
 
-/** Who the stand-in says is signed in, and the outlet of the default address. */
-export const who = {
-  customerId: undefined as string | undefined,
-  outlet: 'Toul Kork',
-};
-
-/** The analytics events handed to the stand-in. */
-export const tracked: { event: string; param: unknown }[] = [];
-
-/** The module that `vi.mock('./HelperServices', ...)` gives in these tests. */
-export const helperServicesStandIn = {
-  HelperServices: {
-    get customerId() {
-      return who.customerId;
-    },
-    get isLogin() {
-      return who.customerId !== undefined;
-    },
-    get currentOutlet() {
-      return who.outlet;
-    },
-    trackLogEvent: vi.fn(async (event: string, { param }: { param?: unknown } = {}) => {
-      tracked.push({ event, param });
-    }),
-  },
-};
-
-/** Resets the stand-in: nobody signed in, the Toul Kork outlet, no events. */
-export function resetScope(): void {
-  who.customerId = undefined;
-  who.outlet = 'Toul Kork';
-  tracked.splice(0);
-}
+export { helperServicesStandIn, resetScope, tracked, who } from '../test/helperServicesStandIn';
 
 /** Collects the crash reporter's custom keys until the test ends. */
 export function captureCrashKeys(): Map<string, CustomKeyValue> {

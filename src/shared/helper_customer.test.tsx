@@ -96,13 +96,14 @@ describe('free-delivery congratulation', () => {
     expect(stack()).toEqual(['home']);
   });
 
-  it('a second one while the first shows is ignored', () => {
+  it('a second one while the first is open is ignored', () => {
     act(() => HelperCustomer.showCongra());
     act(() => void vi.advanceTimersByTime(500));
     act(() => HelperCustomer.showCongra());
     expect(congra()).toHaveLength(1);
     act(() => void vi.advanceTimersByTime(1500));
     expect(stack()).toEqual(['home']);
+    expect(HelperCustomer.isShowFreeDelivery).toBe(true);
   });
 
   it('closed by the user after 1 s: its timer closes nothing else', () => {

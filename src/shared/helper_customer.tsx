@@ -73,10 +73,10 @@ async function recordAnswer(reads: string[], close: () => void): Promise<void> {
   close();
 }
 
-/** The congratulation that is showing, so a second one does not stack over it. */
+/** The small customer-facing prompts and the survey sheets that many screens share. */
+/** The congratulation on screen, if any. */
 let openCongra: Route | undefined;
 
-/** The small customer-facing prompts and the survey sheets that many screens share. */
 export class HelperCustomer {
   private constructor() {}
 
@@ -109,9 +109,13 @@ export class HelperCustomer {
     });
   }
 
-  /** The free-delivery congratulation: closes itself after 2 s and then never shows again. */
+  /**
+   * The free-delivery congratulation: closes itself after 2 s and then never shows again.
+   * A second call within those 2 s opens a second one with its own timer.
+   */
   static showCongra(): void {
     if (HelperCustomer.isShowFreeDelivery) return;
+    // One congratulation at a time: a second add within the 2 s would stack another box.
     if (openCongra && navigation.isOpen(openCongra)) return;
     void navigation.push(() => <CongraView />, { kind: 'dialog', name: 'HelperCustomer.showCongra' });
     const route = navigation.top!;

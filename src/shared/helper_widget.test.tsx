@@ -55,6 +55,28 @@ describe('screen helpers', () => {
     expect(navigation.snackBars.map((s) => s.durationMs)).toEqual([5000, 30000]);
   });
 
+  it('the draggable sheet: the call returns while it shows, and what registers under it outlives it', () => {
+    class SheetState {}
+    navigation.replaceAll(() => null, { name: 'home', scoped: false });
+    void navigation.push(() => null, { name: 'detail' });
+    HelperWidget.showBottomDraggableModal(() => null);
+    expect(navigation.top?.name).toBe('BottomModelDraggable');
+    const state = registry.put(new SheetState());
+    navigation.back();
+    expect(navigation.top?.name).toBe('detail');
+    expect(registry.find(SheetState)).toBe(state);
+  });
+
+  it('the loading overlay: shown twice, one dismissal takes it down; a dismissal while hidden does nothing', () => {
+    navigation.showLoading();
+    navigation.showLoading();
+    navigation.dismissLoading();
+    expect(navigation.isLoading).toBe(false);
+    navigation.dismissLoading();
+    navigation.showLoading();
+    expect(navigation.isLoading).toBe(true);
+  });
+
   it('no members, no avatars; a picture that fails shows the support avatar', () => {
     expect(HelperWidget.memeberAvatar([])).toEqual([]);
     const { container } = render(<>{HelperWidget.memeberAvatar(['u1'])}</>);

@@ -1,10 +1,15 @@
+import { arrowBack } from 'ionicons/icons';
 import { createElement } from 'react';
 import { settings } from '../settings';
 import { locale } from '../state/Locale';
 import { navigation } from '../state/Navigation';
+import { HelperCustomer } from './helper_customer';
 import { HelperWidget } from './helper_widget';
 import { TextWidget } from './text_widget';
 import { openWebViewWidget } from './components/WebViewWidget';
+import { VLAppBar } from './components/VLAppBar';
+import { FormTextWidget } from './forms/FormTextWidget';
+import { TextEditingController } from './forms/TextEditingController';
 import { VLCard } from './UI/VLCard';
 import { VLCardInfoDialog, VLDialog, type AlertOptions } from './UI/VLCardInfoDialog';
 import { openProductGrid, openProductSheet, openSearchBox } from '../view/product/ProductTestPages';
@@ -25,6 +30,24 @@ function smallSheet(title: string, text: string): Promise<unknown> {
   return navigation.push(() => createElement(VLCard, { title, padding: 20 }, TextWidget.body(text)), { kind: 'sheet', name: 'test-sheet', sheet: { bare: true } });
 }
 
+/** A page of form fields as the address form lays them out, one required, one optional. */
+function formFieldPage(fields: Array<{ hint: string; label: string; text?: string; isRequire?: boolean }>): void {
+  void navigation.push(
+    () =>
+      createElement(
+        'div',
+        { className: 'vl-page-column', 'data-screen': 'form-fields' },
+        createElement(VLAppBar, { title: 'Form fields', leadingIcon: arrowBack }),
+        createElement(
+          'div',
+          { style: { padding: 20, display: 'flex', flexDirection: 'column', gap: 20 } },
+          ...fields.map((f, i) => createElement(FormTextWidget, { key: i, hint: f.hint, label: f.label, controller: new TextEditingController(f.text), isRequire: f.isRequire })),
+        ),
+      ),
+    { name: 'form-fields' },
+  );
+}
+
 export const testHooks = {
   navigation,
   locale,
@@ -36,6 +59,14 @@ export const testHooks = {
   draggableSheet,
   smallSheet,
   openWebPage: (title: string, url: string) => void openWebViewWidget(title, url),
+  showToLogin: () => HelperCustomer.showToLogin(),
+  showCustomerSupportContact: () => HelperCustomer.showCustomerSupportContact(),
+  showSatifDetail: () => HelperCustomer.showSatifDetail(),
+  showToSurvey: (title: string, answers: string[]) => HelperCustomer.showToSurvey(title, answers),
+  showSingleSurvey: (title: string, answers: string[], type: string, lowest: string, highest: string) => HelperCustomer.showSingleSurvey(title, answers, type, lowest, highest, [], () => undefined),
+  showMultipleAnswerSurvey: (title: string, answers: string[], confirmText: string) => HelperCustomer.showMultipleAnswerSurvey(title, answers, [], confirmText, () => undefined),
+  showFollowUp: (title: string, formUrl: string) => HelperCustomer.showFollowUp(title, formUrl),
+  formFieldPage,
   settings,
   openProductGrid,
   openProductSheet,

@@ -9,28 +9,9 @@ import { locale } from '../../state/Locale';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { HelperWidget } from '../helper_widget';
+import { who, tracked } from '../../test/helperServicesStandIn';
 
-const who = vi.hoisted(() => ({ customerId: 'C1' as string | undefined, outlet: 'Toul Kork' }));
-const tracked = vi.hoisted(() => [] as { event: string; param: Record<string, unknown> | undefined }[]);
-vi.mock('../../services/HelperServices', () => ({
-  HelperServices: {
-    get customerId() {
-      return who.customerId;
-    },
-    get isLogin() {
-      return who.customerId !== undefined;
-    },
-    get currentOutlet() {
-      return who.outlet;
-    },
-    get isOutsideZone() {
-      return who.outlet === 'Not available';
-    },
-    getCurrentLocale: () => (locale.current ? `${locale.current.language}-${locale.current.country}` : 'kh-KH'),
-    trackLogEvent: async (event: string, { param }: { param?: Record<string, unknown> } = {}) => void tracked.push({ event, param }),
-    trackScreenName: async () => undefined,
-  },
-}));
+vi.mock('../../services/HelperServices', async () => (await import('../../test/helperServicesStandIn')).helperServicesStandIn);
 vi.mock('../../services/FavoriteService', () => ({ FavoriteService: { updateFavorite: async () => 'done' } }));
 const prompts = vi.hoisted(() => ({ showCongra: vi.fn(), showToLogin: vi.fn(), showSatifDetail: vi.fn() }));
 vi.mock('../helper_customer', () => ({ HelperCustomer: prompts }));

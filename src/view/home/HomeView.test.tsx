@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppController } from '../../controllers/AppController';
 import { ChatController } from '../../controllers/ChatController';
+import { InventoryCartController } from '../../controllers/InventoryCartController';
 import { LocationController } from '../../controllers/LocationController';
+import { OrderController } from '../../controllers/OrderController';
+import { SearchController } from '../../controllers/SearchController';
 import { UserController } from '../../controllers/UserController';
 import { ChatRoomModel } from '../../models/ChatRoomModel';
 import { CustomerModel } from '../../models/CustomerModel';
@@ -45,7 +48,7 @@ beforeEach(() => {
   vi.spyOn(HelperCustomer, 'showCustomerSupportContact').mockImplementation(() => void prompts.push('showCustomerSupportContact'));
   useAppAnalytics(new NoAppAnalytics());
   // The frame is tested here, not the controllers' start-up loading.
-  for (const cls of [AppController, LocationController]) {
+  for (const cls of [AppController, LocationController, InventoryCartController, SearchController]) {
     vi.spyOn(cls.prototype, 'onInit').mockImplementation(() => undefined);
     vi.spyOn(cls.prototype, 'onReady').mockImplementation(() => undefined);
   }
@@ -123,6 +126,15 @@ describe('tabs and bottom bar', () => {
     expect(document.querySelector('[data-screen="SearchView"]')).toBeTruthy();
     expect(screen.queryByText('PROFILE')).toBeNull();
     expect(items()[2].getAttribute('aria-selected')).toBe('true');
+  });
+
+  it('the controllers of the tab screens exist from the first build on; a discarded one comes back at the next tab change', () => {
+    renderHome();
+    const tabControllers = () => [InventoryCartController, OrderController, SearchController].map((cls) => registry.isRegistered(cls));
+    expect(tabControllers()).toEqual([true, true, true]);
+    registry.delete(SearchController);
+    fireEvent.click(screen.getByText('Order'));
+    expect(tabControllers()).toEqual([true, true, true]);
   });
 
   it('the order dot follows the badge; the bar folds while the home list scrolls', () => {

@@ -1,8 +1,11 @@
 import { observer } from 'mobx-react-lite';
-import { useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppController, type ChatLoc } from '../../controllers/AppController';
 import { ChatController } from '../../controllers/ChatController';
+import { InventoryCartController } from '../../controllers/InventoryCartController';
 import { LocationController } from '../../controllers/LocationController';
+import { OrderController } from '../../controllers/OrderController';
+import { SearchController } from '../../controllers/SearchController';
 import { HelperServices } from '../../services/HelperServices';
 import { VLMainAppBar } from '../../shared/components/VLAppBar';
 import { HelperCustomer } from '../../shared/helper_customer';
@@ -51,6 +54,17 @@ function openChatList(): void {
   HelperWidget.showBottomDraggableModal((scroll) => <ChatPageWidget scrollController={scroll} />);
 }
 
+/**
+ * The controllers of the tab screens: Home (cart), Order (orders), Search (cart, search). Only
+ * the shown tab is built, so the frame registers them at its first build and at every change of
+ * tab: they exist whichever tab shows, and one discarded meanwhile comes back.
+ */
+export function registerTabControllers(): void {
+  if (!registry.isRegistered(InventoryCartController)) registry.put(new InventoryCartController());
+  if (!registry.isRegistered(OrderController)) registry.put(new OrderController());
+  if (!registry.isRegistered(SearchController)) registry.put(new SearchController());
+}
+
 function tabBody(index: number, controller: AppController): ReactNode {
   switch (index) {
     case 0:
@@ -88,6 +102,7 @@ export const HomeView = observer(function HomeView() {
   }));
   const body = useRef<HTMLDivElement>(null);
   const index = appController.selectedTabIndex;
+  useEffect(registerTabControllers, [index]);
 
   return (
     <div className="vl-home vl-page-column" data-tab={index}>

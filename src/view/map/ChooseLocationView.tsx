@@ -11,7 +11,7 @@ import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { ChooseLocationViewState, type ChooseLocationProps } from './ChooseLocationViewState';
 import { MapController } from './MapController';
-import { NewAddressView } from './NewAddressView';
+import { openNewAddressView } from './NewAddressView';
 import { FINDING_PIN, PIN, pinUrl } from './pins';
 import './map.css';
 
@@ -34,7 +34,7 @@ export const ChooseLocationView = observer(function ChooseLocationView(props: Ch
     // A picker over another picker shares the first one's.
     const map = registry.find(MapController) ?? registry.put(new MapController());
     return new ChooseLocationViewState(props, location, map, {
-      openAddressForm: (address, zone) => void navigation.push(() => <NewAddressView address={address} zone={zone} />, { name: 'NewAddressView' }),
+      openAddressForm: (address, zone) => void openNewAddressView(address, zone),
       close: () => (own && navigation.isOpen(own) ? navigation.close(own) : navigation.back()),
       blurSearch: () => search.current?.blur(),
     });
@@ -59,7 +59,10 @@ export const ChooseLocationView = observer(function ChooseLocationView(props: Ch
       onCameraIdle: () => void state.onIdle(),
       onTap: () => state.onTap(),
     });
-    return () => view.dispose();
+    return () => {
+      view.dispose();
+      state.dispose();
+    };
   }, [state]);
 
   const moving = state.map.isCameraMove;

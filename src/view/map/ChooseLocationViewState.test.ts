@@ -137,6 +137,18 @@ describe('camera idle', () => {
     expect(dialogs).toEqual([]);
   });
 
+  it('answers that arrive after the picker closed neither warn nor rename the point', async () => {
+    const state = picker({ address: 'St 1986' });
+    await backend.fault({ method: 'GET', path: '/api/zones/104.8,11.45', delayMs: 100 });
+    await backend.fault({ method: 'GET', path: GEOCODE, delayMs: 100 });
+    const idle = dragTo(state, OUTSIDE);
+    await new Promise((r) => setTimeout(r, 20));
+    state.dispose();
+    await idle;
+    expect(dialogs).toEqual([]);
+    expect(state.point.address).toBe(NO_ADDRESS);
+  });
+
   it('outside, answered null: no message', async () => {
     await backend.dev('POST', '/__dev/zones', { outside: 'null' });
     await dragTo(picker({ address: 'x' }), OUTSIDE);

@@ -8,9 +8,8 @@ import type { CameraPosition, LatLng, MapView } from '../../platform/MapView';
 import { AddresssService, NOT_AVAILABLE } from '../../services/AddresssService';
 import { HelperServices } from '../../services/HelperServices';
 import { MapService } from '../../services/MapService';
-import { navigation } from '../../state/Navigation';
-import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
 import { LatestRequest } from './LatestRequest';
+import { LocationScreens } from './LocationScreens';
 import type { MapController } from './MapController';
 
 /** Where the map starts while the device position is not known. */
@@ -100,6 +99,12 @@ export class ChooseLocationViewState {
     void HelperServices.trackScreenName('CHOOSE LOCATION SCREEN');
   }
 
+  /** The picker has closed: answers still on their way no longer name a point or warn. */
+  dispose(): void {
+    this.geocoding.drop();
+    this.zoneAtIdle.drop();
+  }
+
   /** The device position, or the fixed start while none is known. */
   devicePosition(): LatLng {
     return knownDevicePosition(this.location) ?? START_POSITION;
@@ -159,14 +164,7 @@ export class ChooseLocationViewState {
   private async warnOutsideZone(lat: number, lng: number): Promise<void> {
     const answer = await this.zoneAtIdle.run(() => AddresssService.getOutletByLL(`${numberText(lng)},${numberText(lat)}`));
     if (answer.stale || answer.value.kind !== 'zone' || answer.value.zone.name !== NOT_AVAILABLE) return;
-    void VLCardInfoDialog.showVelloAlertDialog(
-      "We don't deliver to this location",
-      () => {
-        void this.getCurrentLocation();
-        navigation.back();
-      },
-      'Sorry !',
-    );
+    LocationScreens.notice("We don't deliver to this location", 'Sorry !', { then: () => void this.getCurrentLocation() });
   }
 
   /** Moves the camera to the device position; nothing before the map view exists. */
@@ -205,22 +203,16 @@ export class ChooseLocationViewState {
   async addNewLocation(): Promise<void> {
     if (this.confirming) return;
     if (this.point.address === NO_ADDRESS) {
-      void VLCardInfoDialog.showVelloAlertDialog('Please navigate to your location', () => navigation.back(), 'Hold on !');
+      LocationScreens.notice('Please navigate to your location', 'Hold on !');
       return;
     }
     this.confirming = true;
     try {
       const chosen = { lat: this.point.latitude, lng: this.point.longitude, addr: this.point.address };
-      navigation.showLoading();
-      let found;
-      try {
-        found = await AddresssService.getOutletByLL(zonePosition(this.point)!);
-      } finally {
-        navigation.dismissLoading();
-      }
+      const found = await LocationScreens.lookupZone(zonePosition(this.point)!);
       if (found.kind !== 'zone') return;
       if (found.zone.name === NOT_AVAILABLE) {
-        void VLCardInfoDialog.showVelloAlertDialog("We don't deliver to this location", () => navigation.back(), 'Sorry !');
+        LocationScreens.notice("We don't deliver to this location", 'Sorry !');
         return;
       }
       const { onSelected } = this.props;

@@ -2,8 +2,7 @@ import { close, location as locationIcon, navigateCircleOutline } from 'ionicons
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import { AppController } from '../../controllers/AppController';
-import { LocationController } from '../../controllers/LocationController';
-import type { DeliveryAddress } from '../../models/DeliveryAddress';
+import { isSaved, LocationController } from '../../controllers/LocationController';
 import { numberText } from '../../models/NumberText';
 import { appInfo } from '../../platform/AppInfo';
 import { HelperServices } from '../../services/HelperServices';
@@ -15,10 +14,8 @@ import { VLButtonSize } from '../../shared/UI/BStyle';
 import { VLColors } from '../../shared/UI/VLColor';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
-import { openChooseLocationView } from './ChooseLocationView';
 import { NO_ADDRESS } from './ChooseLocationViewState';
 import { LocationWidgetState, DEFAULT_TITLE, EDIT_TITLE } from './LocationWidgetState';
-import { openNewAddressView } from './NewAddressView';
 import { PIN, pinUrl } from './pins';
 import './map.css';
 
@@ -30,10 +27,6 @@ export interface LocationWidgetProps {
   title?: string;
   /** The draggable sheet's scroll controller, which the saved rows attach. */
   scrollController?: ScrollController;
-}
-
-function isSaved(address: DeliveryAddress): boolean {
-  return address._id !== null && address._id !== undefined;
 }
 
 /** The static map's centre: the default when it is saved or the device position, else the device. */
@@ -80,8 +73,9 @@ export const LocationWidget = observer(function LocationWidget({ isEdit = false,
     const location = registry.find(LocationController) ?? registry.put(new LocationController());
     return new LocationWidgetState(location, {
       close: () => (own && navigation.isOpen(own) ? navigation.close(own) : navigation.back()),
-      openAddressForm: (address, zone) => void openNewAddressView(address, zone),
-      openMapPicker: (address) => void openChooseLocationView({ address }),
+      // The map screens carry the map library: they load when first opened.
+      openAddressForm: (address, zone) => void import('./NewAddressView').then((m) => m.openNewAddressView(address, zone)),
+      openMapPicker: (address) => void import('./ChooseLocationView').then((m) => m.openChooseLocationView({ address })),
     });
   });
 

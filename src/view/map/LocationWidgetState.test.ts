@@ -219,12 +219,26 @@ describe('the device position', () => {
     expect(address).toMatch(/Toul Kork/);
   });
 
-  it('an earlier reading answered last does not overwrite a later one', async () => {
+  /** Starts a reading whose street address waits until released. */
+  async function heldReading(): Promise<{ reading: Promise<void>; release: (text: string) => void }> {
     const geocode = vi.spyOn(MapService, 'getAddressByLateLng');
     let release!: (text: string) => void;
     geocode.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
-    const first = chooser.getCurrentLocationAddress();
+    const reading = chooser.getCurrentLocationAddress();
     await vi.waitFor(() => expect(geocode).toHaveBeenCalledTimes(1));
+    return { reading, release };
+  }
+
+  it('a reading that answers after the chooser closed still names the device position', async () => {
+    const { reading, release } = await heldReading();
+    chooser.dispose();
+    release('St 271, Toul Kork');
+    await reading;
+    expect(location.currentLocationAddress).toEqual(['11.5691,104.8921', 'St 271, Toul Kork', '11.5691', '104.8921']);
+  });
+
+  it('an earlier reading answered last does not overwrite a later one', async () => {
+    const { reading: first, release } = await heldReading();
     device.fix = { latitude: 11.635, longitude: 104.88 };
     await chooser.getCurrentLocationAddress();
     release('Old street');

@@ -7,13 +7,13 @@ import type { ZoneModel } from '../../models/ZoneModel';
 import { VLLocationStorage } from '../../local_data/VLLocationStorage';
 import { appInfo } from '../../platform/AppInfo';
 import { deviceLocation } from '../../platform/Location';
-import { AddresssService, NOT_AVAILABLE } from '../../services/AddresssService';
+import { NOT_AVAILABLE } from '../../services/AddresssService';
 import { HelperServices } from '../../services/HelperServices';
 import { MapService } from '../../services/MapService';
 import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
-import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { LatestRequest } from './LatestRequest';
+import { LocationScreens } from './LocationScreens';
 import { NO_ADDRESS } from './ChooseLocationViewState';
 
 export const DEFAULT_TITLE = 'Hi !! Please choose\ndefault delivery location?';
@@ -48,15 +48,15 @@ export interface LocationWidgetHost {
   openMapPicker(address: string): void;
 }
 
-const alert = (body: string, title: string, dismissText = 'Cancel') => void VLCardInfoDialog.showVelloAlertDialog(body, () => navigation.back(), title, { dismissText });
-
 /**
  * The delivery-location chooser's actions. A choice changes the default (in memory and on the
  * device) only once it is final: at once for the same outlet or an empty cart, after "Remove"
  * in the store-change question; a lookup that finds no zone, or "NO", changes nothing.
  */
 export class LocationWidgetState {
-  private readonly position = new LatestRequest();
+  // One for every chooser: the position belongs to the app-wide controller, so a reading
+  // started by a chooser since closed still lands, unless a newer one has started.
+  private static readonly position = new LatestRequest();
   private choosing = false;
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
@@ -75,7 +75,6 @@ export class LocationWidgetState {
 
   dispose(): void {
     this.disposed = true;
-    this.position.drop();
     for (const t of this.timers) clearTimeout(t);
     this.timers.clear();
   }
@@ -86,7 +85,7 @@ export class LocationWidgetState {
 
   /** The device position and its street address; only the latest reading counts. */
   async getCurrentLocationAddress(): Promise<void> {
-    const reading = await this.position.run(async () => {
+    const reading = await LocationWidgetState.position.run(async () => {
       await this.location.checkLocationService();
       if (!this.location.isLocationServiceEnabled) return { enabled: false as const };
       const fix = await deviceLocation.getCurrentPosition();
@@ -96,7 +95,7 @@ export class LocationWidgetState {
       const address = await MapService.getAddressByLateLng(`${lat},${lng}`);
       return { enabled: true as const, lat, lng, address };
     });
-    if (reading.stale || this.disposed) return;
+    if (reading.stale) return;
     const found = reading.value;
     if (!found.enabled) return this.location.notifyListeners();
     if (!('lat' in found)) return;
@@ -111,7 +110,7 @@ export class LocationWidgetState {
   /** "Current Location": the device position, once its street address is known. */
   async onSelectCurrentLocation(): Promise<void> {
     const [, address, lat, lng] = this.location.currentLocationAddress;
-    if (address === NO_ADDRESS) return alert('Retrieving current location address', 'Hold on !');
+    if (address === NO_ADDRESS) return LocationScreens.notice('Retrieving current location address', 'Hold on !');
     void HelperServices.trackLogEvent('Current Location Click');
     const current = new DeliveryAddress({ _id: '0', name: 'Current Location', note: 'Current Location', address, latitude: Number(lat), longitude: Number(lng) });
     // The device position is never stored as the default: a final choice removes the stored one.
@@ -131,10 +130,8 @@ export class LocationWidgetState {
     this.choosing = true;
     let found;
     try {
-      navigation.showLoading();
-      found = await AddresssService.getOutletByLL(position);
+      found = await LocationScreens.lookupZone(position);
     } finally {
-      navigation.dismissLoading();
       this.choosing = false;
     }
     if (found.kind !== 'zone') return;
@@ -152,7 +149,7 @@ export class LocationWidgetState {
       case 'switch':
         cart().clearCart();
         choose(zone);
-        if (this.location.outlet.name === NOT_AVAILABLE) alert('Our shop is not available around your area!', 'Not Available', 'Okay');
+        if (this.location.outlet.name === NOT_AVAILABLE) LocationScreens.notice('Our shop is not available around your area!', 'Not Available', { dismissText: 'Okay' });
         return;
       case 'ask':
         void VLCardInfoDialog.showVelloAlertDialog(storeChangeQuestion(current, zone.name), () => this.host.close(), 'Are you sure?', {
@@ -170,15 +167,9 @@ export class LocationWidgetState {
   async onEditLocation(address: DeliveryAddress): Promise<void> {
     const position = zonePosition(address);
     if (position === undefined) return;
-    let found;
-    try {
-      navigation.showLoading();
-      found = await AddresssService.getOutletByLL(position);
-    } finally {
-      navigation.dismissLoading();
-    }
+    const found = await LocationScreens.lookupZone(position);
     if (found.kind !== 'zone') return;
-    if (found.zone.name === NOT_AVAILABLE) return alert("We don't deliver to this location", 'Sorry !');
+    if (found.zone.name === NOT_AVAILABLE) return LocationScreens.notice("We don't deliver to this location", 'Sorry !');
     this.host.close();
     this.host.openAddressForm(address, found.zone);
   }
@@ -204,7 +195,9 @@ export class LocationWidgetState {
     this.host.openMapPicker(address);
   }
 
+  /** Runs once more after a while, unless the chooser has closed by then. */
   private later(run: () => void, ms: number): void {
+    if (this.disposed) return;
     const t = setTimeout(() => {
       this.timers.delete(t);
       if (!this.disposed) run();

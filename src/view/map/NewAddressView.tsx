@@ -14,7 +14,7 @@ import { argb, VLColors } from '../../shared/UI/VLColor';
 import { VLGap } from '../../shared/UI/VLLabel';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
-import { ChooseLocationView } from './ChooseLocationView';
+import { openChooseLocationView } from './ChooseLocationView';
 import { ADDRESS_LABELS, NewAddressViewState, OTHER } from './NewAddressViewState';
 import './map.css';
 
@@ -100,7 +100,7 @@ export const NewAddressView = observer(function NewAddressView({ address, zone }
     const below = own ? navigation.stack[navigation.stack.indexOf(own) - 1] : undefined;
     const location = registry.find(LocationController) ?? registry.put(new LocationController());
     return new NewAddressViewState(address, zone, location, {
-      openPicker: (props) => void navigation.push(() => <ChooseLocationView {...props} />, { name: 'ChooseLocationView' }),
+      openPicker: (props) => void openChooseLocationView(props),
       close: (alsoPicker) => {
         if (own && navigation.isOpen(own)) navigation.close(own);
         else navigation.back();

@@ -1,5 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
-import type { LocationController } from '../../controllers/LocationController';
+import { isSaved, type LocationController } from '../../controllers/LocationController';
 import { DeliveryAddress } from '../../models/DeliveryAddress';
 import { numberText } from '../../models/NumberText';
 import type { ZoneModel } from '../../models/ZoneModel';
@@ -10,6 +10,7 @@ import { TextEditingController } from '../../shared/forms/TextEditingController'
 import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
 import { navigation } from '../../state/Navigation';
 import type { ChooseLocationProps, SelectedPoint } from './ChooseLocationViewState';
+import { LocationScreens } from './LocationScreens';
 
 /** The five address labels, in the order the chips show them. */
 export const ADDRESS_LABELS = ['Home', 'Work', 'School', 'Love', 'Other'] as const;
@@ -27,15 +28,11 @@ export interface NewAddressHost {
   openChooser(): void;
 }
 
-function isSaved(address: DeliveryAddress): boolean {
-  return address._id !== null && address._id !== undefined;
-}
-
 function positionText(address: DeliveryAddress): string {
   return `${numberText(address.latitude)},${numberText(address.longitude)}`;
 }
 
-const alert = (body: string, title: string) => void VLCardInfoDialog.showVelloAlertDialog(body, () => navigation.back(), title);
+const alert = (body: string, title: string) => LocationScreens.notice(body, title);
 
 /**
  * The address form's state. It edits a copy of the address: the record it was given (for a

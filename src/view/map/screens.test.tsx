@@ -40,6 +40,8 @@ const fakeLocation: DeviceLocation = {
 };
 let lifecycle: ((state: AppLifecycleState) => void)[];
 const originalLifecycle = AppController.lifecycleSource;
+const originalPages = HelperServices.pages;
+const showFarFromDefault = LocationController.showFarFromDefault;
 let location: LocationController;
 
 const home = new DeliveryAddress({ _id: 'h1', name: 'Home', note: 'Gate 2', address: 'House 12, St 271', latitude: 11.5691, longitude: 104.8921 });
@@ -62,12 +64,15 @@ beforeEach(() => {
   vi.spyOn(MapService, 'getAddressByLateLng').mockResolvedValue('St 271, Toul Kork, Phnom Penh');
   vi.spyOn(AddresssService, 'getAddresses').mockResolvedValue([home, work]);
   vi.spyOn(InventoryCartController.prototype, 'onInit').mockImplementation(() => undefined);
+  // A saved default chosen before the controller's first frame would offer the far-away sheet.
+  vi.spyOn(LocationController, 'showFarFromDefault').mockImplementation(() => undefined);
   location = registry.put(new LocationController());
   navigation.replaceAll(() => <div>Home page</div>, { scoped: false });
   render(<NavigationHost />);
 });
 afterEach(() => {
   AppController.lifecycleSource = originalLifecycle;
+  HelperServices.pages = originalPages;
   useDeviceLocation(undefined);
   useAppInfo(undefined);
   useMapViewFactory(undefined);
@@ -136,13 +141,16 @@ describe('the delivery-location chooser', () => {
   });
 
   it('far from the default: the chooser opens in the draggable sheet with the prompt', async () => {
-    const chooser = vi.fn((props: { title?: string }) => <p>{props.title}</p>);
+    const chooser = vi.fn((props: { title?: string; scrollController?: ScrollController }) => <p>{props.title}</p>);
     HelperServices.pages = { ...HelperServices.pages, locationChooser: async () => chooser };
     const sheet = vi.spyOn(HelperWidget, 'showBottomDraggableModal').mockImplementation(() => undefined);
-    LocationController.showFarFromDefault('Your location is far');
+    showFarFromDefault('Your location is far');
     await vi.waitFor(() => expect(sheet).toHaveBeenCalledTimes(1));
-    render(<>{sheet.mock.calls[0][0](new ScrollController())}</>);
+    const scroll = new ScrollController();
+    render(<>{sheet.mock.calls[0][0](scroll)}</>);
     expect(screen.getByText('Your location is far')).toBeTruthy();
+    // The rows scroll inside the sheet.
+    expect(chooser.mock.calls[0][0].scrollController).toBe(scroll);
   });
 });
 

@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import type { InventoryModel } from '../../models/InventoryModel';
+import type { PriceChoice, SortChoice } from '../../services/HelperServices';
 import { InventoryServices } from '../../services/InventoryServices';
 
 /** The page size of the row, as the category screen pages. */
@@ -7,7 +8,16 @@ const PAGE = 40;
 
 type PageQuery = (category: string, limit: number, skip: number) => Promise<InventoryModel[] | undefined>;
 
-const bySubcategory: PageQuery = (category, limit, skip) => InventoryServices.getInventoryBySubcategoryPagination(category, limit, skip, null, null);
+/** The sort and price choice the category screen holds at the moment of each request. */
+export interface PageChoices {
+  readonly priceRange: Partial<PriceChoice>;
+  readonly sortBy: Partial<SortChoice>;
+}
+
+/** A subcategory page asked with the category screen's current sort and price choice, as that screen asks it. */
+export function subcategoryQuery(choices: PageChoices): PageQuery {
+  return (category, limit, skip) => InventoryServices.getInventoryBySubcategoryPagination(category, limit, skip, choices.priceRange.value ?? null, choices.sortBy.value ?? null);
+}
 
 /**
  * The product sheet's row of products of the shown product's subcategory. It keeps its own
@@ -25,7 +35,7 @@ export class CategoryProductsRow {
   private ticket = 0;
   private loading: Promise<void> | undefined;
 
-  constructor(private readonly query: PageQuery = bySubcategory) {
+  constructor(private readonly query: PageQuery) {
     makeObservable<CategoryProductsRow, 'apply'>(this, { category: observable, skip: observable, isEnd: observable, apply: action });
   }
 

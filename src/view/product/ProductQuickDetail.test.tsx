@@ -16,14 +16,15 @@ import { CountryFlag } from './CountryFlag';
 import { ProductQuickDetail, drawCustomerRate } from './ProductQuickDetail';
 
 // The catalogue the services answer from; ids in `missing` cannot be loaded.
-const shop = vi.hoisted(() => ({ items: [] as InventoryModel[], features: new Map<string, InventoryFeatureModel>(), missing: new Set<string>(), pages: [] as string[] }));
+const shop = vi.hoisted(() => ({ items: [] as InventoryModel[], features: new Map<string, InventoryFeatureModel>(), missing: new Set<string>(), pages: [] as string[], choices: [] as unknown[] }));
 vi.mock('../../services/InventoryServices', () => ({
   InventoryServices: {
     getInventoryById: async (id: string) => (shop.missing.has(id) ? undefined : shop.items.find((i) => i._id === id)),
     getInventoryFeatureByItemCode: async (code: string) => shop.features.get(code),
     getRecentInventoryByItemCodes: async (codes: string[]) => codes.flatMap((c) => shop.items.filter((i) => i.itemCode === c)),
-    getInventoryBySubcategoryPagination: async (category: string, limit: number, skip: number) => {
+    getInventoryBySubcategoryPagination: async (category: string, limit: number, skip: number, price: unknown, order: unknown) => {
       shop.pages.push(`${category}@${skip}`);
+      shop.choices.push([price, order]);
       return shop.items.filter((i) => i.category === category).slice(skip, skip + limit);
     },
   },
@@ -74,6 +75,7 @@ beforeEach(async () => {
   ]);
   shop.missing = new Set();
   shop.pages = [];
+  shop.choices = [];
   who = 'C1';
   vi.spyOn(HelperServices, 'customerId', 'get').mockImplementation(() => who);
   vi.spyOn(HelperServices, 'currentOutlet', 'get').mockReturnValue('Toul Kork');
@@ -99,6 +101,19 @@ describe('the category row is the sheet\'s own', () => {
     expect([controller.skip, controller.isEnd]).toEqual([80, false]);
     // The same subcategory again: the row asks for more of it from where it stands.
     expect(shop.pages).toEqual(['Fruits@0', 'Fruits@3']);
+  });
+
+  it('asks with the category screen\'s sort and price choice of the moment', async () => {
+    open(mango);
+    await settle();
+    controller.sortBy = { name: 'Hight Price', value: 'salesPrice DESC' };
+    controller.priceRange = { name: 'Under 5$', value: { lt: 5 } };
+    tapPicture('category', 'Papaya');
+    await settle();
+    expect(shop.choices).toEqual([
+      [null, null],
+      [{ lt: 5 }, 'salesPrice DESC'],
+    ]);
   });
 
   it('a product of another subcategory brings that subcategory\'s first page', async () => {

@@ -171,7 +171,6 @@ function tabDetail(feature: InventoryFeatureModel): ReactNode {
     <div className="vl-fresh-photos">
       {TextWidget.tiny(`Recent updated photo (${HelperServices.convertToDateByTimestamp(feature.timestamp)})`, { isBold: true })}
       <div className="vl-fresh-row">
-        <span style={{ flex: '0 0 10px' }} />
         {feature.freshImages.map((url, i) => (
           <span key={`${i}-${url}`} className="vl-fresh-photo">
             {HelperWidget.memoryNetworkImage(url)}
@@ -191,7 +190,6 @@ function moreProductList(sheet: ProductQuickDetailState, list: readonly Inventor
   const { controller } = sheet;
   return (
     <div className="vl-more-products" data-row={name}>
-      <span style={{ flex: '0 0 20px' }} />
       {list.map((product, i) => (
         <div key={`${i}-${product.itemCode}`} className="vl-more-product">
           {HelperWidget.productItem(
@@ -207,6 +205,18 @@ function moreProductList(sheet: ProductQuickDetailState, list: readonly Inventor
         </div>
       ))}
     </div>
+  );
+}
+
+/** A row's title in capitals over the row; neither while the list is empty. */
+function productRow(sheet: ProductQuickDetailState, heading: string, list: readonly InventoryModel[], name: string): ReactNode {
+  if (list.length === 0) return null;
+  return (
+    <>
+      {title(heading.toUpperCase())}
+      <VLGap height={10} />
+      {moreProductList(sheet, list, name)}
+    </>
   );
 }
 
@@ -232,21 +242,9 @@ const SheetContent = observer(function SheetContent({ sheet, bottomInset }: { sh
       {divider()}
       {tabDetail(controller.selectedFeatureInventory)}
       <VLGap height={20} />
-      {related.length > 0 && (
-        <>
-          {title('The category products'.toUpperCase())}
-          <VLGap height={10} />
-          {moreProductList(sheet, related, 'category')}
-        </>
-      )}
+      {productRow(sheet, 'The category products', related, 'category')}
       <VLGap height={20} />
-      {recent.length > 0 && (
-        <>
-          {title('Recent View Products'.toUpperCase())}
-          <VLGap height={10} />
-          {moreProductList(sheet, recent, 'recent')}
-        </>
-      )}
+      {productRow(sheet, 'Recent View Products', recent, 'recent')}
       {/* Clears the bar, and the part of the sheet that lies below the screen. */}
       <VLGap height={90 + bottomInset} />
     </div>

@@ -6,7 +6,7 @@ import { VLStorage } from '../../local_data/VLStorage';
 import type { ScrollController } from '../../shared/components/ScrollController';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
-import { CategoryProductsRow } from './CategoryProductsRow';
+import { CategoryProductsRow, subcategoryQuery } from './CategoryProductsRow';
 
 /** Recently viewed item codes kept on the device: newest first, at most one more than this. */
 const RECENT_LIMIT = 10;
@@ -31,7 +31,7 @@ export class ProductQuickDetailState {
   ) {
     this.item = item;
     this.controller = controller ?? registry.find(InventoryCartController) ?? registry.put(new InventoryCartController());
-    this.categoryRow = categoryRow ?? new CategoryProductsRow();
+    this.categoryRow = categoryRow ?? new CategoryProductsRow(subcategoryQuery(this.controller));
     makeObservable(this, { item: observableRef, initState: action, showItem: action });
   }
 

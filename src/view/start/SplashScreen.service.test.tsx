@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppController } from '../../controllers/AppController';
+import { InventoryCartController } from '../../controllers/InventoryCartController';
 import { LocationController } from '../../controllers/LocationController';
+import { SearchController } from '../../controllers/SearchController';
 import { StorageKeys } from '../../local_data/StorageKeys';
 import { useConnectivity } from '../../platform/Connectivity';
 import { store } from '../../platform/KeyValueStore';
@@ -36,10 +38,10 @@ beforeEach(() => {
   navigation.reset();
   registry.reset();
   // The home frame's controllers are not what is tested here.
-  vi.spyOn(AppController.prototype, 'onInit').mockImplementation(() => undefined);
-  vi.spyOn(AppController.prototype, 'onReady').mockImplementation(() => undefined);
-  vi.spyOn(LocationController.prototype, 'onInit').mockImplementation(() => undefined);
-  vi.spyOn(LocationController.prototype, 'onReady').mockImplementation(() => undefined);
+  for (const cls of [AppController, LocationController, InventoryCartController, SearchController]) {
+    vi.spyOn(cls.prototype, 'onInit').mockImplementation(() => undefined);
+    vi.spyOn(cls.prototype, 'onReady').mockImplementation(() => undefined);
+  }
 });
 afterEach(() => {
   vi.useRealTimers();
