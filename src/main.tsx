@@ -1,5 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -34,6 +36,8 @@ async function main(): Promise<void> {
   const messaging = pushMessaging();
   void HelperServices.initMixpanel();
   installShell();
+  // One light theme: dark status-bar content over the white app bars.
+  if (Capacitor.isNativePlatform()) void StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
   // Background messages run no app code here: the system shows them, and a tap on one
   // reaches the opened handler.
   messaging.onMessageOpened(onOpenedMessage);
