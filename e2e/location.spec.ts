@@ -1,6 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { DEMO_CUSTOMER, POINTS } from '../devserver/seed/fixtures';
 import { seedId } from '../devserver/src/ids';
+import { storeOnDevice, storedText } from './device';
 import { test, expect } from './fixtures';
 
 // The delivery location: the chooser, the map picker and the address form, walked as a
@@ -26,18 +27,17 @@ async function start(page: Page, context: BrowserContext, api: (path: string, in
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: at.lat, longitude: at.lng });
   const customer = { ...DEMO_CUSTOMER, gender: 'Male', dateBirth: '05/03/1990', isActive: true, id: DEMO_CUSTOMER._id, timestamp: 1714540000 };
-  await page.addInitScript(
-    ({ customer, stored, cart, lang }) => {
-      // Only on the first load: a reload keeps what the app wrote.
-      if (localStorage.getItem('vl-e2e-started')) return;
-      localStorage.setItem('vl-e2e-started', '1');
-      localStorage.setItem('CapacitorStorage.CUSTOMER_STORAGE_KEY', JSON.stringify(customer));
-      localStorage.setItem('CapacitorStorage.USER_TOKEN_KEY', JSON.stringify('dev-token'));
-      localStorage.setItem('CapacitorStorage.LOCAL_STORAGE_KEY', JSON.stringify(lang));
-      if (stored) localStorage.setItem('CapacitorStorage.LOC_STORAGE_KEY', JSON.stringify(stored));
-      if (cart) localStorage.setItem('CapacitorStorage.CART_STORAGE_KEY', JSON.stringify(cart));
+  // Only on the first load: a reload keeps what the app wrote.
+  await storeOnDevice(
+    page,
+    {
+      CUSTOMER_STORAGE_KEY: customer,
+      USER_TOKEN_KEY: 'dev-token',
+      LOCAL_STORAGE_KEY: lang,
+      ...(stored ? { LOC_STORAGE_KEY: stored } : {}),
+      ...(cart ? { CART_STORAGE_KEY: cart } : {}),
     },
-    { customer, stored, cart, lang },
+    { once: true },
   );
   await page.goto('/');
   await expect(page.locator('.vl-location-block')).toBeVisible({ timeout: 20_000 });
@@ -49,7 +49,7 @@ const picker = (page: Page) => page.locator('[data-screen="ChooseLocationView"]'
 const form = (page: Page) => page.locator('[data-screen="NewAddressView"]').last();
 const box = (page: Page) => page.locator('[data-route="VLCardInfoDialog"]');
 const row = (scope: Locator, name: string) => scope.locator('.vl-location-row').filter({ has: scope.page().getByText(name, { exact: true }) });
-const stored = (page: Page, key: string) => page.evaluate((k) => localStorage.getItem(`CapacitorStorage.${k}`), key);
+const stored = storedText;
 /** A stored value once the store's writes have reached the browser's storage. */
 const storedJson = (page: Page, key: string) => expect.poll(async () => JSON.parse((await stored(page, key)) ?? 'null'));
 

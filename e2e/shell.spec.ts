@@ -1,24 +1,13 @@
 import type { Page } from '@playwright/test';
-import { DEMO_CUSTOMER, OUTLETS, POINTS } from '../devserver/seed/fixtures';
+import { OUTLETS, POINTS } from '../devserver/seed/fixtures';
 import type { JournalEntry } from '../devserver/src/server';
+import { storeOnDevice, storedDemoCustomer } from './device';
 import { test, expect } from './fixtures';
 
 // The app shell as a shopper meets it: first screen, splash, home frame and push messages.
 
-const PREFIX = 'CapacitorStorage.';
 const PUSH_TOKEN_KEY = 'VelloDevPushToken';
-
-const customer = {
-  name: DEMO_CUSTOMER.name,
-  email: DEMO_CUSTOMER.email,
-  gender: '',
-  dateBirth: '',
-  isActive: true,
-  phone: DEMO_CUSTOMER.phone,
-  _id: DEMO_CUSTOMER._id,
-  id: DEMO_CUSTOMER._id,
-  timestamp: 1714540000,
-};
+const customer = storedDemoCustomer;
 const workAddress = {
   _id: 'addr-e2e-work',
   id: null,
@@ -32,15 +21,9 @@ const workAddress = {
   deliveryEndTimestamp: null,
 };
 
-/** Writes the device store's keys before the app starts, as Capacitor's web side keeps them. */
-async function storeOnDevice(page: Page, values: Record<string, unknown>, pushToken?: string): Promise<void> {
-  await page.addInitScript(
-    ({ entries, prefix, tokenKey, token }) => {
-      for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value));
-      if (token) localStorage.setItem(tokenKey, token);
-    },
-    { entries: Object.entries(values), prefix: PREFIX, tokenKey: PUSH_TOKEN_KEY, token: pushToken },
-  );
+/** Writes the device store's keys before the app starts, and the dev push token when given. */
+function storeWithToken(page: Page, values: Record<string, unknown>, pushToken?: string): Promise<void> {
+  return storeOnDevice(page, values, { raw: pushToken ? { [PUSH_TOKEN_KEY]: pushToken } : {} });
 }
 
 // The one-time hints were closed on an earlier start, so they do not cover what is tested.
@@ -70,7 +53,7 @@ async function push(api: (path: string, init?: RequestInit) => Promise<Response>
 
 /** A signed-in start through the splash to the home frame, with the push socket ready. */
 async function homeWithPushes(page: Page, api: (path: string) => Promise<Response>, token: string): Promise<void> {
-  await storeOnDevice(page, signedIn, token);
+  await storeWithToken(page, signedIn, token);
   await page.goto('/');
   await throughSplash(page);
   await pushReady(api, token);

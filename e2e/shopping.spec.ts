@@ -1,24 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { DEMO_CUSTOMER, ITEMS, POINTS } from '../devserver/seed/fixtures';
+import { ITEMS, POINTS } from '../devserver/seed/fixtures';
 import { seedId } from '../devserver/src/ids';
+import { STORE_PREFIX, storeOnDevice, storedDemoCustomer } from './device';
 import { test, expect } from './fixtures';
 
 // Product cards and the product sheet as a signed-in shopper uses them. Until the Home tab
 // and the item-list screens host cards, the dev build's test hook puts a grid on screen.
 
-const PREFIX = 'CapacitorStorage.';
-
-const customer = {
-  name: DEMO_CUSTOMER.name,
-  email: DEMO_CUSTOMER.email,
-  gender: '',
-  dateBirth: '',
-  isActive: true,
-  phone: DEMO_CUSTOMER.phone,
-  _id: DEMO_CUSTOMER._id,
-  id: DEMO_CUSTOMER._id,
-  timestamp: 1714540000,
-};
+const customer = storedDemoCustomer;
 // The demo customer's saved Toul Kork address: the outlet that sells the mango.
 const homeAddress = {
   _id: seedId(6, 1),
@@ -35,15 +24,8 @@ const homeAddress = {
 
 async function signedIn(page: Page): Promise<void> {
   const values = { CUSTOMER_STORAGE_KEY: customer, LOC_STORAGE_KEY: homeAddress, STARTUP_STORAGE_KEY: { search: true, barcode: true } };
-  await page.addInitScript(
-    ({ entries, prefix }) => {
-      // Only on the first start: a reload must find what the app itself stored.
-      if (sessionStorage.getItem('vello-e2e-seeded')) return;
-      sessionStorage.setItem('vello-e2e-seeded', '1');
-      for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value));
-    },
-    { entries: Object.entries(values), prefix: PREFIX },
-  );
+  // Only on the first start: a reload must find what the app itself stored.
+  await storeOnDevice(page, values, { once: true });
 }
 
 /** From the splash to the home frame, ready for the hook. */
@@ -72,7 +54,7 @@ const sheet = (page: Page) => page.locator('[data-screen="ProductQuickDetail"]')
 const bar = (page: Page) => sheet(page).locator('.vl-add-to-cart-bar');
 
 async function storedCart(page: Page): Promise<Array<[string, number]>> {
-  return page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as { itemCode: string; qty: number }[]).map((l) => [l.itemCode, l.qty] as [string, number]), `${PREFIX}CART_STORAGE_KEY`);
+  return page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as { itemCode: string; qty: number }[]).map((l) => [l.itemCode, l.qty] as [string, number]), `${STORE_PREFIX}CART_STORAGE_KEY`);
 }
 
 test.beforeEach(async ({ api, page }) => {

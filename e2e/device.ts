@@ -1,0 +1,45 @@
+import type { Page } from '@playwright/test';
+import { DEMO_CUSTOMER } from '../devserver/seed/fixtures';
+
+// The device store as Capacitor's web side keeps it: one localStorage key per store key.
+export const STORE_PREFIX = 'CapacitorStorage.';
+
+/** The demo customer as the app stores a signed-in customer. */
+export const storedDemoCustomer = {
+  name: DEMO_CUSTOMER.name,
+  email: DEMO_CUSTOMER.email,
+  gender: '',
+  dateBirth: '',
+  isActive: true,
+  phone: DEMO_CUSTOMER.phone,
+  _id: DEMO_CUSTOMER._id,
+  id: DEMO_CUSTOMER._id,
+  timestamp: 1714540000,
+};
+
+export interface StoreOptions {
+  /** Only before the first load, so that a reload finds what the app itself stored. */
+  once?: boolean;
+  /** Extra localStorage entries outside the device store, by their own keys. */
+  raw?: Record<string, string>;
+}
+
+/** Writes device-store keys before the app starts. */
+export async function storeOnDevice(page: Page, values: Record<string, unknown>, { once = false, raw = {} }: StoreOptions = {}): Promise<void> {
+  await page.addInitScript(
+    ({ entries, rawEntries, prefix, once }) => {
+      if (once) {
+        if (sessionStorage.getItem('vello-e2e-seeded')) return;
+        sessionStorage.setItem('vello-e2e-seeded', '1');
+      }
+      for (const [key, value] of entries) localStorage.setItem(prefix + key, JSON.stringify(value));
+      for (const [key, value] of rawEntries) localStorage.setItem(key, value);
+    },
+    { entries: Object.entries(values), rawEntries: Object.entries(raw), prefix: STORE_PREFIX, once },
+  );
+}
+
+/** A stored value as the browser holds it now (JSON text), or null. */
+export function storedText(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
+}
