@@ -1,20 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER, ORDERS } from '../seed/fixtures';
-import { createDevServer, type DevServer } from './server';
+import { createDevServer } from './server';
 import type { JournalEntry } from './journal';
-import { client, enc } from './testing';
+import { client, enc, useDevServer } from './testing';
 
-let server: DevServer;
-let call: ReturnType<typeof client>;
-
-beforeAll(async () => {
-  server = await createDevServer({ quiet: true });
-  call = client(server);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await call('POST', '/__dev/reset');
-});
+const backEnd = useDevServer();
+const call: ReturnType<typeof client> = (...args) => backEnd.call(...args);
 
 describe('faults', () => {
   it('answer the given status for the given number of matching requests', async () => {
@@ -37,7 +28,7 @@ describe('faults', () => {
 
   it('drop the connection', async () => {
     await call('POST', '/__dev/fault', { path: '/sms/request_token', drop: true });
-    await expect(fetch(`${server.url}/sms/request_token`, { method: 'POST', body: '{"number":"1"}' })).rejects.toThrow();
+    await expect(fetch(`${backEnd.server.url}/sms/request_token`, { method: 'POST', body: '{"number":"1"}' })).rejects.toThrow();
     const journal = (await call('GET', '/__dev/requests?path=/sms')).json as JournalEntry[];
     expect(journal).toMatchObject([{ path: '/sms/request_token', dropped: true, status: null }]);
   });
@@ -95,7 +86,7 @@ describe('journal, reset and seed', () => {
 
   it('keeps analytics events, also from text/plain beacons', async () => {
     await call('POST', '/__dev/analytics', [{ kind: 'screen', name: 'Home' }, { kind: 'identity', id: 'x' }]);
-    await fetch(`${server.url}/__dev/analytics`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"kind":"crash","message":"boom"}' });
+    await fetch(`${backEnd.server.url}/__dev/analytics`, { method: 'POST', headers: { 'Content-Type': 'text/plain' }, body: '{"kind":"crash","message":"boom"}' });
     const events = (await call('GET', '/__dev/analytics')).json as { kind: string }[];
     expect(events.map((e) => e.kind)).toEqual(['screen', 'identity', 'crash']);
   });

@@ -1,21 +1,11 @@
 import { PNG } from 'pngjs';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER, RETAIL } from '../seed/fixtures';
 import { DEV_SETTINGS } from './devSettings';
-import { createDevServer, type DevServer } from './server';
-import { client } from './testing';
+import { client, useDevServer } from './testing';
 
-let server: DevServer;
-let call: ReturnType<typeof client>;
-
-beforeAll(async () => {
-  server = await createDevServer({ quiet: true });
-  call = client(server);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await call('POST', '/__dev/reset');
-});
+const backEnd = useDevServer();
+const call: ReturnType<typeof client> = (...args) => backEnd.call(...args);
 
 describe('one-time codes', () => {
   it.each([
@@ -69,12 +59,12 @@ describe('uploads', () => {
     data.append(field, new Blob([bytes], { type: 'application/octet-stream' }), name);
     return data;
   };
-  const post = (path: string, body: FormData) => fetch(server.url + path, { method: 'POST', body });
+  const post = (path: string, body: FormData) => fetch(backEnd.server.url + path, { method: 'POST', body });
   const webm = new Uint8Array([0x1a, 0x45, 0xdf, 0xa3, 1, 2, 3]);
 
   it('stores a file under its folder and serves it back with a type sniffed from the bytes', async () => {
     expect((await post('/api/upload_to/voices', form('1714547950.aac', webm))).status).toBe(201);
-    const res = await fetch(`${server.url}/assets/voices/1714547950.aac`);
+    const res = await fetch(`${backEnd.server.url}/assets/voices/1714547950.aac`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('audio/webm');
     expect(res.headers.get('access-control-allow-origin')).toBe('*');
@@ -84,10 +74,10 @@ describe('uploads', () => {
   it('names a profile picture after the path, replacing the seeded one', async () => {
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 0, 0]);
     expect((await post(`/api/upload_to_name/profiles/${DEMO_CUSTOMER._id}.jpg`, form('cropped.jpg', jpeg))).status).toBe(201);
-    const res = await fetch(`${server.url}/assets/profiles/${DEMO_CUSTOMER._id}.jpg?1714547950000`);
+    const res = await fetch(`${backEnd.server.url}/assets/profiles/${DEMO_CUSTOMER._id}.jpg?1714547950000`);
     expect(res.headers.get('content-type')).toBe('image/jpeg');
     await call('POST', '/__dev/reset');
-    expect((await fetch(`${server.url}/assets/profiles/${DEMO_CUSTOMER._id}.jpg`)).headers.get('content-type')).toBe('image/png');
+    expect((await fetch(`${backEnd.server.url}/assets/profiles/${DEMO_CUSTOMER._id}.jpg`)).headers.get('content-type')).toBe('image/png');
   });
 
   it.each([
@@ -117,7 +107,7 @@ describe('assets', () => {
     ['unknown item code', '/assets/products/thumbnail/999999.jpg', 404],
     ['unknown file', '/assets/chats/none.jpg', 404],
   ])('%s', async (_name, path, status) => {
-    const res = await fetch(server.url + path);
+    const res = await fetch(backEnd.server.url + path);
     expect(res.status).toBe(status);
     if (status === 200) expect(res.headers.get('content-type')).toBe('image/png');
   });
@@ -140,22 +130,22 @@ describe('map web services', () => {
   });
 
   it('draws static maps of size × scale and tiles', async () => {
-    const res = await fetch(`${server.url}/geo/maps/api/staticmap?key=k&center=11.5,104.9&zoom=16&format=png&&maptype=roadmap&size=600x90&scale=2`);
+    const res = await fetch(`${backEnd.server.url}/geo/maps/api/staticmap?key=k&center=11.5,104.9&zoom=16&format=png&&maptype=roadmap&size=600x90&scale=2`);
     const png = PNG.sync.read(Buffer.from(await res.arrayBuffer()));
     expect([png.width, png.height]).toEqual([1200, 180]);
-    expect((await fetch(`${server.url}/geo/tiles/15/25000/15000.png`)).headers.get('content-type')).toBe('image/png');
+    expect((await fetch(`${backEnd.server.url}/geo/tiles/15/25000/15000.png`)).headers.get('content-type')).toBe('image/png');
   });
 });
 
 describe('pages', () => {
   it.each(['terms', 'privacy', 'product-request', 'survey', 'support', 'telegram', 'messenger'])('%s.html', async (name) => {
-    const res = await fetch(`${server.url}/pages/${name}.html`);
+    const res = await fetch(`${backEnd.server.url}/pages/${name}.html`);
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toContain('text/html');
   });
 
   it('the live-chat stand-in and its registrations', async () => {
-    const page = await fetch(`${server.url}/livechat/chat/embed/?website_id=${DEV_SETTINGS.liveChatSiteId}&locale=en-En`);
+    const page = await fetch(`${backEnd.server.url}/livechat/chat/embed/?website_id=${DEV_SETTINGS.liveChatSiteId}&locale=en-En`);
     expect(await page.text()).toContain('livechat-commands');
     await call('POST', '/livechat/register', { website_id: 'w', locale: 'en-En', commands: [{ op: 'phone', value: '012' }] });
     expect((await call('GET', '/__dev/livechat')).json).toMatchObject([{ website_id: 'w', commands: [{ op: 'phone', value: '012' }] }]);

@@ -1,19 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { DEMO_CUSTOMER, ORDERS, OUTLETS, POINTS, SUSPENDED_CUSTOMER, VOUCHERS } from '../seed/fixtures';
-import { SERVICE_ACCOUNT, createDevServer, type DevServer } from './server';
-import { client, enc } from './testing';
+import { SERVICE_ACCOUNT } from './server';
+import { client, enc, useDevServer } from './testing';
 
-let server: DevServer;
-let call: ReturnType<typeof client>;
-
-beforeAll(async () => {
-  server = await createDevServer({ quiet: true });
-  call = client(server);
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await call('POST', '/__dev/reset');
-});
+const backEnd = useDevServer();
+const call: ReturnType<typeof client> = (...args) => backEnd.call(...args);
 
 const C = DEMO_CUSTOMER._id;
 

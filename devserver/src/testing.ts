@@ -1,5 +1,6 @@
 // Small helpers for tests that talk to a dev back end over HTTP.
-import type { DevServer } from './server';
+import { afterAll, beforeAll, beforeEach } from 'vitest';
+import { createDevServer, type DevServer } from './server';
 
 export const enc = (value: unknown) => encodeURIComponent(JSON.stringify(value));
 
@@ -29,4 +30,21 @@ export function client(server: DevServer) {
     }
     return { status: res.status, type: res.headers.get('content-type'), text, json };
   };
+}
+
+/**
+ * One dev back end for a test file, reset to the sample shop before each test. The returned
+ * object's fields are filled once the server has started.
+ */
+export function useDevServer(): { server: DevServer; call: ReturnType<typeof client> } {
+  const handle = {} as { server: DevServer; call: ReturnType<typeof client> };
+  beforeAll(async () => {
+    handle.server = await createDevServer({ quiet: true });
+    handle.call = client(handle.server);
+  });
+  afterAll(() => handle.server.close());
+  beforeEach(async () => {
+    await handle.call('POST', '/__dev/reset');
+  });
+  return handle;
 }
