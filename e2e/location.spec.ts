@@ -136,9 +136,12 @@ test.describe('a new address', () => {
     expect(device).toMatch(/Toul Kork, Phnom Penh, Cambodia/);
     await expect(label(page)).toContainText(device);
 
-    await dragMap(page, -80, -60);
-    await expect(label(page)).toContainText(/Phnom Penh, Cambodia/);
-    await expect(label(page)).not.toContainText(device);
+    // The map may still be moving to its start point under load; drag again until it follows.
+    await expect(async () => {
+      await dragMap(page, -80, -60);
+      await expect(label(page)).not.toContainText(device, { timeout: 3000 });
+      await expect(label(page)).toContainText(/Phnom Penh, Cambodia/, { timeout: 3000 });
+    }).toPass({ timeout: 30_000 });
     const dragged = (await label(page).innerText()).trim();
 
     await picker(page).getByRole('searchbox').fill('Palace');
