@@ -1,4 +1,5 @@
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
+import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppController } from '../../controllers/AppController';
 import { ChatController } from '../../controllers/ChatController';
@@ -10,6 +11,8 @@ import { UserController } from '../../controllers/UserController';
 import { ChatRoomModel } from '../../models/ChatRoomModel';
 import { CustomerModel } from '../../models/CustomerModel';
 import { DeliveryAddress } from '../../models/DeliveryAddress';
+import { InventoryModel } from '../../models/InventoryModel';
+import { HelperServices } from '../../services/HelperServices';
 import { ZoneModel } from '../../models/ZoneModel';
 import { NoAppAnalytics, useAppAnalytics } from '../../platform/AppAnalytics';
 import { settings } from '../../settings';
@@ -216,5 +219,25 @@ describe('chat bubble', () => {
     expect(area.style.top).toBe('180px');
     expect(hint()?.getAttribute('data-side')).toBe('left');
     expect(navigation.stack).toHaveLength(0);
+  });
+});
+
+describe('Home tab start-up', () => {
+  it('asks a signed-in customer the server survey once the buy-again list is in; a guest never', async () => {
+    vi.spyOn(HelperServices, 'validateStartup').mockResolvedValue(undefined);
+    const survey = vi.spyOn(AppController.prototype, 'showSurvey').mockResolvedValue(undefined);
+    renderHome();
+    const cart = registry.get(InventoryCartController);
+    act(() => runInAction(() => cart.historyItemList.replace([new InventoryModel({ _id: 'i1', itemCode: '100234' })])));
+    expect(survey).not.toHaveBeenCalled();
+
+    cleanup();
+    act(() => runInAction(() => cart.historyItemList.replace([])));
+    signIn();
+    renderHome();
+    expect(survey).not.toHaveBeenCalled();
+    act(() => runInAction(() => cart.historyItemList.replace([new InventoryModel({ _id: 'i1', itemCode: '100234' })])));
+    act(() => runInAction(() => cart.historyItemList.replace([new InventoryModel({ _id: 'i2', itemCode: '2712345' })])));
+    expect(survey).toHaveBeenCalledTimes(1);
   });
 });

@@ -6,6 +6,10 @@ import type { ScrollController } from '../../shared/components/ScrollController'
 import { VLAppBar } from '../../shared/components/VLAppBar';
 import { TextWidget } from '../../shared/text_widget';
 import { HelperServices } from '../../services/HelperServices';
+import { when } from 'mobx';
+import { registry } from '../../state/Registry';
+import { AppController } from '../../controllers/AppController';
+import { InventoryCartController } from '../../controllers/InventoryCartController';
 
 function StandIn({ name, children }: { name: string; children?: ReactNode }) {
   return (
@@ -32,7 +36,15 @@ export function HomeBodyWidget({ scrollController }: { scrollController: ScrollC
     void HelperServices.validateStartup();
     const id = HelperServices.customerId;
     void HelperServices.mixPanelCustomerId(id ?? 'ANONYMOUS');
-    if (id !== undefined) void HelperServices.trackScreenName('HOME SCREEN');
+    if (id === undefined) return;
+    void HelperServices.trackScreenName('HOME SCREEN');
+    // A customer who has bought before is asked the server survey, once the buy-again list is in.
+    const cart = registry.find(InventoryCartController) ?? registry.put(new InventoryCartController());
+    const app = registry.find(AppController) ?? registry.put(new AppController());
+    return when(
+      () => cart.historyItemList.length > 0,
+      () => void app.showSurvey(),
+    );
   }, []);
   return (
     <div ref={scrollController.attach} className="vl-home-list" style={{ height: '100%', overflowY: 'auto' }}>
