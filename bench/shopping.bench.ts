@@ -1,4 +1,4 @@
-// Shopping with a catalogue of 5000 items, in Chromium: a keystroke in the search box to its
+// Shopping with a catalogue of 5000 items, in Chromium: a keystroke in the Search tab's box to its
 // results on screen, and a tap on "+" to the card's new quantity on screen. Each is timed in
 // the page, from the input event's own time stamp to the frame that draws the change.
 import type { Page } from '@playwright/test';
@@ -55,11 +55,11 @@ async function startSignedIn(page: Page, url: string): Promise<void> {
 }
 
 async function searchTimes(page: Page): Promise<number[]> {
-  // The Search tab's own box is not built yet: a bare box over the same search controller.
-  await page.evaluate('window.__vello.openSearchBox()');
-  const box = page.locator('.vl-test-search-box');
+  // The Search tab's own box, opened from the bottom bar.
+  await page.locator('.vl-bottom-item[data-tab="2"]').click();
+  const box = page.locator('[data-screen="SearchView"] .vl-search-input');
   await box.waitFor();
-  const rows = '.vl-test-search-results .vl-search-row';
+  const rows = '[data-screen="SearchView"] .vl-search-row';
   const out: number[] = [];
   for (const term of TERMS) {
     await box.fill('');
@@ -69,7 +69,7 @@ async function searchTimes(page: Page): Promise<number[]> {
     await page.keyboard.press(term);
     out.push(await timerResult(page));
   }
-  await page.keyboard.press('Escape');
+  await box.blur();
   return out;
 }
 
@@ -103,6 +103,8 @@ async function addTimes(page: Page): Promise<number[]> {
 
 const { search, add } = await withApp(
   async ({ browser, server }) => {
+    // The demo customer answered the server survey before, so its sheet does not cover the tabs.
+    await fetch(`${server.url}/api/configurations/019`, { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: [{ reads: [DEMO_CUSTOMER._id] }] }) });
     const context = await browser.newContext(phone);
     const page = await context.newPage();
     await startSignedIn(page, server.url);

@@ -43,3 +43,20 @@ export async function storeOnDevice(page: Page, values: Record<string, unknown>,
 export function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
 }
+
+type Api = (path: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * The sample shop reset, with the demo customer having answered the server survey before,
+ * so that its sheet does not cover what a test looks at.
+ */
+export async function resetShop(api: Api): Promise<void> {
+  const reset = await api('/__dev/reset', { method: 'POST' });
+  if (!reset.ok) throw new Error(`reset answered ${reset.status}`);
+  const answered = await api('/api/configurations/019', {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ list: [{ reads: [DEMO_CUSTOMER._id] }] }),
+  });
+  if (answered.status !== 204) throw new Error(`the survey answer was refused: ${answered.status}`);
+}

@@ -1,7 +1,7 @@
 import type { BrowserContext, Locator, Page } from '@playwright/test';
 import { DEMO_CUSTOMER, POINTS } from '../devserver/seed/fixtures';
 import { seedId } from '../devserver/src/ids';
-import { storeOnDevice, storedText } from './device';
+import { storeOnDevice, storedText, resetShop } from './device';
 import { test, expect } from './fixtures';
 
 // The delivery location: the chooser, the map picker and the address form, walked as a
@@ -23,7 +23,7 @@ interface Start {
 
 /** A signed-in demo customer, the browser at a position, the app at its home frame. */
 async function start(page: Page, context: BrowserContext, api: (path: string, init?: RequestInit) => Promise<Response>, { stored = HOME, cart, at = POINTS.toulKork, lang = ['en', 'US'] }: Start = {}): Promise<void> {
-  await api('/__dev/reset', { method: 'POST' });
+  await resetShop(api);
   await context.grantPermissions(['geolocation']);
   await context.setGeolocation({ latitude: at.lat, longitude: at.lng });
   const customer = { ...DEMO_CUSTOMER, gender: 'Male', dateBirth: '05/03/1990', isActive: true, id: DEMO_CUSTOMER._id, timestamp: 1714540000 };

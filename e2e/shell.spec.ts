@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { OUTLETS, POINTS } from '../devserver/seed/fixtures';
 import type { JournalEntry } from '../devserver/src/server';
-import { storeOnDevice, storedDemoCustomer } from './device';
+import { storeOnDevice, storedDemoCustomer, resetShop } from './device';
 import { test, expect } from './fixtures';
 
 // The app shell as a shopper meets it: first screen, splash, home frame and push messages.
@@ -64,7 +64,7 @@ async function journal(api: (path: string) => Promise<Response>): Promise<Journa
 }
 
 test.beforeEach(async ({ api, page }) => {
-  await api('/__dev/reset', { method: 'POST' });
+  await resetShop(api);
   await page.clock.install();
 });
 

@@ -1,7 +1,7 @@
 import type { Locator, Page } from '@playwright/test';
 import { ITEMS, POINTS } from '../devserver/seed/fixtures';
 import { seedId } from '../devserver/src/ids';
-import { STORE_PREFIX, storeOnDevice, storedDemoCustomer } from './device';
+import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, resetShop } from './device';
 import { test, expect } from './fixtures';
 
 // Product cards and the product sheet as a signed-in shopper uses them. Until the Home tab
@@ -58,7 +58,7 @@ async function storedCart(page: Page): Promise<Array<[string, number]>> {
 }
 
 test.beforeEach(async ({ api, page }) => {
-  await api('/__dev/reset', { method: 'POST' });
+  await resetShop(api);
   await page.clock.install();
   await signedIn(page);
 });
@@ -192,4 +192,19 @@ test('the picture opens full-screen; back returns to the sheet', async ({ page }
   await full.getByRole('button', { name: 'Back' }).click();
   await expect(full).toHaveCount(0);
   await expect(sheet(page)).toBeVisible();
+});
+
+test('the sheet\'s search button brings the search page over the sheet; closing it shows the sheet again', async ({ page }) => {
+  await start(page);
+  await page.evaluate((code) => window.__vello!.openProductSheet(code), ITEMS.mango);
+  await expect(sheet(page)).toHaveAttribute('data-item-code', ITEMS.mango);
+  await sheet(page).getByRole('button', { name: 'Search', exact: true }).click();
+  const search = page.locator('[data-screen="searchView"]');
+  await expect(search).toBeVisible();
+  // On top: its own box takes the typing, not the sheet underneath.
+  await search.getByRole('textbox').fill('egg');
+  await expect(search.getByText(/ In /).first()).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(search).toHaveCount(0);
+  await expect(sheet(page)).toHaveAttribute('data-item-code', ITEMS.mango);
 });

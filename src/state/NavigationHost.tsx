@@ -71,8 +71,11 @@ function showPicture(host: HTMLElement, picture: Picture): void {
 }
 
 // Layers are two apart, so a replaced page's picture can sit just beneath the page replacing it.
+// A page pushed over a dialog or sheet (the product sheet's search page, say) joins their band,
+// so it comes in above them.
 function zOf(route: Route, depth: number): number {
-  return (route.kind === 'page' ? PAGE_Z : OVERLAY_Z) + 2 * depth;
+  const overOverlay = navigation.stack.slice(0, depth).some((r) => r.kind !== 'page');
+  return (route.kind === 'page' && !overOverlay ? PAGE_Z : OVERLAY_Z) + 2 * depth;
 }
 
 /** Routes that come in over something already shown, and so play an entering animation. */

@@ -61,9 +61,7 @@ export function OrderViewWidget() {
   return <StandIn name="OrderViewWidget" />;
 }
 
-export function SearchView() {
-  return <StandIn name="SearchView" />;
-}
+export { SearchView } from '../search/SearchView';
 
 export function InboxViewWidget() {
   return <StandIn name="InboxViewWidget" />;

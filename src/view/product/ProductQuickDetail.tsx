@@ -15,7 +15,7 @@ import { ProductText } from '../../shared/UI/ProductText';
 import { VLIcon } from '../../shared/UI/VLButton';
 import { VLColors } from '../../shared/UI/VLColor';
 import { VLGap } from '../../shared/UI/VLLabel';
-import { SearchView } from '../home/homeScreens';
+import { SearchView } from '../search/SearchView';
 import { CountryFlag } from './CountryFlag';
 import { openFullImage } from './FullImage';
 import { ProductQuickDetailState } from './ProductQuickDetailState';
