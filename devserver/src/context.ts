@@ -51,7 +51,7 @@ export class DevContext {
       : null;
   }
 
-  /** Loads the persisted data, or the seed; refuses a seed that breaks the record rules. */
+  /** Loads the persisted data, or the sample shop; refuses a sample shop that breaks the record rules. */
   start(): void {
     const saved = this.persister?.read();
     if (saved) {
@@ -76,7 +76,7 @@ export class DevContext {
     const violations = findViolations(data, this.options.checks ?? appChecks);
     if (violations.length) {
       const list = violations.slice(0, 10).map((v) => `${v.resource}[${v.index}] ${String(v._id)}: ${v.message}`);
-      throw new SeedError(`the seed breaks the record rules:\n${list.join('\n')}`);
+      throw new SeedError(`the sample shop breaks the record rules:\n${list.join('\n')}`);
     }
     return data;
   }
@@ -87,7 +87,7 @@ export class DevContext {
     this.assets.index(data);
   }
 
-  /** Back to the seed: collections, realtime nodes, journals, uploads and dev switches. */
+  /** Back to the sample shop: collections, realtime nodes, journals, uploads and dev switches. */
   reset(): void {
     this.loadSeed();
     this.hub.reset();

@@ -57,7 +57,7 @@ describe('journal, reset and seed', () => {
     expect((await call('GET', '/__dev/requests')).json).toEqual([]);
   });
 
-  it('reset brings back the seed and empties the journals', async () => {
+  it('reset brings back the sample shop and empties the journals', async () => {
     await call('DELETE', `/api/customers-save/${DEMO_CUSTOMER._id}`);
     await call('POST', '/__dev/analytics', { kind: 'event', name: 'purchase' });
     await call('POST', '/__dev/reset');

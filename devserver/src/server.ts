@@ -25,9 +25,9 @@ export interface DevServerOptions {
   staticDir?: string;
   /** false: Fastify's request log; true: not even the one-time codes are printed. */
   quiet?: boolean;
-  /** How many catalogue items the seed generates (a few hundred by default). */
+  /** How many catalogue items the sample shop has (a few hundred by default). */
   itemCount?: number;
-  /** Keep the data in this JSON file between runs; without it every start is the seed. */
+  /** Keep the data in this JSON file between runs; without it every start is the sample shop. */
   persistFile?: string;
   /** Where uploads are kept; a temporary directory (removed on close) by default. */
   uploadsDir?: string;

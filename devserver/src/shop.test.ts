@@ -71,7 +71,7 @@ describe('shapes of their own', () => {
     expect(found).toMatchObject({ _id: created._id, id: '1766300000000', luckyPrize: '🥭' });
   });
 
-  it('new ids sort in creation order, after the seed', async () => {
+  it('new ids sort in creation order, after the sample shop records', async () => {
     const a = (await call('POST', '/api/addresses', { name: 'A', customerId: 'z' })).json as { _id: string };
     const b = (await call('POST', '/api/addresses', { name: 'B', customerId: 'z' })).json as { _id: string };
     const all = (await call('GET', '/api/addresses')).json as { _id: string }[];

@@ -32,7 +32,7 @@ export interface DevBackend {
   fault(rule: FaultRule): Promise<void>;
   /** Token checking of the shop routes (then an unknown token answers 401). */
   auth(checkTokens: boolean): Promise<void>;
-  /** Reloads the seed data. */
+  /** Reloads the sample shop. */
   reset(): Promise<void>;
   /** Any other dev route; throws on a 404, which mostly means the route is missing. */
   dev(method: string, path: string, body?: unknown): Promise<Response>;
