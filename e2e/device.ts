@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test';
-import { DEMO_CUSTOMER } from '../devserver/seed/fixtures';
+import { DEMO_CUSTOMER, POINTS } from '../devserver/seed/fixtures';
+import { seedId } from '../devserver/src/ids';
 
 // The device store as Capacitor's web side keeps it: one localStorage key per store key.
 export const STORE_PREFIX = 'CapacitorStorage.';
@@ -15,6 +16,20 @@ export const storedDemoCustomer = {
   _id: DEMO_CUSTOMER._id,
   id: DEMO_CUSTOMER._id,
   timestamp: 1714540000,
+};
+
+/** The demo customer's saved Toul Kork address, as the device stores the default address. */
+export const storedDemoHome = {
+  _id: seedId(6, 1),
+  id: null,
+  name: 'Home',
+  note: 'Gate 2, blue door',
+  address: 'House 12, St 271 , St 271, Toul Kork, Phnom Penh',
+  latitude: POINTS.toulKork.lat,
+  longitude: POINTS.toulKork.lng,
+  deliveryTimestamp: null,
+  deliveryStartTimestamp: null,
+  deliveryEndTimestamp: null,
 };
 
 export interface StoreOptions {

@@ -1,25 +1,13 @@
 import type { Locator, Page } from '@playwright/test';
-import { ITEMS, POINTS } from '../devserver/seed/fixtures';
-import { seedId } from '../devserver/src/ids';
-import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, resetShop } from './device';
+import { ITEMS } from '../devserver/seed/fixtures';
+import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, resetShop, storedDemoHome } from './device';
 import { test, expect } from './fixtures';
 
 // The Search tab as a signed-in shopper uses it: live matches, the product sheet, the full
 // list on submit, a chip's list, and the cart filled from there surviving a reload.
 
 // The demo customer's saved Toul Kork address.
-const homeAddress = {
-  _id: seedId(6, 1),
-  id: null,
-  name: 'Home',
-  note: 'Gate 2, blue door',
-  address: 'House 12, St 271 , St 271, Toul Kork, Phnom Penh',
-  latitude: POINTS.toulKork.lat,
-  longitude: POINTS.toulKork.lng,
-  deliveryTimestamp: null,
-  deliveryStartTimestamp: null,
-  deliveryEndTimestamp: null,
-};
+const homeAddress = storedDemoHome;
 
 /** From the splash to the home frame. */
 async function start(page: Page): Promise<void> {

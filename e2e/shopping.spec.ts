@@ -1,7 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
-import { ITEMS, POINTS } from '../devserver/seed/fixtures';
-import { seedId } from '../devserver/src/ids';
-import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, resetShop } from './device';
+import { ITEMS } from '../devserver/seed/fixtures';
+import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, resetShop, storedDemoHome } from './device';
 import { test, expect } from './fixtures';
 
 // Product cards and the product sheet as a signed-in shopper uses them. Until the Home tab
@@ -9,18 +8,7 @@ import { test, expect } from './fixtures';
 
 const customer = storedDemoCustomer;
 // The demo customer's saved Toul Kork address: the outlet that sells the mango.
-const homeAddress = {
-  _id: seedId(6, 1),
-  id: null,
-  name: 'Home',
-  note: 'Gate 2, blue door',
-  address: 'House 12, St 271 , St 271, Toul Kork, Phnom Penh',
-  latitude: POINTS.toulKork.lat,
-  longitude: POINTS.toulKork.lng,
-  deliveryTimestamp: null,
-  deliveryStartTimestamp: null,
-  deliveryEndTimestamp: null,
-};
+const homeAddress = storedDemoHome;
 
 async function signedIn(page: Page): Promise<void> {
   const values = { CUSTOMER_STORAGE_KEY: customer, LOC_STORAGE_KEY: homeAddress, STARTUP_STORAGE_KEY: { search: true, barcode: true } };

@@ -1,9 +1,8 @@
 // The screens the home frame opens that later work brings: one stand-in each, named after
 // the screen, so the frame runs and can be looked at meanwhile.
-import { arrowBack } from 'ionicons/icons';
 import { useEffect, type ReactNode } from 'react';
 import type { ScrollController } from '../../shared/components/ScrollController';
-import { VLAppBar } from '../../shared/components/VLAppBar';
+import { PlaceholderPage } from '../placeholders/PlaceholderPage';
 import { TextWidget } from '../../shared/text_widget';
 import { HelperServices } from '../../services/HelperServices';
 import { when } from 'mobx';
@@ -22,12 +21,7 @@ function StandIn({ name, children }: { name: string; children?: ReactNode }) {
 
 /** A pushed page: a header to go back by, and the name. */
 function PageStandIn({ name, children }: { name: string; children?: ReactNode }) {
-  return (
-    <div className="vl-page-column">
-      <VLAppBar title={name} leadingIcon={arrowBack} />
-      <StandIn name={name}>{children}</StandIn>
-    </div>
-  );
+  return <PlaceholderPage name={name}>{TextWidget.subtitle(name, { isBold: true })}{children}</PlaceholderPage>;
 }
 
 /** The Home tab's body; its list drives the app controller's scroll flag. */
