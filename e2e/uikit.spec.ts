@@ -192,8 +192,10 @@ test.describe('titled web page', () => {
     expect(await web.locator('iframe').getAttribute('sandbox')).toBe('allow-scripts allow-forms');
     await page.screenshot({ path: testInfo.outputPath('web-page.png') });
 
-    // A link followed inside the page loads in the same view, under the same title.
-    await frame.getByText('Next page').click();
+    // A link followed inside the page loads in the same view, under the same title. Followed from
+    // the keyboard: headless Chromium runs the sandboxed frame in its own process, and its pointer
+    // hit-testing can keep the frame's place from before the page slid in.
+    await frame.getByText('Next page').press('Enter');
     await expect(frame.getByText('The next page')).toBeVisible();
     await expect(web.getByText('Terms of Service')).toBeVisible();
 
