@@ -8,7 +8,8 @@ export const test = base.extend<{ api: (path: string, init?: RequestInit) => Pro
   devServer: [
     // eslint-disable-next-line no-empty-pattern
     async ({}, use) => {
-      const server = await createDevServer({ staticDir: 'dist' });
+      // VELLO_DIST lets a second build be tested beside the usual one.
+      const server = await createDevServer({ staticDir: process.env.VELLO_DIST ?? 'dist' });
       await use(server);
       await server.close();
     },
