@@ -1,6 +1,40 @@
+import type { JournalEntry } from '../devserver/src/server';
+import { SERVICE_ACCOUNT } from '../devserver/src/server';
+import { resetShop, storedDemoCustomer, storedDemoHome, storeOnDevice, STORE_PREFIX } from './device';
 import { test, expect } from './fixtures';
 
 test('the app starts and shows its first screen', async ({ page }) => {
   await page.goto('/');
   await expect(page.getByText('Vello')).toBeVisible();
+});
+
+test('the first screen comes after the service sign-in has answered, and every later shop request carries its token', async ({ page, api }) => {
+  await resetShop(api);
+  await api('/__dev/requests', { method: 'DELETE' });
+  // A slow sign-in, and the splash held until the test lets it end.
+  await api('/__dev/fault', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ method: 'POST', path: '/api/users/login', delayMs: 1500, times: 1 }),
+  });
+  await page.clock.install();
+  await storeOnDevice(page, { CUSTOMER_STORAGE_KEY: storedDemoCustomer, LOC_STORAGE_KEY: storedDemoHome });
+  await page.goto('/');
+  const shop = async () => ((await (await api('/__dev/requests?path=/api/')).json()) as JournalEntry[]).filter((e) => e.path.startsWith('/api/'));
+
+  await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
+  // The journal holds a request once it is answered: the sign-in is done before the frame shows.
+  expect((await shop()).map((e) => `${e.method} ${e.path}`)).toEqual(['POST /api/users/login']);
+
+  await page.clock.runFor(6500);
+  await expect.poll(async () => (await shop()).length).toBeGreaterThan(1);
+  const [login, ...later] = await shop();
+  expect([login.method, login.path]).toEqual(['POST', '/api/users/login']);
+  expect(login.rawBody).toBe(JSON.stringify({ email: SERVICE_ACCOUNT.email, password: SERVICE_ACCOUNT.password }));
+  expect(login.headers.authorization).toBeUndefined();
+  expect(login.headers['content-type']).toBe('application/json; charset=utf-8');
+
+  const token = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}USER_TOKEN_KEY`)) ?? 'null') as string | null;
+  expect(token).toMatch(/^\S+$/);
+  expect(later.map((e) => e.headers.authorization)).toEqual(later.map(() => `Bearer ${token}`));
 });

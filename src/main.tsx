@@ -8,6 +8,7 @@ import '@ionic/react/css/structure.css';
 import './theme/app.css';
 import { MyApp, installShell, onForegroundMessage, onOpenedMessage } from './MyApp';
 import { appAnalytics } from './platform/AppAnalytics';
+import { appInfo } from './platform/AppInfo';
 import { crashReporter } from './platform/CrashReporter';
 import { store } from './platform/KeyValueStore';
 import { pushMessaging } from './platform/PushMessaging';
@@ -28,6 +29,7 @@ async function main(): Promise<void> {
   });
   // HTTP: the platform's own certificate checks stay in force; nothing to install.
   await store.open();
+  await appInfo.load();
   try {
     await HelperServices.initSupportingData();
   } catch {

@@ -11,6 +11,7 @@ import { useCrashReporter } from '../platform/CrashReporter';
 import { useOutsideLinks } from '../platform/OutsideLinks';
 import { HelperServices } from '../services/HelperServices';
 import { NotificationService } from '../services/NotificationService';
+import { VelloHttpClient } from '../services/VelloHttpClient';
 import { locale } from '../state/Locale';
 import { navigation } from '../state/Navigation';
 import { NavigationHost } from '../state/NavigationHost';
@@ -32,7 +33,7 @@ async function seedConfigs(...docs: object[]) {
 }
 
 function platform(version: string, kind: 'android' | 'ios' = 'android'): AppInfo {
-  return { version, platform: kind, isAndroid: kind === 'android', isIOS: kind === 'ios', exit: async () => {} };
+  return { version, platform: kind, isAndroid: kind === 'android', isIOS: kind === 'ios', exit: async () => {}, load: async () => {} };
 }
 
 function customerRecord(c: { _id: string; name: string; email: string; phone: string }, isActive = true) {
@@ -231,6 +232,16 @@ describe('order badge', () => {
     expect(await requests()).toEqual([]);
   });
 
+  it('a count that comes after a sign-out leaves the guest without a dot', async () => {
+    signIn(DEMO_CUSTOMER);
+    await backend.fault({ method: 'GET', path: '/api/orders/count', delayMs: 150 });
+    const app = new AppController();
+    const done = app.bottomBarAlert();
+    registry.get(UserController).clear();
+    await done;
+    expect(app.isAlertOrder).toBe(false);
+  });
+
   it('a failed count keeps the badge', async () => {
     signIn();
     await backend.fault({ method: 'GET', path: '/api/orders/count', status: 500 });
@@ -338,6 +349,65 @@ describe('customer refresh and suspended account', () => {
     new AppController().checkSuspendedAccount(registry.get(UserController).customer);
     vi.advanceTimersByTime(5000);
     expect(navigation.stack).toHaveLength(0);
+  });
+});
+
+describe('the init and ready hooks', () => {
+  const platformLifecycle = AppController.lifecycleSource;
+  afterEach(() => {
+    AppController.lifecycleSource = platformLifecycle;
+  });
+
+  /** The app controller's own reads, in the order they were started. */
+  const own = /^(customers\/|configurations\/|orders\/count|timeslots)/;
+
+  it.each<[string, boolean, string[], string[], string[]]>([
+    [
+      'a signed-in customer',
+      true,
+      [`customers/${ACTIVE_CUSTOMER._id}`],
+      [`user ${ACTIVE_CUSTOMER._id}`],
+      ['configurations/013', 'configurations/014', 'configurations/012', 'orders/count', 'timeslots'],
+    ],
+    ['a guest', false, [], ['key isLogin false'], ['configurations/013', 'configurations/014', 'configurations/012']],
+  ])('%s: what each hook starts, in its order', async (_case, signedIn, initReads, crash, readyReads) => {
+    if (signedIn) signIn(ACTIVE_CUSTOMER);
+    registry.put(new LocationController()).setOutlet(new ZoneModel({ name: 'Toul Kork' }));
+    store.write(StorageKeys.localization, ['en', 'US']);
+    const pushSetUp = vi.spyOn(NotificationService.prototype, 'initNotification').mockResolvedValue();
+    let lifecycleObserved = false;
+    AppController.lifecycleSource = () => {
+      lifecycleObserved = true;
+      return () => undefined;
+    };
+    const reported: string[] = [];
+    useCrashReporter({
+      setUserId: async (id) => void reported.push(`user ${id}`),
+      setCustomKey: async (key, value) => void reported.push(`key ${key} ${value}`),
+      recordError: async () => {},
+    });
+    const gets = vi.spyOn(VelloHttpClient, 'httpGet');
+    const reads = () => gets.mock.calls.map(([path]) => path.split('?')[0]).filter((path) => own.test(path));
+    // What the ready hook has started by the time it returns.
+    let startedByReady: string[] | undefined;
+    const onReady = AppController.prototype.onReady;
+    const ready = vi.spyOn(AppController.prototype, 'onReady').mockImplementation(function (this: AppController) {
+      onReady.call(this);
+      startedByReady = reads();
+    });
+
+    const app = registry.put(new AppController());
+    expect([lifecycleObserved, pushSetUp.mock.calls.length]).toEqual([true, 1]);
+    expect(reads()).toEqual(initReads);
+    expect(reported).toEqual(crash);
+    expect(ready).not.toHaveBeenCalled();
+
+    await vi.waitFor(() => expect(ready).toHaveBeenCalledTimes(1));
+    // Started side by side; "011" waits for "013".
+    expect(startedByReady).toEqual([...initReads, ...readyReads]);
+    expect(app.wheelItemList).toHaveLength(11);
+    expect(locale.current).toEqual({ language: 'en', country: 'US' });
+    await vi.waitFor(() => expect(reads()).toContain('configurations/011'));
   });
 });
 

@@ -9,7 +9,7 @@ import { registry } from '../state/Registry';
 import { AppController, isVersionOlder, type CustomerPrompts } from './AppController';
 
 function platform(kind: 'android' | 'ios', version = '1.0.0'): AppInfo {
-  return { version, platform: kind, isAndroid: kind === 'android', isIOS: kind === 'ios', exit: async () => {} };
+  return { version, platform: kind, isAndroid: kind === 'android', isIOS: kind === 'ios', exit: async () => {}, load: async () => {} };
 }
 
 /** Every action a message can lead to, as one line each. */

@@ -530,8 +530,10 @@ export class AppController implements Lifecycle {
 
   async bottomBarAlert(): Promise<void> {
     const ticket = ++this.badgeTicket;
+    const id = HelperServices.customerId;
     const count = await OrderHttpService.getOrderCountByCurrentCustomer();
-    if (count === undefined || ticket !== this.badgeTicket) return;
+    // A count asked for someone who has signed out (or another customer) meanwhile is not theirs.
+    if (count === undefined || ticket !== this.badgeTicket || HelperServices.customerId !== id) return;
     runInAction(() => {
       this.isAlertOrder = count >= 1;
       this.notifyListeners();

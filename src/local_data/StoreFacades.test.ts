@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { memoryBackend, store } from '../platform/KeyValueStore';
+import { KeyValueStore, memoryBackend, store, type KeyValueBackend } from '../platform/KeyValueStore';
 import { CartModel } from '../models/CartModel';
 import { CustomerModel } from '../models/CustomerModel';
 import { DeliveryAddress } from '../models/DeliveryAddress';
@@ -16,6 +16,80 @@ const codes = (n: number) => Array.from({ length: n }, (_, i) => `t${i}`);
 
 beforeEach(async () => {
   await store.open(memoryBackend());
+});
+
+describe('the device store under the facades', () => {
+  /** A disk whose calls finish after the given delays, logging each call as it finishes. */
+  function slowDisk(delays: Record<string, number>, failing: string[] = []) {
+    const disk = memoryBackend();
+    const log: string[] = [];
+    const later = async (what: string, run: () => Promise<void>) => {
+      await new Promise((resolve) => setTimeout(resolve, delays[what] ?? 0));
+      if (failing.includes(what)) throw new Error(`${what} failed`);
+      await run();
+      log.push(what);
+    };
+    const backend: KeyValueBackend = {
+      ...disk,
+      set: (key, value) => later(`set ${key}=${value}`, () => disk.set(key, value)),
+      remove: (key) => later(`remove ${key}`, () => disk.remove(key)),
+      clear: () => later('clear', () => disk.clear()),
+    };
+    return { backend, data: disk.data, log };
+  }
+
+  it('shows a write at once and hands out copies, so no caller changes the stored value', async () => {
+    const device = new KeyValueStore();
+    await device.open(memoryBackend());
+    const list = ['a'];
+    device.write('k', list);
+    list.push('b');
+    expect(device.read('k')).toEqual(['a']);
+    (device.read<string[]>('k') ?? []).push('c');
+    expect(device.read('k')).toEqual(['a']);
+  });
+
+  it('reaches the disk in the order of the writes, even when an early one is slow or fails', async () => {
+    const device = new KeyValueStore();
+    const disk = slowDisk({ 'set a=1': 30, 'remove a': 10 }, ['set b="x"']);
+    await device.open(disk.backend);
+    device.write('a', 1);
+    device.remove('a');
+    device.write('b', 'x');
+    device.write('a', 2);
+    device.erase();
+    device.write('c', true);
+    expect([device.read('a'), device.read('c')]).toEqual([undefined, true]);
+    await device.flushed();
+    expect(disk.log).toEqual(['set a=1', 'remove a', 'set a=2', 'clear', 'set c=true']);
+    expect(Object.fromEntries(disk.data)).toEqual({ c: 'true' });
+  });
+
+  it('a new start reads back what reached the disk, and a text not written as JSON as itself', async () => {
+    const disk = memoryBackend({ legacy: 'plain text' });
+    const first = new KeyValueStore();
+    await first.open(disk);
+    first.write('cart', [{ qty: 1.5, itemCode: 'ក' }]);
+    first.write('token', 'tok');
+    await first.flushed();
+    const next = new KeyValueStore();
+    await next.open(disk);
+    expect(next.read('cart')).toEqual([{ qty: 1.5, itemCode: 'ក' }]);
+    expect(next.read('token')).toBe('tok');
+    expect(next.read('legacy')).toBe('plain text');
+  });
+
+  it.each([
+    ['its keys cannot be listed', { keys: () => Promise.reject(new Error('blocked')) }, []],
+    ['one key cannot be read', { get: (key: string) => (key === 'bad' ? Promise.reject(new Error('io')) : Promise.resolve('"ok"')) }, [['good', 'ok']]],
+  ] as const)('a store whose %s opens with what it could read, and keeps working in memory', async (_case, fault, expected) => {
+    const disk = { ...memoryBackend({ good: '"ok"', bad: '"x"' }), ...fault };
+    const device = new KeyValueStore();
+    await device.open(disk);
+    expect([['good', device.read('good')], ['bad', device.read('bad')]].filter(([, v]) => v !== undefined)).toEqual(expected);
+    device.write('token', 'tok');
+    expect(device.read('token')).toBe('tok');
+  });
 });
 
 describe('stored lists', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { BrowserAppInfo, platformOf } from './AppInfo';
+import { BrowserAppInfo, CapacitorAppInfo, platformOf } from './AppInfo';
 
 describe('platform', () => {
   it.each([
@@ -19,5 +19,16 @@ describe('platform', () => {
     expect(restarts).toBe(1);
     expect(info.version).toBe('0.0.0-test');
     expect(info.isAndroid && !info.isIOS).toBe(true);
+  });
+
+  it.each([
+    ['the installed version', async () => ({ version: '2.4.1' }), '2.4.1'],
+    ['the build\'s version when the phone reports none', async () => ({ version: ' ' }), '0.0.0-test'],
+    ['the build\'s version when asking fails', () => Promise.reject(new Error('no bridge')), '0.0.0-test'],
+  ])('a phone compares %s', async (_case, info, expected) => {
+    const app = new CapacitorAppInfo('ios', info);
+    expect(app.version).toBe('0.0.0-test');
+    await app.load();
+    expect(app.version).toBe(expected);
   });
 });

@@ -12,6 +12,8 @@ export interface AppInfo {
   readonly isIOS: boolean;
   /** Ends the app's own process. */
   exit(): Promise<void>;
+  /** Reads what the platform itself reports; awaited once at start. */
+  load(): Promise<void>;
 }
 
 /**
@@ -25,11 +27,15 @@ export function platformOf(capacitorPlatform: string, browserPlatform: string): 
 }
 
 abstract class BaseAppInfo implements AppInfo {
+  protected reported: string | undefined;
+
   constructor(readonly platform: AppPlatform) {}
 
   get version(): string {
-    return settings.appVersion;
+    return this.reported ?? settings.appVersion;
   }
+
+  async load(): Promise<void> {}
 
   get isAndroid(): boolean {
     return this.platform === 'android';
@@ -44,6 +50,23 @@ abstract class BaseAppInfo implements AppInfo {
 
 /** The phones: `@capacitor/app` ends the process (Android; iOS has no such call). */
 export class CapacitorAppInfo extends BaseAppInfo {
+  constructor(
+    platform: AppPlatform,
+    private readonly info: () => Promise<{ version: string }> = () => App.getInfo(),
+  ) {
+    super(platform);
+  }
+
+  /** The installed version as the phone reports it: the one the stores' update check compares. */
+  async load(): Promise<void> {
+    try {
+      const { version } = await this.info();
+      if (typeof version === 'string' && version.trim() !== '') this.reported = version.trim();
+    } catch {
+      // The build's own version stands.
+    }
+  }
+
   async exit(): Promise<void> {
     await App.exitApp().catch(() => undefined);
   }
@@ -94,4 +117,5 @@ export const appInfo: AppInfo = {
     return current().isIOS;
   },
   exit: () => current().exit(),
+  load: () => current().load(),
 };

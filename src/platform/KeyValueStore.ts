@@ -44,8 +44,15 @@ export class KeyValueStore {
   async open(backend: KeyValueBackend = preferencesBackend): Promise<void> {
     this.backend = backend;
     this.cache.clear();
-    for (const key of await backend.keys()) {
-      const raw = await backend.get(key);
+    let keys: string[];
+    try {
+      keys = await backend.keys();
+    } catch {
+      // A store that cannot be read (storage blocked, say) starts the app empty, not blank.
+      return;
+    }
+    for (const key of keys) {
+      const raw = await backend.get(key).catch(() => null);
       if (raw === null) continue;
       try {
         this.cache.set(key, JSON.parse(raw) as StoredValue);

@@ -117,6 +117,38 @@ describe('free-delivery congratulation', () => {
     expect(stack()).toEqual(['home', 'cart']);
     expect(HelperCustomer.isShowFreeDelivery).toBe(true);
   });
+
+  it('one opened after the user closed the first keeps its own 2 s', () => {
+    act(() => HelperCustomer.showCongra());
+    act(() => void vi.advanceTimersByTime(1000));
+    act(() => navigation.close(navigation.top!));
+    act(() => void vi.advanceTimersByTime(500));
+    act(() => HelperCustomer.showCongra());
+    // The first one's timer: the flag is set, the second one stays.
+    act(() => void vi.advanceTimersByTime(500));
+    expect(HelperCustomer.isShowFreeDelivery).toBe(true);
+    expect(congra()).toHaveLength(1);
+    act(() => void vi.advanceTimersByTime(1499));
+    expect(congra()).toHaveLength(1);
+    act(() => void vi.advanceTimersByTime(1));
+    expect(stack()).toEqual(['home']);
+  });
+});
+
+describe('quality guarantee', () => {
+  it('reports the badge without parameters and shows the whole guarantee', () => {
+    act(() => HelperCustomer.showSatifDetail());
+    expect(events).toEqual([['Guarantee Badge', undefined]]);
+    expect(stack()).toEqual(['home', 'HelperCustomer.showSatifDetail']);
+    const texts = [...top().querySelectorAll<HTMLElement>('.vl-text')];
+    expect(texts.map((t) => t.textContent)).toEqual([
+      'ធានា ១០០% លើគុណភាព និង\u200bភាពជឿរជាក់',
+      'កម្ម៉ង់ទិញដោយមិនមានការបារម្ភឡើយ។ ប្រសិនបើអ្នកទទួលបាន នូវទំនិញដែលមានបញ្ហាដូចរៀបរាប់ខាងក្រោម ផ្សារVelloនឹងធ្វើការ ធានាសងនូវទំនិញល្អវិញភ្លាម ៖ ',
+      '1. ជាំខូចគុណភាព ពិបាកបរិភោគ\n2. កៀកកាលបរិច្ឆេទខ្លាំង\n3. ដឹកជូនយឺតយ៉ាវ',
+    ]);
+    // The three cases are never cut.
+    expect(texts[2].dataset.lines).toBe('40');
+  });
 });
 
 describe('links', () => {

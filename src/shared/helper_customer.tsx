@@ -73,10 +73,10 @@ async function recordAnswer(reads: string[], close: () => void): Promise<void> {
   close();
 }
 
-/** The small customer-facing prompts and the survey sheets that many screens share. */
 /** The congratulation on screen, if any. */
 let openCongra: Route | undefined;
 
+/** The small customer-facing prompts and the survey sheets that many screens share. */
 export class HelperCustomer {
   private constructor() {}
 
@@ -111,7 +111,7 @@ export class HelperCustomer {
 
   /**
    * The free-delivery congratulation: closes itself after 2 s and then never shows again.
-   * A second call within those 2 s opens a second one with its own timer.
+   * A call while one is open is ignored; one after the user closed it opens anew, with its own timer.
    */
   static showCongra(): void {
     if (HelperCustomer.isShowFreeDelivery) return;

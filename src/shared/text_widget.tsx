@@ -22,7 +22,7 @@ export enum VLTextSize {
 
 /**
  * The locale tag: language and country joined by "-", "kh-KH" while no locale is set.
- * Stands in for `HelperServices.getCurrentLocale` until the shared helpers hold it.
+ * The same rule as `HelperServices.getCurrentLocale`, kept here so that text styles need no services.
  */
 export function currentLocaleTag(): string {
   const current = locale.current;

@@ -1,6 +1,8 @@
-import { describe, expect, it, vi } from 'vitest';
-import { Registry } from './Registry';
-import { Navigation } from './Navigation';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { BottomModelDraggable } from '../shared/components/BottomModelDraggable';
+import { VLCardInfoDialog } from '../shared/UI/VLCardInfoDialog';
+import { registry, Registry } from './Registry';
+import { Navigation, navigation } from './Navigation';
 
 class Base {
   inits = 0;
@@ -63,5 +65,27 @@ describe('registry', () => {
     expect(r.isRegistered(Derived)).toBe(false);
     expect(r.put(new Derived())).not.toBe(pageOwned);
     expect(r.find(Base)).toBe(appWide);
+  });
+
+  describe('as the kit opens its routes', () => {
+    afterEach(() => {
+      navigation.reset();
+      registry.reset();
+    });
+
+    it.each([
+      ['a page', () => void navigation.push(() => null), false],
+      ['the message box', () => void VLCardInfoDialog.showVelloAlertDialog('body', () => undefined, 'title'), false],
+      ['a small sheet', () => void navigation.push(() => null, { kind: 'sheet' }), false],
+      ['the draggable bottom sheet', () => void new BottomModelDraggable(() => null).showBottomDraggable(), true],
+    ])('a controller first registered under %s is kept after it closes: %s', (_name, open, kept) => {
+      navigation.replaceAll(() => null, { scoped: false });
+      class Owned {}
+      open();
+      const first = registry.put(new Owned());
+      navigation.close(navigation.top!);
+      expect(registry.isRegistered(Owned)).toBe(kept);
+      expect(registry.put(new Owned()) === first).toBe(kept);
+    });
   });
 });

@@ -26,6 +26,8 @@ describe('titled web page', () => {
     expect(screen.getByText('Privacy Policy')).toBeTruthy();
     const frame = document.querySelector('iframe')!;
     expect(frame.getAttribute('src')).toBe(`${location.origin}/pages/privacy.html`);
+    // Media on the page waits for the user.
+    expect(frame.getAttribute('allow')).toBe("autoplay 'none'");
     expect(navigation.isLoading).toBe(true);
     act(() => void fireEvent.load(frame));
     expect(navigation.isLoading).toBe(false);

@@ -223,6 +223,23 @@ describe('chat bubble', () => {
 });
 
 describe('Home tab start-up', () => {
+  it.each<[string, boolean, string[]]>([
+    ['a guest', false, ['address check', 'identify ANONYMOUS']],
+    ['a signed-in customer', true, ['address check', `identify ${C}`, 'screen HOME SCREEN']],
+  ])('%s: the start-up address check and the analytics identity, each time the tab starts', (_case, signedIn, started) => {
+    const done: string[] = [];
+    vi.spyOn(HelperServices, 'validateStartup').mockImplementation(async () => void done.push('address check'));
+    vi.spyOn(HelperServices, 'mixPanelCustomerId').mockImplementation(async (id) => void done.push(`identify ${id}`));
+    vi.spyOn(HelperServices, 'trackScreenName').mockImplementation(async (name) => void done.push(`screen ${name}`));
+    if (signedIn) signIn();
+    renderHome();
+    expect(done).toEqual(started);
+    fireEvent.click(screen.getByText('Order'));
+    expect(done).toEqual(started);
+    fireEvent.click(screen.getByText('Home'));
+    expect(done).toEqual([...started, ...started]);
+  });
+
   it('asks a signed-in customer the server survey once the buy-again list is in; a guest never', async () => {
     vi.spyOn(HelperServices, 'validateStartup').mockResolvedValue(undefined);
     const survey = vi.spyOn(AppController.prototype, 'showSurvey').mockResolvedValue(undefined);

@@ -35,7 +35,8 @@ export const ChooseLocationView = observer(function ChooseLocationView(props: Ch
     const map = registry.find(MapController) ?? registry.put(new MapController());
     return new ChooseLocationViewState(props, location, map, {
       openAddressForm: (address, zone) => void openNewAddressView(address, zone),
-      close: () => (own && navigation.isOpen(own) ? navigation.close(own) : navigation.back()),
+      // Its own route only: once that has gone, closing again must not take the page under it.
+      close: () => (own ? navigation.close(own) : navigation.back()),
       blurSearch: () => search.current?.blur(),
     });
   });

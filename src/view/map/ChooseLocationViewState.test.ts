@@ -204,6 +204,21 @@ describe('CONFIRM LOCATION', () => {
     expect(state.point.name).toBe('Home');
   });
 
+  // The back button stays usable under the loading overlay.
+  it.each<[string, boolean]>([
+    ['with a callback', true],
+    ['without a callback', false],
+  ])('%s, left while the look-up runs: nothing is handed back or opened', async (_name, withCallback) => {
+    await backend.fault({ method: 'GET', path: '/api/zones/104.8921,11.5691', delayMs: 100 });
+    const onSelected = vi.fn();
+    const state = picker({ address: 'House 12', initial: TOUL_KORK, onSelected: withCallback ? onSelected : undefined });
+    const confirming = state.addNewLocation();
+    state.dispose();
+    await confirming;
+    expect([onSelected, host.openAddressForm, host.close].map((f) => f.mock.calls.length)).toEqual([0, 0, 0]);
+    expect(navigation.isLoading).toBe(false);
+  });
+
   it.each<[string, 'not-available' | 'null', string[][]]>([
     ['outside, "Not available": "Sorry !"', 'not-available', [['Sorry !', "We don't deliver to this location"]]],
     ['outside, null: nothing', 'null', []],

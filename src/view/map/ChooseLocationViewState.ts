@@ -72,6 +72,7 @@ export class ChooseLocationViewState {
   private readonly geocoding = new LatestRequest();
   private readonly zoneAtIdle = new LatestRequest();
   private confirming = false;
+  private closed = false;
 
   constructor(
     readonly props: ChooseLocationProps,
@@ -99,8 +100,9 @@ export class ChooseLocationViewState {
     void HelperServices.trackScreenName('CHOOSE LOCATION SCREEN');
   }
 
-  /** The picker has closed: answers still on their way no longer name a point or warn. */
+  /** The picker has closed: answers still on their way no longer name a point, warn or confirm. */
   dispose(): void {
+    this.closed = true;
     this.geocoding.drop();
     this.zoneAtIdle.drop();
   }
@@ -210,7 +212,8 @@ export class ChooseLocationViewState {
     try {
       const chosen = { lat: this.point.latitude, lng: this.point.longitude, addr: this.point.address };
       const found = await LocationScreens.lookupZone(zonePosition(this.point)!);
-      if (found.kind !== 'zone') return;
+      // Left while the look-up ran (the back button stays usable): no form, no point handed back.
+      if (this.closed || found.kind !== 'zone') return;
       if (found.zone.name === NOT_AVAILABLE) {
         LocationScreens.notice("We don't deliver to this location", 'Sorry !');
         return;

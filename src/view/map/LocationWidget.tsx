@@ -72,7 +72,8 @@ export const LocationWidget = observer(function LocationWidget({ isEdit = false,
     const own = navigation.top;
     const location = registry.find(LocationController) ?? registry.put(new LocationController());
     return new LocationWidgetState(location, {
-      close: () => (own && navigation.isOpen(own) ? navigation.close(own) : navigation.back()),
+      // Its own route only: once that has gone, closing again must not take the page under it.
+      close: () => (own ? navigation.close(own) : navigation.back()),
       // The map screens carry the map library: they load when first opened.
       openAddressForm: (address, zone) => void import('./NewAddressView').then((m) => m.openNewAddressView(address, zone)),
       openMapPicker: (address) => void import('./ChooseLocationView').then((m) => m.openChooseLocationView({ address })),

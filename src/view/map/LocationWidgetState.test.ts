@@ -143,6 +143,28 @@ describe('the store-change rule', () => {
     expect(dialogs.map((d) => [d.title, d.body, d.options.dismissText])).toEqual([['Not Available', 'Our shop is not available around your area!', 'Okay']]);
   });
 
+  // The overlay leaves back usable: a chooser left while the look-up ran gave the choice up.
+  it.each<[string, number, (c: LocationWidgetState) => Promise<void>]>([
+    ['a saved row, empty cart', 0, (c) => c.onSelectSavedDeliveryLocation(saved('a8', SEN_SOK))],
+    ['a saved row, lines in the cart', 1, (c) => c.onSelectSavedDeliveryLocation(saved('a8', SEN_SOK))],
+    ['"Edit"', 0, (c) => c.onEditLocation(saved('a8', SEN_SOK))],
+  ])('%s answered after the chooser closed: nothing changes, asks or opens', async (_name, lines, tap) => {
+    await backend.fault({ method: 'GET', path: '/api/zones/104.88,11.635', delayMs: 100 });
+    const form = vi.fn();
+    chooser = new LocationWidgetState(location, { close, openAddressForm: form, openMapPicker: vi.fn() });
+    fillCart(lines);
+    const pending = tap(chooser);
+    chooser.dispose();
+    await pending;
+    expect(dialogs).toEqual([]);
+    expect([close, form].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+    expect(location.defaultDeliveryLocation).toBe(before);
+    expect(location.outlet).toBe(toulKork);
+    expect(VLLocationStorage.readDefaultDelveryAddress()?._id).toBe('d0');
+    expect(cart.cartList).toHaveLength(lines);
+    expect(navigation.isLoading).toBe(false);
+  });
+
   it('a second tap while the first look-up is on its way does nothing', async () => {
     await backend.fault({ method: 'GET', path: '/api/zones/104.88,11.635', delayMs: 100 });
     const first = chooser.onSelectSavedDeliveryLocation(saved('a4', SEN_SOK));

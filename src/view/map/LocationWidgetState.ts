@@ -134,7 +134,8 @@ export class LocationWidgetState {
     } finally {
       this.choosing = false;
     }
-    if (found.kind !== 'zone') return;
+    // A chooser left while the look-up ran was a choice given up: nothing changes, nothing asks.
+    if (this.disposed || found.kind !== 'zone') return;
     const zone = found.zone;
     const current = this.location.outlet.name;
     const choose = (outlet?: ZoneModel) => {
@@ -168,7 +169,7 @@ export class LocationWidgetState {
     const position = zonePosition(address);
     if (position === undefined) return;
     const found = await LocationScreens.lookupZone(position);
-    if (found.kind !== 'zone') return;
+    if (this.disposed || found.kind !== 'zone') return;
     if (found.zone.name === NOT_AVAILABLE) return LocationScreens.notice("We don't deliver to this location", 'Sorry !');
     this.host.close();
     this.host.openAddressForm(address, found.zone);

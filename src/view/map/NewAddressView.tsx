@@ -102,7 +102,8 @@ export const NewAddressView = observer(function NewAddressView({ address, zone }
     return new NewAddressViewState(address, zone, location, {
       openPicker: (props) => void openChooseLocationView(props),
       close: (alsoPicker) => {
-        if (own && navigation.isOpen(own)) navigation.close(own);
+        // Its own routes only: a form left during the save must not take the page under it.
+        if (own) navigation.close(own);
         else navigation.back();
         if (alsoPicker && below && navigation.isOpen(below)) navigation.close(below);
       },

@@ -215,6 +215,20 @@ describe('the address form', () => {
     runInAction(() => (location.isShowFilloutRemark = false));
   });
 
+  it('left during its save, the form closes only itself when the save answers', async () => {
+    let answer!: (saved: DeliveryAddress) => void;
+    vi.spyOn(AddresssService, 'postNewAddresses').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
+    vi.spyOn(AddresssService, 'getOutletByLL').mockResolvedValue({ kind: 'zone', zone: new ZoneModel({ name: 'Toul Kork' }) });
+    push(() => <div>Checkout</div>, 'Checkout');
+    push(() => <NewAddressView address={home} zone={new ZoneModel({ name: 'Toul Kork' })} />, 'NewAddressView');
+    fireEvent.click(within(route('NewAddressView')!).getByText('Save'));
+    act(() => navigation.back());
+    await act(async () => answer(home));
+    expect(route('Checkout')).not.toBeNull();
+    // The back end saved it, so it is the default all the same.
+    expect(location.defaultDeliveryLocation).toBe(home);
+  });
+
   it('a new address has Save alone', () => {
     push(() => <NewAddressView address={new DeliveryAddress({ name: 'Home', address: 'St 1', latitude: 11.5, longitude: 104.9 })} zone={new ZoneModel({ name: 'Toul Kork' })} />, 'NewAddressView');
     const form = within(route('NewAddressView')!);
