@@ -182,17 +182,27 @@ test('the picture opens full-screen; back returns to the sheet', async ({ page }
   await expect(sheet(page)).toBeVisible();
 });
 
-test('the sheet\'s search button brings the search page over the sheet; closing it shows the sheet again', async ({ page }) => {
+test('the sheet\'s search button brings the search page over the sheet; a match\'s sheet over it leaves the first sheet as it was', async ({ page }) => {
   await start(page);
   await page.evaluate((code) => window.__vello!.openProductSheet(code), ITEMS.mango);
   await expect(sheet(page)).toHaveAttribute('data-item-code', ITEMS.mango);
+  await expect(sheet(page).locator('.vl-fresh-photo')).toHaveCount(2);
+  const mangoPrice = await sheet(page).locator('.vl-product-detail .vl-price').textContent();
   await sheet(page).getByRole('button', { name: 'Search', exact: true }).click();
   const search = page.locator('[data-screen="searchView"]');
   await expect(search).toBeVisible();
   // On top: its own box takes the typing, not the sheet underneath.
   await search.getByRole('textbox').fill('egg');
-  await expect(search.getByText(/ In /).first()).toBeVisible();
+  await search.locator(`.vl-search-row[data-item-code="${ITEMS.eggs}"]`).click();
+  const eggsSheet = page.locator(`[data-screen="ProductQuickDetail"][data-item-code="${ITEMS.eggs}"]`);
+  await expect(eggsSheet.locator('.vl-product-detail .vl-price')).toBeVisible();
+  await page.keyboard.press('Escape');
+  await expect(eggsSheet).toHaveCount(0);
   await page.keyboard.press('Escape');
   await expect(search).toHaveCount(0);
+  // The mango's sheet still shows the mango: its price, its pictures and its photos.
   await expect(sheet(page)).toHaveAttribute('data-item-code', ITEMS.mango);
+  await expect(sheet(page).locator('.vl-product-detail .vl-price')).toHaveText(mangoPrice!);
+  await expect(sheet(page).locator(`.vl-slider-picture [data-src*="${ITEMS.eggs}"]`)).toHaveCount(0);
+  await expect(sheet(page).locator('.vl-fresh-photo')).toHaveCount(2);
 });

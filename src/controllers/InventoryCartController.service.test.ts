@@ -288,6 +288,21 @@ describe('favourites', () => {
     expect(codes(c.itemFavorite)).toContain(ITEMS.ginger);
   });
 
+  it("a favourite removed while the back end's items load leaves the screen on the device's newest list", async () => {
+    // The demo customer's record holds eggs and mango.
+    store.write(StorageKeys.favorites, [ITEMS.ginger]);
+    // The device's items and the back end's both take their time.
+    await backend.fault({ method: 'GET', path: '/api/inventories', delayMs: 300, times: 2 });
+    const c = new InventoryCartController();
+    const loading = c.retrieveInventoryByFavorite();
+    await vi.waitFor(() => expect(favourites()).toEqual([ITEMS.eggs, ITEMS.mango]), { interval: 5 });
+    c.removeFavorite(eggs);
+    await loading;
+    await new Promise((r) => setTimeout(r, 350));
+    expect(favourites()).toEqual([ITEMS.mango]);
+    expect(codes(c.itemFavorite)).toEqual([ITEMS.mango]);
+  });
+
   it('a customer without a record sees an empty screen; the device list stays', async () => {
     who.customerId = 'C-without-record';
     store.write(StorageKeys.favorites, [ITEMS.ginger]);
@@ -296,6 +311,23 @@ describe('favourites', () => {
     await new Promise((r) => setTimeout(r, 50));
     expect(c.itemFavorite).toEqual([]);
     expect(favourites()).toEqual([ITEMS.ginger]);
+  });
+});
+
+describe('loads that fail keep what the field held', () => {
+  const marker = (list: readonly InventoryModel[]) => list.length === 1 && list[0]._id === '';
+  it.each([
+    ['a product query: the loading marker stays', '/api/inventories', (c: InventoryCartController) => c.retrieveInventoryByQuery({ groupName: 'Fruits' }, c.promotionItemList), (c: InventoryCartController) => marker(c.promotionItemList)],
+    ['a group\'s items: the loading marker stays', '/api/inventories', (c: InventoryCartController) => c.retrieveInventoryByItemCodesAddIntoList([ITEMS.mango], c.groupItemList), (c: InventoryCartController) => marker(c.groupItemList)],
+    ['the Home titles: the built-in ones stay', '/api/configurations/015', (c: InventoryCartController) => c.getHomeMenu(), (c: InventoryCartController) => c.homeMenu.a === 'start shopping' && c.homeMenu.f === 'International Cuisine'],
+  ])('%s', async (_label, path, load, kept) => {
+    const c = new InventoryCartController();
+    await backend.fault({ method: 'GET', path, status: 500 });
+    await load(c);
+    expect(kept(c)).toBe(true);
+    // The next answer that reads replaces it.
+    await load(c);
+    expect(kept(c)).toBe(false);
   });
 });
 

@@ -429,17 +429,16 @@ export class InventoryCartController extends ParentController {
    */
   async retrieveInventoryByFavorite(): Promise<void> {
     const run = ++this.favoriteRun;
-    const unchangedSince = (changes: number) => () => run === this.favoriteRun && this.favoriteChanges === changes;
-    const unchanged = unchangedSince(this.favoriteChanges);
+    const changesAtStart = this.favoriteChanges;
     let serverCame = false;
-    const local = this.loadFavoriteItems(VLStorage.readList(StorageKeys.favorites), () => unchanged() && !serverCame);
+    const local = this.loadFavoriteItems(VLStorage.readList(StorageKeys.favorites), () => run === this.favoriteRun && this.favoriteChanges === changesAtStart && !serverCame);
     const customerId = HelperServices.customerId;
     if (customerId === undefined) return local;
     const codes = await FavoriteService.getFavorite(customerId);
     if (run !== this.favoriteRun) return;
-    if (!unchanged()) {
+    if (this.favoriteChanges !== changesAtStart) {
       // Changed on the device meanwhile: its list is the newer one, and the write sends it.
-      await this.loadFavoriteItems(VLStorage.readList(StorageKeys.favorites), unchangedSince(this.favoriteChanges));
+      await this.loadDeviceFavorites(run);
       return;
     }
     serverCame = true;
@@ -451,7 +450,19 @@ export class InventoryCartController extends ParentController {
       return;
     }
     VLStorage.writeStringList(codes);
-    await this.loadFavoriteItems(codes, unchanged);
+    await this.loadDeviceFavorites(run);
+  }
+
+  /** The items of the device list; a favourite changed while they load makes them load again. */
+  private async loadDeviceFavorites(run: number): Promise<void> {
+    for (;;) {
+      const changes = this.favoriteChanges;
+      const found = await InventoryServices.getRecentInventoryByItemCodes(VLStorage.readList(StorageKeys.favorites));
+      if (run !== this.favoriteRun) return;
+      if (changes !== this.favoriteChanges) continue;
+      if (found !== undefined) this.replaceAndNotify(this._itemFavorite, found);
+      return;
+    }
   }
 
   retrieveLocalFavorite(itemCodes: readonly string[]): Promise<void> {
@@ -476,18 +487,24 @@ export class InventoryCartController extends ParentController {
     this.notifyListeners();
   }
 
-  async retrieveInventoryDetail(id: string): Promise<void> {
+  /**
+   * The item by its id becomes the selected one. Gives what was found, also when a newer
+   * load has taken the selection over: each open product sheet shows its own product.
+   */
+  async retrieveInventoryDetail(id: string): Promise<InventoryModel | undefined> {
     const current = this.take('detail');
     const found = await InventoryServices.getInventoryById(id);
     if (found !== undefined && current()) runInAction(() => this.mSelectedInventory(found));
+    return found;
   }
 
-  /** The item's freshness photos; the previous item's disappear at once. */
-  async retrieveInventoryFeature(itemCode: string): Promise<void> {
+  /** The item's freshness photos; the previous item's disappear at once. Gives what was found. */
+  async retrieveInventoryFeature(itemCode: string): Promise<InventoryFeatureModel | undefined> {
     const current = this.take('feature');
     runInAction(() => (this.selectedFeatureInventory = new InventoryFeatureModel()));
     const found = await InventoryServices.getInventoryFeatureByItemCode(itemCode);
     if (found !== undefined && current()) runInAction(() => (this.selectedFeatureInventory = found));
+    return found;
   }
 
   // ---- Welcome voucher.

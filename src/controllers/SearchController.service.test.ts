@@ -69,8 +69,17 @@ describe('code look-up', () => {
     ['an unknown code gives an item with no values', '0000000', ''],
   ])('%s', async (_label, code, found) => {
     const s = new SearchController();
-    await s.retrieveSearchInventoryByCode(code);
+    expect((await s.retrieveSearchInventoryByCode(code)).itemCode).toBe(found);
     expect(s.searchItemCode.itemCode).toBe(found);
+  });
+
+  it('a code read while another is looked up: the newer one is kept, each caller gets its own', async () => {
+    const s = new SearchController();
+    await slowFirstSearch();
+    const first = s.retrieveSearchInventoryByCode(ITEMS.mango);
+    const second = s.retrieveSearchInventoryByCode(ITEMS.eggs);
+    expect([(await first).itemCode, (await second).itemCode]).toEqual([ITEMS.mango, ITEMS.eggs]);
+    expect(s.searchItemCode.itemCode).toBe(ITEMS.eggs);
   });
 });
 

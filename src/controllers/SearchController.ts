@@ -79,11 +79,16 @@ export class SearchController extends InventoryCartController {
     return found;
   }
 
-  /** Looks a scanned or typed code up; the product, or an item with no values. */
-  async retrieveSearchInventoryByCode(code: string): Promise<void> {
+  /**
+   * Looks a scanned or typed code up: the product, or an item with no values, becomes
+   * `searchItemCode` unless a newer look-up came first. Gives this code's own result either
+   * way, so a caller that waited never shows the result of another code.
+   */
+  async retrieveSearchInventoryByCode(code: string): Promise<InventoryModel> {
     const ticket = ++this.codeTicket;
-    const found = await InventoryServices.retreiveInventryByItemCode(code);
-    if (ticket === this.codeTicket) this.mSearchItemCode(found ?? new InventoryModel());
+    const result = (await InventoryServices.retreiveInventryByItemCode(code)) ?? new InventoryModel();
+    if (ticket === this.codeTicket) this.mSearchItemCode(result);
+    return result;
   }
 
   /** The search box was emptied: no result on its way may show, and the recent terms are read again. */

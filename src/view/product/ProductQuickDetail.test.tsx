@@ -174,6 +174,22 @@ describe('a tap in a row', () => {
   });
 });
 
+describe('a second sheet over the first', () => {
+  it('leaves the first showing its own product, price and photos', async () => {
+    open(mango);
+    await settle();
+    // The search page's match opens the eggs over the mango's sheet.
+    open(eggs);
+    await settle();
+    const of = (code: string) => document.querySelector<HTMLElement>(`[data-screen="ProductQuickDetail"][data-item-code="${code}"]`)!;
+    const shownPhotos = (el: HTMLElement) => [...el.querySelectorAll('.vl-fresh-photo [data-src]')].map((p) => p.getAttribute('data-src'));
+    expect(of(mango.itemCode).querySelector('.vl-product-detail .vl-price')!.textContent).toBe('$2.70 / Kg');
+    expect(shownPhotos(of(mango.itemCode))).toEqual(['/fresh/mango-1.jpg', '/fresh/mango-2.jpg']);
+    expect(of(eggs.itemCode).querySelector('.vl-product-detail .vl-price')!.textContent).toBe('$1.2 / Pcs');
+    expect(of(eggs.itemCode).querySelector('.vl-fresh-photos')).toBeNull();
+  });
+});
+
 describe('sections', () => {
   it.each([
     ['no discount', { salesPrice: 2, discountRate: 0 }, ['$2.0 / Kg'], ['10% OFF']],

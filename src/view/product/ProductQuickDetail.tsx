@@ -223,7 +223,7 @@ function productRow(sheet: ProductQuickDetailState, heading: string, list: reado
 const SheetContent = observer(function SheetContent({ sheet, bottomInset }: { sheet: ProductQuickDetailState; bottomInset: number }) {
   const { controller } = sheet;
   void controller.revision;
-  const shown = controller.selectedInventory;
+  const { shown } = sheet;
   const related = sheet.categoryRow.items;
   const recent = controller.recentItemInventory;
   return (
@@ -240,7 +240,7 @@ const SheetContent = observer(function SheetContent({ sheet, bottomInset }: { sh
       {satisfaction()}
       <VLGap height={10} />
       {divider()}
-      {tabDetail(controller.selectedFeatureInventory)}
+      {tabDetail(sheet.feature)}
       <VLGap height={20} />
       {productRow(sheet, 'The category products', related, 'category')}
       <VLGap height={20} />

@@ -1,5 +1,6 @@
 import { action, makeObservable, observableRef } from 'mobx';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
+import { InventoryFeatureModel } from '../../models/InventoryFeatureModel';
 import type { InventoryModel } from '../../models/InventoryModel';
 import { StorageKeys } from '../../local_data/StorageKeys';
 import { VLStorage } from '../../local_data/VLStorage';
@@ -13,15 +14,24 @@ const RECENT_LIMIT = 10;
 
 /**
  * What one open product sheet holds: the app's cart controller (whose selected item,
- * freshness photos and recently viewed items the sheet loads and shows), the sheet's own
- * row of products of the same subcategory, and the product the sheet stands for.
+ * freshness photos and recently viewed items the sheet loads), the sheet's own row of
+ * products of the same subcategory, and the product the sheet stands for. The product and
+ * photos it shows are its own copy of what it loaded: a second sheet opened over this one
+ * (from the search page, say) selects its own product in the controller.
  */
 export class ProductQuickDetailState {
   readonly controller: InventoryCartController;
   readonly categoryRow: CategoryProductsRow;
   /** The product the sheet was opened with; after a tap in a row, the tapped one as loaded. */
   item: InventoryModel;
+  /** The product the pictures and details show: `item`, then as loaded by its id. */
+  shown: InventoryModel;
+  /** The shown product's freshness photos; the record without a photo list until they come. */
+  feature = new InventoryFeatureModel();
   private started = false;
+  // Only the newest load of this sheet may change what it shows.
+  private detailRun = 0;
+  private featureRun = 0;
 
   constructor(
     item: InventoryModel,
@@ -30,9 +40,18 @@ export class ProductQuickDetailState {
     { controller, categoryRow }: { controller?: InventoryCartController; categoryRow?: CategoryProductsRow } = {},
   ) {
     this.item = item;
+    this.shown = item;
     this.controller = controller ?? registry.find(InventoryCartController) ?? registry.put(new InventoryCartController());
     this.categoryRow = categoryRow ?? new CategoryProductsRow(subcategoryQuery(this.controller));
-    makeObservable(this, { item: observableRef, initState: action, showItem: action });
+    makeObservable<ProductQuickDetailState, 'setShown' | 'setFeature'>(this, {
+      item: observableRef,
+      shown: observableRef,
+      feature: observableRef,
+      initState: action,
+      showItem: action,
+      setShown: action,
+      setFeature: action,
+    });
   }
 
   /** Once, when the sheet is first built. */
@@ -41,12 +60,16 @@ export class ProductQuickDetailState {
     this.started = true;
     const { controller, item } = this;
     controller.mSelectedInventory(item);
-    void controller.retrieveInventoryDetail(item._id).then(() => controller.notifyListeners());
-    void controller.retrieveInventoryFeature(item.itemCode).then(() => controller.notifyListeners());
+    const run = ++this.detailRun;
+    void controller.retrieveInventoryDetail(item._id).then((found) => {
+      if (found !== undefined && run === this.detailRun) this.setShown(found);
+      controller.notifyListeners();
+    });
+    this.loadFeature(item.itemCode);
     void this.categoryRow.firstPage(item.category);
     // Reads the stored list at once, before this item goes into it: the row shows the items opened before.
     void controller.retrieveRecentInventory();
-    VLStorage.writeStringIntoList(StorageKeys.recentItems, controller.selectedInventory.itemCode, RECENT_LIMIT);
+    VLStorage.writeStringIntoList(StorageKeys.recentItems, item.itemCode, RECENT_LIMIT);
   }
 
   /** A product tapped in either row: the whole sheet shows it, with its own freshness photos. */
@@ -56,20 +79,41 @@ export class ProductQuickDetailState {
     navigation.showLoading();
     void this.categoryRow.show(product.category);
     void controller.retrieveRecentInventory();
-    const before = controller.selectedInventory;
+    const run = ++this.detailRun;
+    let found: InventoryModel | undefined;
     try {
-      await controller.retrieveInventoryDetail(product._id);
+      found = await controller.retrieveInventoryDetail(product._id);
     } finally {
       navigation.dismissLoading();
       this.sheetScrollController.jumpTo(0);
-      this.showItem(controller.selectedInventory);
+      // A product that could not be loaded leaves the one shown, with its photos.
+      if (found !== undefined && run === this.detailRun) this.showItem(found);
       controller.notifyListeners();
     }
-    // Only once the product is shown: a product that could not be loaded keeps the photos of the one still shown.
-    if (controller.selectedInventory !== before) void controller.retrieveInventoryFeature(product.itemCode).then(() => controller.notifyListeners());
+    if (found !== undefined && run === this.detailRun) this.loadFeature(product.itemCode);
   }
 
+  /** The sheet stands for the item and shows it. */
   showItem(item: InventoryModel): void {
     this.item = item;
+    this.shown = item;
+  }
+
+  private setShown(item: InventoryModel): void {
+    this.shown = item;
+  }
+
+  private setFeature(feature: InventoryFeatureModel): void {
+    this.feature = feature;
+  }
+
+  /** The photos of the item go at once; its own come when they are found. */
+  private loadFeature(itemCode: string): void {
+    const run = ++this.featureRun;
+    this.setFeature(new InventoryFeatureModel());
+    void this.controller.retrieveInventoryFeature(itemCode).then((found) => {
+      if (found !== undefined && run === this.featureRun) this.setFeature(found);
+      this.controller.notifyListeners();
+    });
   }
 }
