@@ -99,6 +99,18 @@ test.describe('the delivery-location chooser', () => {
     await storedJson(page, 'LOC_STORAGE_KEY').toBeNull();
   });
 
+  test('started over 1 km from the default, the home frame offers to choose again', async ({ page, context, api }) => {
+    await start(page, context, api, { at: POINTS.senSok });
+    const far = chooser(page);
+    await expect(far.getByText(/Your location is far from/)).toBeVisible();
+    // It stays: the end of the splash does not take it away.
+    await page.waitForTimeout(1000);
+    await expect(far.getByText(/Are you currently at this location\?/)).toBeVisible();
+    await far.getByText('Current Location', { exact: true }).click();
+    await expect(chooser(page)).toHaveCount(0);
+    await expect(header(page)).toContainText('Current Location (Sen Sok)');
+  });
+
   test('the store-change question: "NO" keeps everything, "Remove" empties the cart and changes store', async ({ page, context, api }, testInfo) => {
     await start(page, context, api, { cart: [LINE] });
     await expect(header(page)).toContainText('Home (Toul Kork)');

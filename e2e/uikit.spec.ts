@@ -122,6 +122,20 @@ test.describe('bottom sheets', () => {
     expect(await hooks(page, (v) => v.navigation.stack.length)).toBe(1);
   });
 
+  test('a sheet closed within its first frames leaves the screen and the page under it usable', async ({ page }) => {
+    await start(page);
+    for (const frames of [0, 1, 2]) {
+      await page.evaluate(async (frames) => {
+        const v = window.__vello!;
+        void v.draggableSheet(['Gone at once']);
+        for (let i = 0; i < frames; i++) await new Promise((r) => requestAnimationFrame(r));
+        v.navigation.back();
+      }, frames);
+      await expect(page.locator('ion-modal.vl-sheet')).toHaveCount(0);
+      await page.getByRole('button', { name: 'English' }).click({ trial: true, timeout: 2000 });
+    }
+  });
+
   test('a message box over a sheet: back closes neither; the box closes alone', async ({ page }) => {
     await start(page);
     await hooks(page, (v) => v.draggableSheet(['Product sheet']));

@@ -8,6 +8,7 @@ import { useDeviceLocation, type DeviceLocation, type LocationPermission, type P
 import { HelperServices } from '../services/HelperServices';
 import { withDevServer, type FaultRule } from '../test/devServer';
 import { FAR_FROM_DEFAULT_TITLE, LocationController, zonePosition } from './LocationController';
+import { setSplashShowing } from '../state/StartPhase';
 
 const backend = withDevServer();
 
@@ -229,5 +230,25 @@ describe('device location', () => {
     expect(device.fixes).toBe(id === null ? 0 : 1);
     if (fix && id !== null) expect(distance).toHaveBeenCalledWith(fix.latitude, fix.longitude, SHOP.latitude, SHOP.longitude);
     expect(prompt.mock.calls).toEqual(prompted ? [[FAR_FROM_DEFAULT_TITLE]] : []);
+  });
+
+  it('waits for the splash to go before offering, and offers nothing once the default changed', async () => {
+    device.fix = { latitude: 11.6, longitude: 104.9 };
+    vi.spyOn(HelperServices, 'calculateDistance').mockReturnValue(5);
+    const prompt = vi.fn();
+    LocationController.showFarFromDefault = prompt;
+    for (const changed of [false, true]) {
+      prompt.mockClear();
+      const c = new LocationController();
+      runInAction(() => (c.defaultDeliveryLocation = address('a1', SHOP)));
+      setSplashShowing(true);
+      const checked = c.checkDistance();
+      await new Promise((r) => setTimeout(r, 0));
+      expect(prompt).not.toHaveBeenCalled();
+      if (changed) runInAction(() => (c.defaultDeliveryLocation = address('a2', SHOP)));
+      setSplashShowing(false);
+      await checked;
+      expect(prompt.mock.calls).toEqual(changed ? [] : [[FAR_FROM_DEFAULT_TITLE]]);
+    }
   });
 });

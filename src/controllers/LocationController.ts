@@ -8,6 +8,7 @@ import { deviceLocation } from '../platform/Location';
 import { AddresssService, type ZoneLookup } from '../services/AddresssService';
 import { HelperServices } from '../services/HelperServices';
 import type { Lifecycle } from '../state/Registry';
+import { afterSplash } from '../state/StartPhase';
 
 export const FAR_FROM_DEFAULT_TITLE =
   'Your location is far from\nyour delivery location, over 1KM\n\nAre you currently at this location?';
@@ -161,7 +162,11 @@ export class LocationController implements Lifecycle {
     const target = this.defaultDeliveryLocation;
     if (!isSaved(target)) return;
     const km = HelperServices.calculateDistance(fix.latitude, fix.longitude, target.latitude, target.longitude);
-    if (km > 1.0) LocationController.showFarFromDefault(FAR_FROM_DEFAULT_TITLE);
+    if (km <= 1.0) return;
+    // Offered over the home frame: the splash would take it away as it ends.
+    await afterSplash();
+    if (this.defaultDeliveryLocation !== target) return;
+    LocationController.showFarFromDefault(FAR_FROM_DEFAULT_TITLE);
   }
 
   /**

@@ -207,6 +207,11 @@ const SheetLayer = observer(function SheetLayer({ route, depth, picture, onGone 
   const draggable = sheet.draggable ?? true;
   const breakpoints = auto ? (draggable ? [0, 1] : [1]) : draggable && !sheet.breakpoints!.includes(0) ? [0, ...sheet.breakpoints!] : sheet.breakpoints!;
   const initial = sheet.initialBreakpoint ?? (auto ? 1 : breakpoints.find((b) => b > 0) ?? 1);
+  // A sheet closed before it was ever drawn open has nothing to dismiss, and no dismiss event.
+  const [drawnOpen] = useState(!leaving);
+  useEffect(() => {
+    if (leaving && !drawnOpen) onGone();
+  }, [leaving, drawnOpen, onGone]);
 
   // Ionic mounts the content only once the sheet presents, so the content is found by callback.
   const live = useCallback(
@@ -235,6 +240,11 @@ const SheetLayer = observer(function SheetLayer({ route, depth, picture, onGone 
       focusTrap={false}
       onWillPresent={(e) => {
         (e.target as HTMLElement).style.zIndex = String(zOf(route, depth));
+      }}
+      onDidPresent={(e) => {
+        // Ionic presents a frame after it mounts and ignores a close that comes before: a route
+        // already gone by then takes its sheet down now.
+        if (!navigation.isOpen(route)) void (e.target as HTMLIonModalElement).dismiss();
       }}
       onWillDismiss={() => {
         // Closed by Ionic itself (backdrop, drag): the stack follows.

@@ -17,7 +17,11 @@ type Player = { destroy(): void };
 // The player is loaded on first use: it is big, and most screens show no animation.
 let playerModule: Promise<typeof import('lottie-web/build/player/lottie_light')> | undefined;
 function player() {
-  playerModule ??= import('lottie-web/build/player/lottie_light');
+  // A failed load (offline, say) is forgotten, so a later view tries again.
+  playerModule ??= import('lottie-web/build/player/lottie_light').catch((error: unknown) => {
+    playerModule = undefined;
+    throw error;
+  });
   return playerModule;
 }
 
@@ -43,6 +47,8 @@ export function LottieView({ name, width, height, loop = false, style, className
         animationData: structuredClone(data),
         rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
       });
+    }, () => {
+      // Not loaded: the box stays empty and the screen works without it.
     });
     return () => {
       cancelled = true;

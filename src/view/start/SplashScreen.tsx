@@ -1,4 +1,4 @@
-import { useEffect, useRef } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import { loadLottie } from '../../assets/packaged';
 import { LocationController } from '../../controllers/LocationController';
 import { connectivity } from '../../platform/Connectivity';
@@ -6,6 +6,7 @@ import { HelperServices } from '../../services/HelperServices';
 import { VLCardInfoDialog, VLDialog } from '../../shared/UI/VLCardInfoDialog';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
+import { setSplashShowing } from '../../state/StartPhase';
 import { HomeView } from '../home/HomeView';
 
 export const SPLASH_LOTTIE = 'assets/lotties/logo.zip';
@@ -111,6 +112,10 @@ export class SplashScreenState {
 /** The logo on a blank page while the start finishes. */
 export function SplashScreen() {
   const box = useRef<HTMLDivElement>(null);
+  useLayoutEffect(() => {
+    setSplashShowing(true);
+    return () => setSplashShowing(false);
+  }, []);
   useEffect(() => {
     const state = new SplashScreenState();
     void state.start(box.current);
