@@ -107,6 +107,10 @@ test('offline at the end of the splash: the box, and "Try again" goes on once on
   await expect(home(page)).toBeVisible();
   await expect(box(page)).toHaveCount(0);
   await expect.poll(async () => (await journal(api)).filter((e) => e.method === 'POST' && e.path === '/api/users/login').length).toBe(signIns + 1);
+  // The default address and its outlet prepared under the box stay once it has gone.
+  await expect(page.locator('.vl-location-header').getByText(`Work (${OUTLETS.senSok.name})`)).toBeVisible();
+  await page.clock.runFor(1500);
+  await expect(page.locator('[data-screen="LocationWidget"]')).toHaveCount(0);
 });
 
 test('a push opened from the tray with a chat room and an order opens the chat room only', async ({ page, api }) => {

@@ -26,6 +26,9 @@ export function zonePosition(address: Pick<DeliveryAddress, 'latitude' | 'longit
  * it must be registered before any page is pushed, or closing that page would discard it.
  */
 export class LocationController implements Lifecycle {
+  /** Lives for the whole run: the start can first register it under the offline box. */
+  static readonly appWide = true;
+
   /** The point the address form is editing, "<lat>,<lng>". */
   ll = '';
   /** The outlet of the default address; "Not available" outside every zone. */

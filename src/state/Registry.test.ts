@@ -67,6 +67,19 @@ describe('registry', () => {
     expect(r.find(Base)).toBe(appWide);
   });
 
+  it('keeps a class marked app-wide when the route it was first registered under closes', () => {
+    const r = new Registry();
+    const nav = new Navigation(r);
+    nav.replaceAll(() => null, { scoped: false });
+    class Everywhere {
+      static readonly appWide = true;
+    }
+    nav.push(() => null, { kind: 'dialog' });
+    const kept = r.put(new Everywhere());
+    nav.replaceAll(() => null, { scoped: false });
+    expect(r.find(Everywhere)).toBe(kept);
+  });
+
   describe('as the kit opens its routes', () => {
     afterEach(() => {
       navigation.reset();

@@ -43,7 +43,9 @@ export class Registry {
     const key = fresh.constructor as ClassOf<object>;
     const existing = this.entries.get(key);
     if (existing) return existing.instance as T;
-    this.entries.set(key, { instance: fresh, scope: this.scopeSource() });
+    // A class marked app-wide lasts the whole run, whatever is showing at its first registration.
+    const appWide = (key as { appWide?: boolean }).appWide === true;
+    this.entries.set(key, { instance: fresh, scope: appWide ? null : this.scopeSource() });
     const hooks = fresh as Lifecycle;
     hooks.onInit?.();
     if (hooks.onReady) {

@@ -129,14 +129,11 @@ export const ChatBubble = observer(function ChatBubble({ app, chat, customerId, 
             fontSize: 10,
             lineHeight: 1.3,
             whiteSpace: 'pre-wrap',
-            display: '-webkit-box',
-            WebkitLineClamp: 5,
-            WebkitBoxOrient: 'vertical',
-            overflow: 'hidden',
             pointerEvents: 'none',
           }}
         >
-          {hint.text}
+          {/* Clamped inside the padding, so no part of a sixth line shows in it. */}
+          <div style={{ display: '-webkit-box', WebkitLineClamp: 5, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>{hint.text}</div>
         </div>
       )}
       {copy && (

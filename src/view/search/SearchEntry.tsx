@@ -44,7 +44,7 @@ export function recentList({ controller, onTerm }: RecentSearchProps) {
     <>
       <span style={{ flex: '0 0 20px' }} />
       {controller.recentSearch.map((term, i) => (
-        <span key={`${i}-${term}`} style={{ flex: '0 0 auto', marginRight: 4 }}>
+        <span key={`${i}-${term}`} className="vl-recent-chip" style={{ flex: '0 0 auto', marginRight: 4, height: '100%', display: 'flex' }}>
           <VLButton text={term} size={VLButtonSize.small} onPressed={() => onTerm(term)} />
         </span>
       ))}
@@ -55,7 +55,7 @@ export function recentList({ controller, onTerm }: RecentSearchProps) {
 /** The sideways-scrolling row of recent terms, 35 high. */
 export const RecentSearch = observer(function RecentSearch(props: RecentSearchProps) {
   return (
-    <div className="vl-recent-search" style={{ display: 'flex', alignItems: 'center', height: 35, overflowX: 'auto', overflowY: 'hidden' }}>
+    <div className="vl-recent-search" style={{ display: 'flex', alignItems: 'stretch', height: 35, overflowX: 'auto', overflowY: 'hidden' }}>
       {recentList(props)}
     </div>
   );
