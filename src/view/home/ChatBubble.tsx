@@ -22,6 +22,13 @@ export function bubbleLeft(x: number, screenWidth: number): number {
   return x < screenWidth * 0.5 ? -11 : screenWidth * 0.88;
 }
 
+/** A drop's top inside the body, so the whole bubble stays on screen and reachable. */
+export function dropTop(y: number, bodyHeight: number): number {
+  const top = Math.max(y, 0);
+  // A body not laid out yet has no height to hold the bubble to.
+  return bodyHeight > 0 ? Math.min(top, Math.max(bodyHeight - SIZE, 0)) : top;
+}
+
 /** True when a room of the customer's lists has not been read by them. */
 export function hasUnreadRoom(customerId: string | undefined, ...lists: readonly ChatRoomModel[][]): boolean {
   if (customerId === undefined) return false;
@@ -34,6 +41,8 @@ export interface ChatBubbleProps {
   customerId: string | undefined;
   /** Where the body begins on the screen; a drop position is taken in the body's coordinates. */
   bodyTop: () => number;
+  /** The body's height: a drop below it would hide the bubble under the bottom bar. */
+  bodyHeight: () => number;
   onDrag: (drop: ChatLoc) => void;
   onTap: () => void;
 }
@@ -49,7 +58,7 @@ interface Press {
 }
 
 /** The draggable support bubble with its hint. */
-export const ChatBubble = observer(function ChatBubble({ app, chat, customerId, bodyTop, onDrag, onTap }: ChatBubbleProps) {
+export const ChatBubble = observer(function ChatBubble({ app, chat, customerId, bodyTop, bodyHeight, onDrag, onTap }: ChatBubbleProps) {
   const screenWidth = window.innerWidth;
   const { x, y } = app.chatLoc;
   const left = bubbleLeft(x, screenWidth);
@@ -89,7 +98,7 @@ export const ChatBubble = observer(function ChatBubble({ app, chat, customerId, 
       onTap();
       return;
     }
-    onDrag({ x: e.clientX - p.dx, y: e.clientY - p.dy - bodyTop() });
+    onDrag({ x: e.clientX - p.dx, y: dropTop(e.clientY - p.dy - bodyTop(), bodyHeight()) });
   };
   const cancel = () => {
     press.current = undefined;

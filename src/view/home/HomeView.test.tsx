@@ -20,7 +20,7 @@ import { HelperCustomer } from '../../shared/helper_customer';
 import { locale } from '../../state/Locale';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
-import { bubbleLeft, hasUnreadRoom, newMessageHint, WELCOME_HINT } from './ChatBubble';
+import { bubbleLeft, dropTop, hasUnreadRoom, newMessageHint, WELCOME_HINT } from './ChatBubble';
 import { HomeView } from './HomeView';
 import { locationCaption } from './LocationHeader';
 
@@ -161,6 +161,14 @@ describe('chat bubble', () => {
     [380, 390 * 0.88],
   ])('dropped at x %s: left edge %s', (x, left) => {
     expect(bubbleLeft(x, 390)).toBeCloseTo(left);
+  });
+
+  it.each([
+    ['inside the body', 300, 300],
+    ['onto the bottom bar', 720, 679 - 70],
+    ['into the header', -60, 0],
+  ])('dropped %s: top %s', (_case, y, top) => {
+    expect(dropTop(y, 679)).toBe(top);
   });
 
   it.each<[string, string | undefined, string[][], boolean]>([

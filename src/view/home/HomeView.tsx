@@ -118,6 +118,7 @@ export const HomeView = observer(function HomeView() {
           chat={chat}
           customerId={HelperServices.customerId}
           bodyTop={() => body.current?.getBoundingClientRect().top ?? 0}
+          bodyHeight={() => body.current?.getBoundingClientRect().height ?? 0}
           onDrag={onDrag}
           onTap={openChatList}
         />
