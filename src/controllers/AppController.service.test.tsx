@@ -317,6 +317,18 @@ describe('customer refresh and suspended account', () => {
     expect(check).not.toHaveBeenCalled();
   });
 
+  it('an answer that comes after a 401 erased the device does not store the customer again', async () => {
+    signIn(ACTIVE_CUSTOMER);
+    await backend.fault({ method: 'GET', path: `/api/customers/${ACTIVE_CUSTOMER._id}`, delayMs: 150 });
+    await backend.fault({ method: 'GET', path: '/api/product-groups', status: 401 });
+    const app = new AppController();
+    const done = app.updateCustomerRealData();
+    await VelloHttpClient.httpGet('product-groups');
+    await store.flushed();
+    await done;
+    expect(store.read(StorageKeys.customer)).toBeUndefined();
+  });
+
   it('a suspended customer gets the box 2 s later; "Contact Us" opens the link and leaves it', async () => {
     signIn(SUSPENDED_CUSTOMER);
     navigation.replaceAll(() => <div>Home frame</div>, { name: 'home', scoped: false });

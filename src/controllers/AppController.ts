@@ -11,6 +11,7 @@ import { VLCustomerStorage } from '../local_data/VLCustomerStorage';
 import { VLStartupStorage } from '../local_data/VLStartupStorage';
 import { VLStorage } from '../local_data/VLStorage';
 import { appInfo } from '../platform/AppInfo';
+import { store } from '../platform/KeyValueStore';
 import { crashReporter } from '../platform/CrashReporter';
 import { outsideLinks } from '../platform/OutsideLinks';
 import type { PushMessage } from '../platform/PushMessaging';
@@ -459,8 +460,11 @@ export class AppController implements Lifecycle {
     const id = HelperServices.customerId;
     if (id === undefined) return;
     const ticket = ++this.customerTicket;
+    const erasures = store.erasures;
     const customer = await CustomerService.getCurrentCustomer();
     if (customer === undefined) return;
+    // A 401 erased the device meanwhile: the customer must not be stored again.
+    if (store.erasures !== erasures) return;
     // Signed out, or someone else signed in, meanwhile: this record is no longer theirs.
     if (ticket !== this.customerTicket || HelperServices.customerId !== id || customer._id !== id) return;
     runInAction(() => (this.isPushNotification = customer.pushToken !== ''));

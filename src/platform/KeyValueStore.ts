@@ -83,8 +83,12 @@ export class KeyValueStore {
     this.enqueue(() => this.backend.remove(key));
   }
 
+  /** How many times the store was erased this run: an answer asked for before an erase is stale. */
+  erasures = 0;
+
   /** Erases every key. */
   erase(): void {
+    this.erasures++;
     this.cache.clear();
     this.enqueue(() => this.backend.clear());
   }

@@ -87,6 +87,8 @@ describe('saved addresses', () => {
     ['a list with an unreadable address', 'list', { method: 'GET', path: '/api/addresses', status: 200, body: '[{"_id":7}]' }],
     ['a creation answered 201', 'create', { method: 'POST', path: '/api/addresses', status: 201, body: '{"_id":"x"}' }],
     ['a creation answered with a list', 'create', { method: 'POST', path: '/api/addresses', status: 200, body: '[]' }],
+    ['a creation answered with an empty record', 'create', { method: 'POST', path: '/api/addresses', status: 200, body: '{}' }],
+    ['a creation answered without the new _id', 'create', { method: 'POST', path: '/api/addresses', status: 200, body: '{"name":"Home","address":"House 9","latitude":11.5,"longitude":104.9}' }],
     ['an update answered 200', 'update', { method: 'PATCH', path: '/api/addresses/6631f0a00000000000000602', status: 200, body: '{}' }],
     ['a removal answered 200', 'remove', { method: 'DELETE', path: '/api/addresses/6631f0a00000000000000602', status: 200, body: '{}' }],
     ['a removal whose connection drops', 'remove', { method: 'DELETE', path: '/api/addresses/6631f0a00000000000000602', drop: true }],

@@ -52,7 +52,9 @@ export class AddresssService {
       const answer = await VelloHttpClient.httpPost('addresses', body);
       if (answer?.statusCode !== 200) return undefined;
       try {
-        return DeliveryAddress.fromJson(parseJson(answer.body));
+        const created = DeliveryAddress.fromJson(parseJson(answer.body));
+        // Without its new `_id` nothing says the address was stored.
+        return typeof created._id === 'string' && created._id !== '' ? created : undefined;
       } catch {
         return undefined;
       }

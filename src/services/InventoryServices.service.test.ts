@@ -243,6 +243,14 @@ describe('lookups by id and code', () => {
     expect(await InventoryServices.getInventoryFeatureByItemCode('')).toBeUndefined();
     expect(await backend.requests()).toHaveLength(2);
   });
+
+  it.each([
+    ['an empty object', '{}'],
+    ['another item', '{"_id":"6631f0a0ffffffffffffffff","itemCode":"1","itemName":"Other"}'],
+  ])('an id answered with %s gives nothing', async (_case, body) => {
+    await backend.fault({ method: 'GET', path: `/api/inventories/${MANGO._id}`, status: 200, body });
+    expect(await InventoryServices.getInventoryById(MANGO._id)).toBeUndefined();
+  });
 });
 
 describe('failures give nothing', () => {

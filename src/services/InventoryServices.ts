@@ -110,7 +110,9 @@ export class InventoryServices {
     // An empty id would address the whole collection.
     if (id === '') return undefined;
     const answer = await VelloHttpClient.httpGet('inventories/' + VelloHttpClient.segment(id));
-    return tryRead(VelloHttpClient.decoded(answer), InventoryModel.fromJson);
+    const item = tryRead(VelloHttpClient.decoded(answer), InventoryModel.fromJson);
+    // A record that is not the one asked for (an empty object, say) is no answer.
+    return item?._id === id ? item : undefined;
   }
 
   /** The freshness photos of an item, by its code. */

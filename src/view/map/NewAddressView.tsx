@@ -107,6 +107,7 @@ export const NewAddressView = observer(function NewAddressView({ address, zone }
         else navigation.back();
         if (alsoPicker && below && navigation.isOpen(below)) navigation.close(below);
       },
+      isOpen: () => own === undefined || navigation.isOpen(own),
       openChooser: () =>
         void HelperServices.pages.locationChooser().then((LocationWidget) => {
           void HelperServices.pushPage(() => createElement(LocationWidget), { name: 'LocationWidget' });

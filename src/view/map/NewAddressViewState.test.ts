@@ -40,7 +40,7 @@ beforeEach(async () => {
   });
   // Not registered: its start-up loading would mix with the requests these tests count.
   location = new LocationController();
-  host = { openPicker: vi.fn(), close: vi.fn(), openChooser: vi.fn() };
+  host = { openPicker: vi.fn(), close: vi.fn(), openChooser: vi.fn(), isOpen: vi.fn(() => true) };
 });
 
 function form(address: DeliveryAddress, zone = SEN_SOK): NewAddressViewState {
@@ -226,5 +226,32 @@ describe('removing an address', () => {
     expect(dialogs.map((d) => d.title)).toEqual(['Remove Saved Location', 'Something Went Wrong']);
     expect(host.close).not.toHaveBeenCalled();
     expect(VLLocationStorage.readDefaultDelveryAddress()?._id).toBe(home._id);
+  });
+
+  it.each<[string, number]>([
+    ['removed', 204],
+    ['failed', 500],
+  ])('an answer that comes after the form was left (%s) opens nothing over the screen beneath', async (_name, status) => {
+    const [, other] = await savedList();
+    const state = form(other);
+    await backend.fault({ method: 'DELETE', path: `/api/addresses/${other._id}`, delayMs: 100, ...(status === 204 ? {} : { status }) });
+    const done = state.removeConfirmed();
+    host.isOpen.mockReturnValue(false);
+    await done;
+    expect(dialogs).toEqual([]);
+    expect([host.close.mock.calls, host.openChooser.mock.calls]).toEqual([[], []]);
+    // The back end's answer still counts for the lists.
+    expect(location.savedCustomerDeliveryLocations.includes(other)).toBe(status !== 204);
+  });
+
+  it('a save that fails after the form was left shows no box', async () => {
+    const [home] = await savedList();
+    const state = form(home);
+    await backend.fault({ method: 'PATCH', path: `/api/addresses/${home._id}`, status: 500, delayMs: 100 });
+    const done = state.onSaveNewAddress();
+    host.isOpen.mockReturnValue(false);
+    await done;
+    expect(dialogs).toEqual([]);
+    expect(host.close).not.toHaveBeenCalled();
   });
 });

@@ -26,6 +26,8 @@ export interface NewAddressHost {
   close(alsoPicker: boolean): void;
   /** Pushes the delivery-location chooser as a page. */
   openChooser(): void;
+  /** False once the form has been left (back stays usable under the loading overlay). */
+  isOpen(): boolean;
 }
 
 function positionText(address: DeliveryAddress): string {
@@ -159,7 +161,8 @@ export class NewAddressViewState {
       navigation.dismissLoading();
       this.setBusy(false);
     }
-    if (saved === undefined) return alert('Please try again', 'Something Went Wrong');
+    // A failure after the form was left has no form to send the shopper back to.
+    if (saved === undefined) return this.host.isOpen() ? alert('Please try again', 'Something Went Wrong') : undefined;
 
     let record = saved;
     if (!this.isNew) {
@@ -213,7 +216,7 @@ export class NewAddressViewState {
       navigation.dismissLoading();
       this.setBusy(false);
     }
-    if (removed === undefined) return alert('Please try again', 'Something Went Wrong');
+    if (removed === undefined) return this.host.isOpen() ? alert('Please try again', 'Something Went Wrong') : undefined;
     // Only where it was the default does the removed address stop being the default.
     this.location.forgetRemovedAddress(this.address);
     runInAction(() => {
@@ -222,6 +225,8 @@ export class NewAddressViewState {
       if (at >= 0) list.splice(at, 1);
     });
     this.location.notifyListeners();
+    // Removed on the back end, so the lists follow; the chooser opens only from the form.
+    if (!this.host.isOpen()) return;
     this.host.close(false);
     this.host.openChooser();
   }
