@@ -365,4 +365,17 @@ describe('start-up address check', () => {
     expect(app.isReadyToUse).toBe(true);
     expect(navigation.stack).toHaveLength(1);
   });
+
+  it.each(['LocationWidget', 'ChooseLocationView', 'NewAddressView'])('opens no chooser while %s shows', async (name) => {
+    VLCustomerStorage.writeCustomer(new CustomerModel({ _id: 'C1' }));
+    quietAppController();
+    vi.spyOn(LocationController.prototype, 'getOutletByllReturnDifferent').mockResolvedValue(true);
+    HelperServices.pages = { ...HelperServices.pages, locationChooser: async () => () => 'chooser' };
+    registry.put(new LocationController()).setDefaultDeliveryLocation(shop);
+    navigation.push(() => name, { name });
+    vi.useFakeTimers();
+    await HelperServices.validateStartup();
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(navigation.stack.map((r) => r.name)).toEqual([name]);
+  });
 });

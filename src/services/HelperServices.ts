@@ -19,6 +19,9 @@ import { UserHttpService } from './UserHttpService';
 import { CustomerService } from './CustomerService';
 import { NotificationService } from './NotificationService';
 
+/** Pages on which the shopper is choosing a delivery location. */
+const CHOOSING_ROUTES = ['LocationWidget', 'ChooseLocationView', 'NewAddressView'];
+
 /** One entry of the item lists' sort choice: its label and the order clause it sends. */
 export interface SortChoice {
   name: string;
@@ -376,8 +379,9 @@ export class HelperServices {
       setTimeout(() => {
         void Promise.all([HelperServices.pages.locationChooser(), HelperServices.appController()]).then(([LocationWidget, app]) => {
           // One chooser at a time: the Home tab's check and a resume can overlap, and the
-          // open mark is set only once the chooser has drawn.
-          if (app.isLocationChooserOpen || navigation.stack.some((r) => r.name === 'LocationWidget')) return;
+          // open mark is set only once the chooser has drawn. The chooser closes itself as it
+          // opens the map picker or the form, so those count as choosing too.
+          if (app.isLocationChooserOpen || navigation.stack.some((r) => CHOOSING_ROUTES.includes(r.name ?? ''))) return;
           void HelperServices.pushPage(() => createElement(LocationWidget), { name: 'LocationWidget' });
         });
       }, 500);

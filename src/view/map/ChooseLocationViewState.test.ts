@@ -127,6 +127,26 @@ describe('camera idle', () => {
     expect(moves).toEqual([{ target: START_POSITION, zoom: 17, bearing: 0, tilt: 0 }]);
   });
 
+  it('one "Sorry !" at a time: a confirm while the box of the look-up at rest is up adds none', async () => {
+    let closeBox = () => {};
+    vi.spyOn(VLCardInfoDialog, 'showVelloAlertDialog').mockImplementation(
+      (body, onDismiss, title) =>
+        new Promise<void>((resolve) => {
+          dialogs.push({ body, title, onDismiss });
+          closeBox = resolve;
+        }),
+    );
+    const state = picker({ address: 'St 1986' });
+    await dragTo(state, OUTSIDE);
+    state.point.address = 'Takhmao';
+    await state.addNewLocation();
+    expect(dialogs.map((d) => d.title)).toEqual(['Sorry !']);
+    closeBox();
+    await new Promise((r) => setTimeout(r, 0));
+    await state.addNewLocation();
+    expect(dialogs.map((d) => d.title)).toEqual(['Sorry !', 'Sorry !']);
+  });
+
   it('an out-of-zone answer for a point already left behind is not shown', async () => {
     const state = picker({ address: 'St 1986' });
     await backend.fault({ method: 'GET', path: '/api/zones/104.8,11.45', delayMs: 200 });

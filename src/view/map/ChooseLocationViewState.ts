@@ -72,6 +72,7 @@ export class ChooseLocationViewState {
   private readonly geocoding = new LatestRequest();
   private readonly zoneAtIdle = new LatestRequest();
   private confirming = false;
+  private outsideNotice: Promise<unknown> | undefined;
   private closed = false;
 
   constructor(
@@ -166,7 +167,15 @@ export class ChooseLocationViewState {
   private async warnOutsideZone(lat: number, lng: number): Promise<void> {
     const answer = await this.zoneAtIdle.run(() => AddresssService.getOutletByLL(`${numberText(lng)},${numberText(lat)}`));
     if (answer.stale || answer.value.kind !== 'zone' || answer.value.zone.name !== NOT_AVAILABLE) return;
-    LocationScreens.notice("We don't deliver to this location", 'Sorry !', { then: () => void this.getCurrentLocation() });
+    this.noticeOutside(() => void this.getCurrentLocation());
+  }
+
+  /** One "Sorry !" box at a time: the look-up at rest and the confirm's can both find the point outside. */
+  private noticeOutside(then?: () => void): void {
+    if (this.outsideNotice) return;
+    this.outsideNotice = LocationScreens.noticeClosed("We don't deliver to this location", 'Sorry !', then ? { then } : {}).finally(() => {
+      this.outsideNotice = undefined;
+    });
   }
 
   /** Moves the camera to the device position; nothing before the map view exists. */
@@ -215,7 +224,7 @@ export class ChooseLocationViewState {
       // Left while the look-up ran (the back button stays usable): no form, no point handed back.
       if (this.closed || found.kind !== 'zone') return;
       if (found.zone.name === NOT_AVAILABLE) {
-        LocationScreens.notice("We don't deliver to this location", 'Sorry !');
+        this.noticeOutside();
         return;
       }
       const { onSelected } = this.props;

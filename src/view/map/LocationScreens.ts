@@ -5,8 +5,13 @@ import { navigation } from '../../state/Navigation';
 /** What the chooser, the map picker and the address form do alike. */
 export const LocationScreens = {
   /** A message box with one button, which closes it and then runs `then`. */
-  notice(body: string, title: string, { dismissText = 'Cancel', then }: { dismissText?: string; then?: () => void } = {}): void {
-    void VLCardInfoDialog.showVelloAlertDialog(
+  notice(body: string, title: string, options: { dismissText?: string; then?: () => void } = {}): void {
+    void LocationScreens.noticeClosed(body, title, options);
+  },
+
+  /** The same box; settles once it has closed. */
+  noticeClosed(body: string, title: string, { dismissText = 'Cancel', then }: { dismissText?: string; then?: () => void } = {}): Promise<void> {
+    return VLCardInfoDialog.showVelloAlertDialog(
       body,
       () => {
         then?.();

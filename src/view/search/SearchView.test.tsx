@@ -112,6 +112,20 @@ describe('idle content and match rows', () => {
     expect(rows()).toEqual([]);
   });
 
+  it('a view started afresh (another tab and back) shows no matches of the box before it', async () => {
+    const first = render(<SearchView />);
+    await type('ma');
+    await answer([mango]);
+    await type('man');
+    const onItsWay = lastCall();
+    first.unmount();
+    render(<SearchView />);
+    expect(box().value).toBe('');
+    expect(rows()).toEqual([]);
+    await answer([mango], onItsWay);
+    expect(rows()).toEqual([]);
+  });
+
   it('a failed search leaves the shown matches', async () => {
     render(<SearchView />);
     await type('egg');

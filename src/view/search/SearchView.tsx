@@ -52,7 +52,9 @@ export class SearchViewState {
   /** Each time the view starts: the barcode hint, the recent terms, and the keyboard followed. */
   init(): void {
     this.cancelHint = tooltipBarcode();
-    this.searchController.retrieveRecentSearch();
+    // The box starts empty, so no earlier box's results may show under it (this also reads the
+    // recent terms again).
+    this.searchController.clearSearch();
     this.setKeyboardUp(this.keyboard.isVisible);
     this.keyboardSubscription = this.keyboard.onChange((isUp) => this.setKeyboardUp(isUp));
   }
