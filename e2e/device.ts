@@ -1,4 +1,4 @@
-import type { Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { DEMO_CUSTOMER, POINTS } from '../devserver/seed/fixtures';
 import { seedId } from '../devserver/src/ids';
 
@@ -74,4 +74,16 @@ export async function resetShop(api: Api): Promise<void> {
     body: JSON.stringify({ list: [{ reads: [DEMO_CUSTOMER._id] }] }),
   });
   if (answered.status !== 204) throw new Error(`the survey answer was refused: ${answered.status}`);
+}
+
+/** From the splash to the home frame, ready for the dev build's hook. */
+export async function toHomeFrame(page: Page): Promise<void> {
+  await page.goto('/');
+  await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
+  // The logo plays its own length once it has loaded; time is moved on until the home frame comes.
+  await expect(async () => {
+    await page.clock.runFor(2000);
+    await expect(page.locator('.vl-home')).toBeVisible({ timeout: 250 });
+  }).toPass({ timeout: 30_000 });
+  await page.waitForFunction(() => window.__vello !== undefined);
 }

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ITEMS } from '../devserver/seed/fixtures';
-import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, resetShop, storedDemoHome } from './device';
+import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, resetShop, storedDemoHome, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 // The Search tab as a signed-in shopper uses it: live matches, the product sheet, the full
@@ -9,16 +9,7 @@ import { test, expect } from './fixtures';
 // The demo customer's saved Toul Kork address.
 const homeAddress = storedDemoHome;
 
-/** From the splash to the home frame. */
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
-  // The logo plays its own length once it has loaded; time is moved on until the home frame comes.
-  await expect(async () => {
-    await page.clock.runFor(2000);
-    await expect(page.locator('.vl-home')).toBeVisible({ timeout: 250 });
-  }).toPass({ timeout: 30_000 });
-}
+const start = toHomeFrame;
 
 async function openSearchTab(page: Page): Promise<Locator> {
   await page.locator('.vl-bottom-item[data-tab="2"]').click();

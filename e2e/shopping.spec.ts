@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ITEMS } from '../devserver/seed/fixtures';
-import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, resetShop, storedDemoHome } from './device';
+import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, resetShop, storedDemoHome, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 // Product cards and the product sheet as a signed-in shopper uses them. Until the Home tab
@@ -16,17 +16,7 @@ async function signedIn(page: Page): Promise<void> {
   await storeOnDevice(page, values, { once: true });
 }
 
-/** From the splash to the home frame, ready for the hook. */
-async function start(page: Page): Promise<void> {
-  await page.goto('/');
-  await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
-  // The logo plays its own length once it has loaded; time is moved on until the home frame comes.
-  await expect(async () => {
-    await page.clock.runFor(2000);
-    await expect(page.locator('.vl-home')).toBeVisible({ timeout: 250 });
-  }).toPass({ timeout: 30_000 });
-  await page.waitForFunction(() => window.__vello !== undefined);
-}
+const start = toHomeFrame;
 
 async function openGrid(page: Page, codes: string[]): Promise<void> {
   const shown = await page.evaluate((c) => window.__vello!.openProductGrid({ codes: c }), codes);
