@@ -5,7 +5,6 @@ import { CalDistance } from '../models/CalDistance';
 import type { ConfigModel } from '../models/ConfigModel';
 import type { CustomerModel } from '../models/CustomerModel';
 import { isMap } from '../models/RecordReader';
-import { StartupModel } from '../models/StartupModel';
 import { WheelItemModel } from '../models/WheelItemModel';
 import { VLCustomerStorage } from '../local_data/VLCustomerStorage';
 import { VLStartupStorage } from '../local_data/VLStartupStorage';
@@ -546,7 +545,7 @@ export class AppController implements Lifecycle {
 
   tooltipSearch(): void {
     if (!this.isReadyToUse) return;
-    if (readStartup().search) return;
+    if (VLStartupStorage.readStartup().search) return;
     setTimeout(() => {
       // A discarded instance shows nothing: the next one asks again from its own ready hook.
       if (this.closed) return;
@@ -555,9 +554,7 @@ export class AppController implements Lifecycle {
         () =>
           createElement(SearchHintDialog, {
             onGotIt: () => {
-              const flags = readStartup();
-              flags.search = true;
-              VLStartupStorage.writeStartup(flags);
+              VLStartupStorage.markHintSeen('search');
               if (own.route) navigation.close(own.route);
             },
           }),
@@ -692,14 +689,5 @@ function readWheel(list: unknown): WheelItemModel[] | undefined {
     return list.map((slot) => WheelItemModel.fromJson(slot));
   } catch {
     return undefined;
-  }
-}
-
-/** The hint flags; unreadable ones count as none set. */
-function readStartup(): StartupModel {
-  try {
-    return VLStartupStorage.readStartup();
-  } catch {
-    return new StartupModel();
   }
 }

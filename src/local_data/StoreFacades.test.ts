@@ -4,6 +4,7 @@ import { CartModel } from '../models/CartModel';
 import { CustomerModel } from '../models/CustomerModel';
 import { DeliveryAddress } from '../models/DeliveryAddress';
 import { RecordError } from '../models/RecordReader';
+import { StartupModel } from '../models/StartupModel';
 import { StorageKeys } from './StorageKeys';
 import { VLCartStorage } from './VLCartStorage';
 import { VLCustomerStorage } from './VLCustomerStorage';
@@ -158,6 +159,14 @@ describe('record facades', () => {
     flags.search = true;
     VLStartupStorage.writeStartup(flags);
     expect(VLStartupStorage.readStartup()).toMatchObject({ search: true, barcode: false });
+  });
+
+  it('unreadable hint flags count as none set; a closed hint is marked without touching the other', () => {
+    store.write(StorageKeys.startup, { search: 'yes' });
+    expect(VLStartupStorage.readStartup()).toMatchObject({ search: false, barcode: false });
+    VLStartupStorage.writeStartup(new StartupModel({ search: true }));
+    VLStartupStorage.markHintSeen('barcode');
+    expect(VLStartupStorage.readStartup()).toMatchObject({ search: true, barcode: true });
   });
 
   it('keeps the cart in order and refuses a stored line without quantity', () => {

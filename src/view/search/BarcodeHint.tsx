@@ -1,6 +1,5 @@
 // The one-time hint that points at the search box's barcode button.
 import { barcodeOutline } from 'ionicons/icons';
-import { StartupModel } from '../../models/StartupModel';
 import { VLStartupStorage } from '../../local_data/VLStartupStorage';
 import { TextWidget } from '../../shared/text_widget';
 import { LottieView } from '../../shared/UI/LottieView';
@@ -10,15 +9,6 @@ import { navigation, type Route } from '../../state/Navigation';
 
 export const BARCODE_HINT_DELAY_MS = 500;
 const HINT_TEXT = 'ស្វែងរកមុខទំនិញដោយស្កេនបារកូត';
-
-/** The hint flags; unreadable ones count as none set. */
-function readStartup(): StartupModel {
-  try {
-    return VLStartupStorage.readStartup();
-  } catch {
-    return new StartupModel();
-  }
-}
 
 export function BarcodeHintDialog({ onGotIt }: { onGotIt: () => void }) {
   return (
@@ -49,16 +39,14 @@ export function BarcodeHintDialog({ onGotIt }: { onGotIt: () => void }) {
  * device; closing it otherwise leaves it to come again. Gives the way to call it off.
  */
 export function tooltipBarcode(): () => void {
-  if (readStartup().barcode) return () => undefined;
+  if (VLStartupStorage.readStartup().barcode) return () => undefined;
   const timer = setTimeout(() => {
     const own: { route?: Route } = {};
     void navigation.push(
       () => (
         <BarcodeHintDialog
           onGotIt={() => {
-            const flags = readStartup();
-            flags.barcode = true;
-            VLStartupStorage.writeStartup(flags);
+            VLStartupStorage.markHintSeen('barcode');
             if (own.route) navigation.close(own.route);
           }}
         />
