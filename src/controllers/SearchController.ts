@@ -3,7 +3,7 @@ import { InventoryModel } from '../models/InventoryModel';
 import { StorageKeys } from '../local_data/StorageKeys';
 import { VLStorage } from '../local_data/VLStorage';
 import { ConfigService } from '../services/ConfigService';
-import { ErrChker } from '../services/ErrChker';
+import { ErrChker } from '../models/ErrChker';
 import { InventoryServices } from '../services/InventoryServices';
 import { InventoryCartController } from './InventoryCartController';
 

@@ -1,4 +1,4 @@
-import { ErrChker } from '../services/ErrChker';
+import { ErrChker } from './ErrChker';
 import { asMap, checkListWhenPresent, isMap, optText, RecordError, reqFlag, reqInt, reqText, textListOr, type Init } from './RecordReader';
 import { toEnum, TypeEnum } from './TypeEnum';
 

@@ -1,4 +1,4 @@
-import { ErrChker } from '../services/ErrChker';
+import { ErrChker } from './ErrChker';
 import type { InventoryModel } from './InventoryModel';
 import { asMap, realFromText, reqText, type Init } from './RecordReader';
 

@@ -1,4 +1,4 @@
-import { ErrChker, textForm } from '../services/ErrChker';
+import { ErrChker, textForm } from './ErrChker';
 import { asMap, intFromText, reqFlag, reqText, type Init } from './RecordReader';
 
 /** A top-level catalogue category. */

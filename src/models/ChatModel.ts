@@ -1,4 +1,4 @@
-import { ErrChker, textForm } from '../services/ErrChker';
+import { ErrChker, textForm } from './ErrChker';
 import { InventoryModel } from './InventoryModel';
 import { asMap, optText, reqInt, reqList, type Init } from './RecordReader';
 

@@ -1,4 +1,4 @@
-import { textForm } from '../services/ErrChker';
+import { textForm } from './ErrChker';
 import { asMap, reqInt, textListOr, type Init } from './RecordReader';
 
 /** One chat room; an order's room has the order's `id` as its group id. */

@@ -1,4 +1,4 @@
-import { ErrChker, textForm } from '../services/ErrChker';
+import { ErrChker, textForm } from './ErrChker';
 import { asMap, reqFlag, type Init } from './RecordReader';
 
 /** The shop's customer; the signed-in one is kept on the device. */

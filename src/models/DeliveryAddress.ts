@@ -1,4 +1,4 @@
-import { ErrChker } from '../services/ErrChker';
+import { ErrChker } from './ErrChker';
 import { asMap, optText, type Init } from './RecordReader';
 
 /** A delivery address: a saved one, the device position, or the shop's own. */

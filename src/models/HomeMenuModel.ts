@@ -1,4 +1,4 @@
-import { ErrChker } from '../services/ErrChker';
+import { ErrChker } from './ErrChker';
 import { asMap, type Init } from './RecordReader';
 
 /** The six section titles of the Home tab. */

@@ -1,4 +1,4 @@
-import { ErrChker } from '../services/ErrChker';
+import { ErrChker } from './ErrChker';
 import { asMap, textListOr, type Init } from './RecordReader';
 import { ResizeImageModel } from './ResizeImageModel';
 

@@ -1,4 +1,4 @@
-import { ErrChker } from '../services/ErrChker';
+import { ErrChker } from './ErrChker';
 import { GroupListModel } from './GroupListModel';
 import { InventoryModel } from './InventoryModel';
 import {

@@ -1,4 +1,4 @@
-import { ErrChker } from '../services/ErrChker';
+import { ErrChker } from './ErrChker';
 import { asMap, textOr, type Init } from './RecordReader';
 import { recordSettings } from './RecordSettings';
 

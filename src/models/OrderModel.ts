@@ -1,4 +1,4 @@
-import { ErrChker } from '../services/ErrChker';
+import { ErrChker } from './ErrChker';
 import type { DateTime } from './DateTime';
 import { DeliveryAddress } from './DeliveryAddress';
 import { PaymentModel } from './PaymentModel';

@@ -1,7 +1,7 @@
 // Strict reading of decoded JSON into records. A required value that is missing, null or of
 // another JSON kind fails the whole read with a RecordError; the services then give nothing.
 import { DateTime } from './DateTime';
-import { parseIntegerText, parseRealText, textForm } from '../services/ErrChker';
+import { parseIntegerText, parseRealText, textForm } from './ErrChker';
 
 export type JsonMap = Record<string, unknown>;
 

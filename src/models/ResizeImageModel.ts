@@ -1,4 +1,4 @@
-import { textForm } from '../services/ErrChker';
+import { textForm } from './ErrChker';
 import { asMap } from './RecordReader';
 
 /** The resized pictures of a freshness record; the app uses none of them. */

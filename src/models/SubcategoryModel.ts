@@ -1,4 +1,4 @@
-import { ErrChker, textForm } from '../services/ErrChker';
+import { ErrChker, textForm } from './ErrChker';
 import { asMap, reqFlag, reqText, type Init } from './RecordReader';
 
 /** The second level of the catalogue tree; its `name` is the `category` of its items. */

@@ -1,4 +1,4 @@
-import { ErrChker, textForm } from '../services/ErrChker';
+import { ErrChker, textForm } from './ErrChker';
 import { asMap, RecordError, reqFlag, reqText, type Init } from './RecordReader';
 
 /** A staff user, as far as chat pushes need one. */

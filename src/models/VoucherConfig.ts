@@ -1,4 +1,4 @@
-import { ErrChker } from '../services/ErrChker';
+import { ErrChker } from './ErrChker';
 import { asMap, reqFlag, type Init } from './RecordReader';
 
 /** The welcome-voucher banner, and the code found or claimed for the customer. */

@@ -9,7 +9,7 @@ import type { AppController } from '../controllers/AppController';
 import { VLCustomerStorage } from '../local_data/VLCustomerStorage';
 import { UserController } from '../controllers/UserController';
 import { isSaved, LocationController } from '../controllers/LocationController';
-import type { ScrollController } from '../shared/components/ScrollController';
+import type { ScrollController } from '../state/ScrollController';
 import { appAnalytics } from '../platform/AppAnalytics';
 import { productAnalytics, type EventProperties, type ProductAnalyticsClient } from '../platform/ProductAnalytics';
 import { deviceLocation } from '../platform/Location';

@@ -1,6 +1,6 @@
 import { useState, type ReactNode } from 'react';
 import { navigation, type SheetOptions } from '../../state/Navigation';
-import { ScrollController } from './ScrollController';
+import { ScrollController } from '../../state/ScrollController';
 
 /** Makes the sheet's content from the sheet's scroll controller, which its main list attaches. */
 export type SheetContentBuilder = (scrollController: ScrollController) => ReactNode;

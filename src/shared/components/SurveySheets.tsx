@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import type { CSSProperties, ReactNode } from 'react';
 import type { AppController } from '../../controllers/AppController';
-import { ErrChker } from '../../services/ErrChker';
+import { ErrChker } from '../../models/ErrChker';
 import { TextWidget } from '../text_widget';
 import { VLButton, VLButtonSize } from '../UI/VLButton';
 import { VLCard } from '../UI/VLCard';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { arrowBack } from 'ionicons/icons';
 import { afterEach, describe, expect, it } from 'vitest';
 import { navigation } from '../../state/Navigation';
-import { ScrollController } from './ScrollController';
+import { ScrollController } from '../../state/ScrollController';
 import { VLAppBar } from './VLAppBar';
 
 afterEach(() => navigation.reset());

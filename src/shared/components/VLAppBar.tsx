@@ -4,7 +4,7 @@ import { navigation } from '../../state/Navigation';
 import { TextWidget } from '../text_widget';
 import { VLIcon } from '../UI/VLButton';
 import { nextFrame } from '../../state/Registry';
-import type { ScrollController } from './ScrollController';
+import type { ScrollController } from '../../state/ScrollController';
 
 export interface VLAppBarProps {
   title: string;

@@ -1,7 +1,7 @@
 // The screens the home frame opens that later work brings: one stand-in each, named after
 // the screen, so the frame runs and can be looked at meanwhile.
 import { useEffect, type ReactNode } from 'react';
-import type { ScrollController } from '../../shared/components/ScrollController';
+import type { ScrollController } from '../../state/ScrollController';
 import { PlaceholderPage } from '../placeholders/PlaceholderPage';
 import { TextWidget } from '../../shared/text_widget';
 import { HelperServices } from '../../services/HelperServices';

@@ -8,7 +8,7 @@ import type { CameraPosition, LatLng, MapView } from '../../platform/MapView';
 import { AddresssService, NOT_AVAILABLE } from '../../services/AddresssService';
 import { HelperServices } from '../../services/HelperServices';
 import { MapService } from '../../services/MapService';
-import { LatestRequest } from './LatestRequest';
+import { LatestRequest } from '../../state/Async';
 import { LocationScreens } from './LocationScreens';
 import type { MapController } from './MapController';
 

@@ -6,7 +6,7 @@ import { isSaved, LocationController } from '../../controllers/LocationControlle
 import { numberText } from '../../models/NumberText';
 import { appInfo } from '../../platform/AppInfo';
 import { HelperServices } from '../../services/HelperServices';
-import type { ScrollController } from '../../shared/components/ScrollController';
+import type { ScrollController } from '../../state/ScrollController';
 import { HelperWidget } from '../../shared/helper_widget';
 import { TextWidget } from '../../shared/text_widget';
 import { VLButton, VLIcon, VLIconButton, VLTextButton } from '../../shared/UI/VLButton';

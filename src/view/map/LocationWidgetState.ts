@@ -12,7 +12,7 @@ import { HelperServices } from '../../services/HelperServices';
 import { MapService } from '../../services/MapService';
 import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
 import { registry } from '../../state/Registry';
-import { LatestRequest } from './LatestRequest';
+import { LatestRequest } from '../../state/Async';
 import { LocationScreens } from './LocationScreens';
 import { NO_ADDRESS } from './ChooseLocationViewState';
 

@@ -1,7 +1,7 @@
 import { action, makeObservable, observable, observableRef } from 'mobx';
 import type { PlaceSearch } from '../../models/PlaceSearch';
 import { MapService } from '../../services/MapService';
-import { LatestRequest } from './LatestRequest';
+import { LatestRequest } from '../../state/Async';
 
 /** The map picker's shared state: whether the camera moves, and the place-search results. */
 export class MapController {

@@ -15,7 +15,7 @@ import { useMapViewFactory, type MapViewOptions } from '../../platform/MapView';
 import { AddresssService } from '../../services/AddresssService';
 import { HelperServices } from '../../services/HelperServices';
 import { MapService } from '../../services/MapService';
-import { ScrollController } from '../../shared/components/ScrollController';
+import { ScrollController } from '../../state/ScrollController';
 import { HelperWidget } from '../../shared/helper_widget';
 import { navigation } from '../../state/Navigation';
 import { NavigationHost } from '../../state/NavigationHost';

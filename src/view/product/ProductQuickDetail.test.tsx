@@ -8,7 +8,7 @@ import { StorageKeys } from '../../local_data/StorageKeys';
 import { VLStorage } from '../../local_data/VLStorage';
 import { memoryBackend, store } from '../../platform/KeyValueStore';
 import { HelperServices } from '../../services/HelperServices';
-import { ScrollController } from '../../shared/components/ScrollController';
+import { ScrollController } from '../../state/ScrollController';
 import { locale } from '../../state/Locale';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';

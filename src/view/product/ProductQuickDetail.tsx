@@ -4,7 +4,7 @@ import { useLayoutEffect, useRef, useState, type ReactNode, type RefObject } fro
 import type { InventoryFeatureModel } from '../../models/InventoryFeatureModel';
 import type { InventoryModel } from '../../models/InventoryModel';
 import { HelperServices } from '../../services/HelperServices';
-import type { ScrollController } from '../../shared/components/ScrollController';
+import type { ScrollController } from '../../state/ScrollController';
 import { VLAppBar } from '../../shared/components/VLAppBar';
 import { HelperCustomer } from '../../shared/helper_customer';
 import { HelperWidget, productImageUrl } from '../../shared/helper_widget';

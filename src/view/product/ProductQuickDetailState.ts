@@ -4,7 +4,7 @@ import { InventoryFeatureModel } from '../../models/InventoryFeatureModel';
 import type { InventoryModel } from '../../models/InventoryModel';
 import { StorageKeys } from '../../local_data/StorageKeys';
 import { VLStorage } from '../../local_data/VLStorage';
-import type { ScrollController } from '../../shared/components/ScrollController';
+import type { ScrollController } from '../../state/ScrollController';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { CategoryProductsRow, subcategoryQuery } from './CategoryProductsRow';

@@ -1,0 +1,62 @@
+/**
+ * The two rules that hold for every request the app makes on its own behalf: only the
+ * newest answer of one kind counts, and a write runs once at a time.
+ */
+
+export type Latest<T> = { stale: false; value: T } | { stale: true };
+
+/**
+ * Only the newest of overlapping requests of one kind may deliver its answer: an answer
+ * that arrives after a newer request started (or after `drop`) is stale.
+ */
+export class LatestRequest {
+  private ticket = 0;
+
+  async run<T>(request: () => Promise<T>): Promise<Latest<T>> {
+    const mine = ++this.ticket;
+    const value = await request();
+    return mine === this.ticket ? { stale: false, value } : { stale: true };
+  }
+
+  /** Like `run`, giving the answer or undefined when stale. */
+  async latest<T>(request: () => Promise<T>): Promise<T | undefined> {
+    const answer = await this.run(request);
+    return answer.stale ? undefined : answer.value;
+  }
+
+  /** A ticket for hand-driven steps: `isCurrent(t)` stays true until a newer one is taken. */
+  take(): number {
+    return ++this.ticket;
+  }
+
+  isCurrent(ticket: number): boolean {
+    return ticket === this.ticket;
+  }
+
+  /** Makes every answer still on its way stale. */
+  drop(): void {
+    this.ticket++;
+  }
+}
+
+/**
+ * One at a time: a call while the last one still runs does nothing and gives undefined.
+ * `busy` lets a view show that it runs.
+ */
+export class OneAtATime {
+  private running = false;
+
+  get busy(): boolean {
+    return this.running;
+  }
+
+  async run<T>(work: () => Promise<T>): Promise<T | undefined> {
+    if (this.running) return undefined;
+    this.running = true;
+    try {
+      return await work();
+    } finally {
+      this.running = false;
+    }
+  }
+}

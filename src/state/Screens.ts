@@ -1,0 +1,158 @@
+import type { ReactNode } from 'react';
+import type { DeliveryAddress } from '../models/DeliveryAddress';
+import type { InventoryModel } from '../models/InventoryModel';
+import type { OrderModel } from '../models/OrderModel';
+import type { WheelItemModel } from '../models/WheelItemModel';
+import type { ZoneModel } from '../models/ZoneModel';
+import type { ScrollController } from './ScrollController';
+
+/** The kind of a message box; each kind has its animation. */
+export enum VLDialog {
+  info = 'info',
+  welcome = 'welcome',
+  warning = 'warning',
+  update = 'update',
+  error = 'error',
+  success = 'success',
+}
+
+export interface AlertOptions {
+  confirmText?: string;
+  dialogType?: VLDialog;
+  dismissText?: string;
+  isRepeat?: boolean;
+  onConfirmTap?: () => void;
+}
+
+export interface LatLng {
+  lat: number;
+  lng: number;
+}
+
+/** A point confirmed on the map picker. */
+export interface SelectedPoint {
+  lat: number;
+  lng: number;
+  address: string;
+}
+
+export interface MapPickerProps {
+  /** The search field's text and the point's address text at opening. */
+  address: string;
+  /** Where the camera and the point start; the device position when not given. */
+  initial?: LatLng;
+  /** Takes the confirmed point; without it, confirming goes on to the address form. */
+  onSelected?: (point: SelectedPoint) => void;
+}
+
+export interface LocationChooserProps {
+  isEdit?: boolean;
+  title?: string;
+  scrollController?: ScrollController;
+}
+
+/**
+ * What lower layers may open, filled once by the app frame at start. Controllers, services,
+ * the UI kit and screens of other areas open pages, sheets, prompts and the message box
+ * through it, so none of them imports a screen. Tests fill it with stand-ins.
+ */
+export interface ScreenSlots {
+  // ---- The message box, the customer prompts and surveys.
+  /** The one modal message box; settles once it has closed. */
+  alert(body: string, onDismiss: () => void, title: string, options?: AlertOptions): Promise<void>;
+  showToLogin(): void;
+  showCustomerSupportContact(): void;
+  showCongra(): void;
+  showToSurvey(title: string, answers: string[]): void;
+  showSingleSurvey(title: string, answers: string[], type: string, lowest: string, highest: string, reads: string[], onFollowUp: () => void): void;
+  showMultipleAnswerSurvey(title: string, answers: string[], reads: string[], confirmText: string, onFollowUp: () => void): void;
+  showFollowUp(title: string, formUrl: string): void;
+  /** The Search tab's one-time hint over the bottom bar. */
+  searchHint(onGotIt: () => void): ReactNode;
+  /** The blurred draggable sheet with the given content; returns at once. */
+  bottomSheet(content: (scrollController: ScrollController) => ReactNode): void;
+
+  // ---- Pages and sheets.
+  /** Makes the home frame the only screen. */
+  home(): void;
+  /** The delivery-location chooser as a page. */
+  locationChooser(props?: LocationChooserProps): void;
+  /** The chooser in the draggable sheet, with the sheet's own title. */
+  locationChooserSheet(title: string): void;
+  mapPicker(props: MapPickerProps): Promise<unknown>;
+  addressForm(address: DeliveryAddress, zone: ZoneModel): Promise<unknown>;
+  productSheet(item: InventoryModel): void;
+  /** The Search tab's view as a page of its own. */
+  searchPage(): void;
+  allItemList(items: readonly InventoryModel[], title: string): Promise<unknown>;
+  barcodeScanner(): void;
+  fillPhone(): void;
+  wheelPrize(item: WheelItemModel, orderId: string): void;
+  cart(): void;
+  checkout(): void;
+  orderDetail(order?: OrderModel): void;
+  chat(groupId: string): void;
+  /** A titled web page; only outside http(s) links and the app's own pages load. */
+  webPage(title: string, url: string): void;
+
+  // ---- Tab bodies and parts the home frame hosts from other areas.
+  searchTab(): ReactNode;
+  orderTab(): ReactNode;
+  inboxTab(): ReactNode;
+  accountTab(): ReactNode;
+  chatList(scrollController: ScrollController): ReactNode;
+  floatingCart(props: { isScrolled: boolean; onTap: () => void }): ReactNode;
+}
+
+const none = () => undefined;
+const settled = () => Promise.resolve(undefined);
+
+function standIns(): ScreenSlots {
+  return {
+    alert: () => Promise.resolve(),
+    showToLogin: none,
+    showCustomerSupportContact: none,
+    showCongra: none,
+    showToSurvey: none,
+    showSingleSurvey: none,
+    showMultipleAnswerSurvey: none,
+    showFollowUp: none,
+    searchHint: () => null,
+    bottomSheet: none,
+    home: none,
+    locationChooser: none,
+    locationChooserSheet: none,
+    mapPicker: settled,
+    addressForm: settled,
+    productSheet: none,
+    searchPage: none,
+    allItemList: settled,
+    barcodeScanner: none,
+    fillPhone: none,
+    wheelPrize: none,
+    cart: none,
+    checkout: none,
+    orderDetail: none,
+    chat: none,
+    webPage: none,
+    searchTab: () => null,
+    orderTab: () => null,
+    inboxTab: () => null,
+    accountTab: () => null,
+    chatList: () => null,
+    floatingCart: () => null,
+  };
+}
+
+/** The table itself; its slots are replaced in place, so a caller may keep the object. */
+export const screens: ScreenSlots = standIns();
+
+/** The app frame fills the table at start; tests fill the slots they watch. */
+export function fillScreens(slots: Partial<ScreenSlots>): void {
+  Object.assign(screens, slots);
+}
+
+/** Back to the stand-ins, which open nothing. */
+export function resetScreens(): void {
+  Object.assign(screens, standIns());
+}
