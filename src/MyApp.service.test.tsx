@@ -9,7 +9,7 @@ import { store } from './platform/KeyValueStore';
 import { navigation } from './state/Navigation';
 import { registry } from './state/Registry';
 import { withDevServer } from './test/devServer';
-import { MyApp, observeScreens, onOpenOrderId } from './MyApp';
+import { MyApp, observeScreens, onOpenOrderId, installShell } from './MyApp';
 import { ChooseLanguageView } from './view/start/ChooseLanguageView';
 import { SplashScreen } from './view/start/SplashScreen';
 
@@ -18,6 +18,7 @@ const backend = withDevServer();
 const customer = (id: string | null) => ({ name: 'Dara Sok', email: '', gender: '', dateBirth: '', isActive: true, phone: '012000000', _id: id, id, timestamp: 1 });
 
 beforeEach(() => {
+  installShell();
   navigation.reset();
   registry.reset();
 });

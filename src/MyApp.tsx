@@ -6,35 +6,48 @@ import { OrderController } from './controllers/OrderController';
 import { UserController } from './controllers/UserController';
 import type { AppAnalytics } from './platform/AppAnalytics';
 import type { PushMessage } from './platform/PushMessaging';
-import { HelperServices } from './services/HelperServices';
 import { OrderHttpService } from './services/OrderHttpService';
 import { locale } from './state/Locale';
 import { navigation, type Navigation } from './state/Navigation';
-import { NavigationHost } from './state/NavigationHost';
+import { NavigationHost } from './NavigationHost';
 import { registry } from './state/Registry';
-import { HelperCustomer } from './shared/helper_customer';
-import { ChatView, FullOrderDetailViewWidget } from './view/home/homeScreens';
+import { fillScreens, screens } from './state/Screens';
+import { kitScreens } from './shared/kitScreens';
 import { HomeView } from './view/home/HomeView';
-import { LocationChooserMark } from './view/home/LocationChooserMark';
-import { LocationWidget } from './view/map/LocationWidget';
-import { InventoryCartController } from './controllers/InventoryCartController';
+import { SearchHintDialog } from './view/home/SearchHintDialog';
+import { mapScreens } from './view/map/mapScreens';
+import { openAllItemListView } from './view/item/AllItemListViewWidget';
+import { BarcodeScanner } from './view/placeholders/BarcodeScanner';
+import { FillPhoneView } from './view/placeholders/FillPhoneView';
+import { AccountView, CartViewWidget, ChatPageWidget, ChatView, FloatingCart, FullOrderDetailViewWidget, InboxViewWidget, OrderViewWidget } from './view/placeholders/standIns';
+import { WheelPrizeView } from './view/placeholders/WheelPrizeView';
+import { showProductQuickDetail } from './view/product/ProductQuickDetail';
+import { SearchView } from './view/search/SearchView';
 import { ChooseLanguageView } from './view/start/ChooseLanguageView';
 import { SplashScreen } from './view/start/SplashScreen';
 
-/** Ties the shell to the helpers that open its screens and change its state. */
+/** Fills the screens table: what controllers, the UI kit and other areas' screens open. */
 export function installShell(): void {
-  HelperServices.pages.home = async () => HomeView;
-  HelperServices.pages.locationChooser = async () =>
-    function MarkedLocationWidget(props: { isEdit?: boolean; title?: string }) {
-      return (
-        <LocationChooserMark>
-          <LocationWidget {...props} />
-        </LocationChooserMark>
-      );
-    };
-  AppController.prompts = HelperCustomer;
-  // A guest's add or remove on a product card asks them to log in.
-  InventoryCartController.showToLogin = () => HelperCustomer.showToLogin();
+  fillScreens({
+    ...kitScreens,
+    ...mapScreens,
+    searchHint: (onGotIt) => <SearchHintDialog onGotIt={onGotIt} />,
+    home: () => navigation.replaceAll(() => <HomeView />, { scoped: false }),
+    productSheet: (item) => showProductQuickDetail(item),
+    allItemList: (items, title) => openAllItemListView(items, title),
+    barcodeScanner: () => void navigation.push(() => <BarcodeScanner />, { name: 'BarcodeScanner' }),
+    fillPhone: () => void navigation.push(() => <FillPhoneView />, { name: 'FillPhoneView' }),
+    wheelPrize: (item, orderId) => void navigation.push(() => <WheelPrizeView item={item} orderId={orderId} />, { kind: 'dialog', name: 'WheelPrizeView' }),
+    cart: () => void navigation.push(() => <CartViewWidget />, { name: 'CartViewWidget' }),
+    orderDetail: () => void navigation.push(() => <FullOrderDetailViewWidget />, { name: 'FullOrderDetailViewWidget' }),
+    chat: (groupId) => void navigation.push(() => <ChatView groupId={groupId} />, { name: 'ChatView' }),
+    searchTab: () => <SearchView />,
+    orderTab: () => <OrderViewWidget />,
+    inboxTab: () => <InboxViewWidget />,
+    accountTab: () => <AccountView />,
+    chatList: (scroll) => <ChatPageWidget scrollController={scroll} />,
+    floatingCart: (props) => <FloatingCart {...props} />,
+  });
 }
 
 function appController(): AppController {
@@ -43,7 +56,7 @@ function appController(): AppController {
 
 /** Opens the chat room of the group id; nothing is checked first. */
 export function onChat(groupId: string): void {
-  void navigation.push(() => <ChatView groupId={groupId} />, { name: 'ChatView' });
+  screens.chat(groupId);
 }
 
 /** Opens the signed-in customer's order of that `id`, when there is one. */
@@ -53,7 +66,7 @@ export async function onOpenOrderId(orderId: string): Promise<void> {
   const orders = registry.find(OrderController) ?? registry.put(new OrderController());
   orders.selectedOrder = order;
   void orders.retrieveOrders();
-  void navigation.push(() => <FullOrderDetailViewWidget />, { name: 'FullOrderDetailViewWidget' });
+  screens.orderDetail(order);
 }
 
 /** A message the user opened from the system tray. */

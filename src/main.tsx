@@ -1,20 +1,20 @@
 import { createRoot } from 'react-dom/client';
 import { setupIonicReact } from '@ionic/react';
-import { Capacitor } from '@capacitor/core';
-import { StatusBar, Style } from '@capacitor/status-bar';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import './theme/app.css';
+import './linkRecordSettings';
 import { MyApp, installShell, onForegroundMessage, onOpenedMessage } from './MyApp';
 import { appAnalytics } from './platform/AppAnalytics';
 import { appInfo } from './platform/AppInfo';
+import { setLightStatusBar } from './platform/AppLifecycle';
 import { crashReporter } from './platform/CrashReporter';
 import { store } from './platform/KeyValueStore';
 import { pushMessaging } from './platform/PushMessaging';
 import { HelperServices } from './services/HelperServices';
-// The browser tests' hook into the UI kit; it installs itself only against the dev back end.
-import './shared/testHooks';
+import { UserController } from './controllers/UserController';
+import { registry } from './state/Registry';
 
 setupIonicReact({ mode: 'md' });
 
@@ -29,6 +29,8 @@ async function main(): Promise<void> {
   });
   // HTTP: the platform's own certificate checks stay in force; nothing to install.
   await store.open();
+  // The signed-in customer reaches the session before anything asks for it (the push hello).
+  registry.put(new UserController());
   await appInfo.load();
   try {
     await HelperServices.initSupportingData();
@@ -39,7 +41,9 @@ async function main(): Promise<void> {
   void HelperServices.initMixpanel();
   installShell();
   // One light theme: dark status-bar content over the white app bars.
-  if (Capacitor.isNativePlatform()) void StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
+  setLightStatusBar();
+  // The browser tests' hook: only a build against the dev back end holds it at all.
+  if (import.meta.env.VITE_DEV_SERVICES !== 'false') void import('./devtools/testHooks');
   // Background messages run no app code here: the system shows them, and a tap on one
   // reaches the opened handler.
   messaging.onMessageOpened(onOpenedMessage);

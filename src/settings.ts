@@ -1,8 +1,6 @@
 // Every setting of the build. The development defaults point at the dev back end on the
 // app's own origin and carry its dev-only credentials, which open nothing else; a
 // production build takes its values from the build environment.
-import { configureRecords } from './models/RecordSettings';
-
 const env = import.meta.env;
 
 function pick(value: string | undefined, fallback: string): string {
@@ -53,21 +51,3 @@ export const settings = {
 };
 
 export type Settings = typeof settings;
-
-// The records' pictures follow these settings, also when a test points them elsewhere.
-configureRecords({
-  get assetCdn() {
-    return settings.assetCdn;
-  },
-  get wheelPictures() {
-    const wheel = (name: string) => `${settings.assetOrigin}/wheel/${name}.png`;
-    return {
-      thanks: wheel('thanks'),
-      mango: wheel('mango'),
-      orange: wheel('orange'),
-      banana: wheel('banana'),
-      sweetPotato: wheel('sweet-potato'),
-      garlic: wheel('garlic'),
-    };
-  },
-});

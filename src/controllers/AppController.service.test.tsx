@@ -9,17 +9,19 @@ import { store } from '../platform/KeyValueStore';
 import { useAppInfo, type AppInfo } from '../platform/AppInfo';
 import { useCrashReporter } from '../platform/CrashReporter';
 import { useOutsideLinks } from '../platform/OutsideLinks';
-import { HelperServices } from '../services/HelperServices';
 import { NotificationService } from '../services/NotificationService';
 import { VelloHttpClient } from '../services/VelloHttpClient';
 import { locale } from '../state/Locale';
 import { navigation } from '../state/Navigation';
-import { NavigationHost } from '../state/NavigationHost';
+import { NavigationHost } from '../NavigationHost';
 import { registry } from '../state/Registry';
 import { withDevServer } from '../test/devServer';
-import { AppController, type AppLifecycleState, type CustomerPrompts } from './AppController';
+import { AppController, type AppLifecycleState, } from './AppController';
 import { LocationController } from './LocationController';
 import { UserController } from './UserController';
+import { fillScreens, type CustomerPrompts } from '../state/Screens';
+import { kitScreens } from '../shared/kitScreens';
+import { SearchHintDialog } from '../view/home/SearchHintDialog';
 
 const backend = withDevServer();
 
@@ -74,7 +76,7 @@ beforeEach(() => {
   opened.splice(0);
   prompts.splice(0);
   followUp = undefined;
-  AppController.prompts = recorder;
+  fillScreens({ ...kitScreens, ...recorder, searchHint: (onGotIt) => <SearchHintDialog onGotIt={onGotIt} /> });
   useAppInfo(platform('1.0.0'));
   useOutsideLinks({ open: async (link) => (opened.push(link), true) });
   useCrashReporter({ setUserId: async () => {}, setCustomKey: async () => {}, recordError: async () => {} });
@@ -462,7 +464,7 @@ describe('signing in and out while the app controller lives', () => {
 
   it('lifecycle changes refresh the badge each time, the address check only on resume and never under a chooser', async () => {
     signIn();
-    const validate = vi.spyOn(HelperServices, 'validateStartup').mockResolvedValue();
+    const validate = vi.spyOn(AppController.prototype, 'validateStartup').mockResolvedValue();
     const app = registry.put(new AppController());
     const badge = vi.spyOn(app, 'bottomBarAlert');
     lifecycle?.('paused');

@@ -4,9 +4,11 @@ import { useAppInfo, type AppInfo } from '../platform/AppInfo';
 import { useOutsideLinks } from '../platform/OutsideLinks';
 import type { PushMessage } from '../platform/PushMessaging';
 import { navigation } from '../state/Navigation';
-import { NavigationHost } from '../state/NavigationHost';
+import { NavigationHost } from '../NavigationHost';
 import { registry } from '../state/Registry';
-import { AppController, isVersionOlder, type CustomerPrompts } from './AppController';
+import { AppController, isVersionOlder } from './AppController';
+import { fillScreens, type CustomerPrompts } from '../state/Screens';
+import { kitScreens } from '../shared/kitScreens';
 
 function platform(kind: 'android' | 'ios', version = '1.0.0'): AppInfo {
   return { version, platform: kind, isAndroid: kind === 'android', isIOS: kind === 'ios', exit: async () => {}, load: async () => {} };
@@ -35,7 +37,7 @@ beforeEach(() => {
   taken.splice(0);
   navigation.reset();
   registry.reset();
-  AppController.prompts = promptsRecorder();
+  fillScreens({ ...kitScreens, ...promptsRecorder() });
   useAppInfo(platform('android'));
 });
 afterEach(() => {

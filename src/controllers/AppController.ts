@@ -1,11 +1,10 @@
-import { App } from '@capacitor/app';
 import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction, type IReactionDisposer } from 'mobx';
-import { createElement } from 'react';
 import { CalDistance } from '../models/CalDistance';
 import type { ConfigModel } from '../models/ConfigModel';
 import type { CustomerModel } from '../models/CustomerModel';
 import { isMap } from '../models/RecordReader';
 import { WheelItemModel } from '../models/WheelItemModel';
+import { isSaved } from '../models/DeliveryAddress';
 import { VLCustomerStorage } from '../local_data/VLCustomerStorage';
 import { VLStartupStorage } from '../local_data/VLStartupStorage';
 import { VLStorage } from '../local_data/VLStorage';
@@ -22,16 +21,15 @@ import { NotificationService } from '../services/NotificationService';
 import { OrderHttpService } from '../services/OrderHttpService';
 import { VelloHttpClient } from '../services/VelloHttpClient';
 import { settings } from '../settings';
-import { ScrollController } from '../state/ScrollController';
-import { HelperWidget } from '../shared/helper_widget';
-import { VLCardInfoDialog, VLDialog } from '../shared/UI/VLCardInfoDialog';
+import { LocationController } from './LocationController';
 import { locale } from '../state/Locale';
 import { navigation, type Route } from '../state/Navigation';
-import { nextFrame, type Lifecycle } from '../state/Registry';
-import { SearchHintDialog } from '../view/home/SearchHintDialog';
+import { nextFrame, registry, type Lifecycle } from '../state/Registry';
+import { screens, VLDialog } from '../state/Screens';
+import { ScrollController } from '../state/ScrollController';
+import { capacitorLifecycle, type AppLifecycleState, type LifecycleSource } from '../platform/AppLifecycle';
 
-/** The app's lifecycle states, as the platform reports them. */
-export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+export type { AppLifecycleState, LifecycleSource };
 
 /** Where the chat bubble was last dropped, in the home body's coordinates. */
 export interface ChatLoc {
@@ -39,50 +37,13 @@ export interface ChatLoc {
   y: number;
 }
 
-/** The customer prompts and survey sheets that the shell opens. */
-export interface CustomerPrompts {
-  showToLogin(): void;
-  showCustomerSupportContact(): void;
-  showToSurvey(title: string, answers: string[]): void;
-  showSingleSurvey(title: string, answers: string[], type: string, lowest: string, highest: string, reads: string[], onFollowUp: () => void): void;
-  showMultipleAnswerSurvey(title: string, answers: string[], reads: string[], confirmText: string, onFollowUp: () => void): void;
-  showFollowUp(title: string, formUrl: string): void;
-}
-
-/** Subscribes to lifecycle changes; gives the unsubscribe function. */
-export type LifecycleSource = (listener: (state: AppLifecycleState) => void) => () => void;
-
 export type ChatAction = (groupId: string) => void;
 export type OrderAction = (orderId: string) => unknown;
 
-const NO_PROMPTS: CustomerPrompts = {
-  showToLogin: () => undefined,
-  showCustomerSupportContact: () => undefined,
-  showToSurvey: () => undefined,
-  showSingleSurvey: () => undefined,
-  showMultipleAnswerSurvey: () => undefined,
-  showFollowUp: () => undefined,
-};
-
-/** Capacitor's app state: the phones' own, the page's visibility in browsers. */
-const capacitorLifecycle: LifecycleSource = (listener) => {
-  let removed = false;
-  let remove: (() => void) | undefined;
-  App.addListener('appStateChange', ({ isActive }) => {
-    if (!removed) listener(isActive ? 'resumed' : 'paused');
-  })
-    .then((handle) => {
-      remove = () => void handle.remove();
-      if (removed) remove();
-    })
-    .catch(() => undefined);
-  return () => {
-    removed = true;
-    remove?.();
-  };
-};
-
 const SCROLL_IDLE_MS = 500;
+
+/** Pages on which the shopper is choosing a delivery location. */
+const CHOOSING_ROUTES = ['LocationWidget', 'ChooseLocationView', 'NewAddressView'];
 
 /**
  * True when the app's version is older than the configured one, comparing the dotted
@@ -135,8 +96,6 @@ function profileUrlOf(customerId: string | undefined): string {
  * start checks, the lifecycle and the routing of push messages.
  */
 export class AppController implements Lifecycle {
-  /** Opens the customer prompts and survey sheets; the app sets it at start. */
-  static prompts: CustomerPrompts = NO_PROMPTS;
   /** Where lifecycle changes come from. */
   static lifecycleSource: LifecycleSource = capacitorLifecycle;
 
@@ -407,7 +366,28 @@ export class AppController implements Lifecycle {
   didChangeAppLifecycleState(state: AppLifecycleState): void {
     void this.bottomBarAlert();
     // Only a return to the app can have moved the device; an open chooser already asks.
-    if (state === 'resumed' && !this.isLocationChooserOpen) void HelperServices.validateStartup();
+    if (state === 'resumed' && !this.isLocationChooserOpen) void this.validateStartup();
+  }
+
+  /**
+   * For a signed-in customer: looks the default address's outlet up, then either marks the
+   * app ready (a saved default) or opens the chooser 500 ms later.
+   */
+  async validateStartup(): Promise<void> {
+    if (!HelperServices.isLogin) return;
+    const location = registry.find(LocationController) ?? registry.put(new LocationController());
+    await location.getOutletByllReturnDifferent();
+    if (!isSaved(location.defaultDeliveryLocation)) {
+      setTimeout(() => {
+        // One chooser at a time: the Home tab's check and a resume can overlap, and the
+        // open mark is set only once the chooser has drawn. The chooser closes itself as it
+        // opens the map picker or the form, so those count as choosing too.
+        if (this.isLocationChooserOpen || navigation.stack.some((r) => CHOOSING_ROUTES.includes(r.name ?? ''))) return;
+        screens.locationChooser();
+      }, 500);
+      return;
+    }
+    runInAction(() => (this.isReadyToUse = true));
   }
 
   /** The home list's scroll listener: scrolled while events come, idle 500 ms after the last. */
@@ -519,11 +499,11 @@ export class AppController implements Lifecycle {
     const update = () => this.linkTo(iosStoreUrl, androidStoreUrl);
     if (isForce) {
       // A forced update offers no way past it: the one button opens the store and the box stays.
-      void VLCardInfoDialog.showVelloAlertDialog(info, update, title, { dialogType: VLDialog.update, dismissText: 'Update' });
+      void screens.alert(info, update, title, { dialogType: VLDialog.update, dismissText: 'Update' });
       return;
     }
     // Both buttons close the box first; "Cancel" does nothing more, so no page below closes.
-    void VLCardInfoDialog.showVelloAlertDialog(info, () => undefined, title, {
+    void screens.alert(info, () => undefined, title, {
       dialogType: VLDialog.update,
       confirmText: 'Update',
       dismissText: 'Cancel',
@@ -552,11 +532,9 @@ export class AppController implements Lifecycle {
       const own: { route?: Route } = {};
       void navigation.push(
         () =>
-          createElement(SearchHintDialog, {
-            onGotIt: () => {
-              VLStartupStorage.markHintSeen('search');
-              if (own.route) navigation.close(own.route);
-            },
+          screens.searchHint(() => {
+            VLStartupStorage.markHintSeen('search');
+            if (own.route) navigation.close(own.route);
           }),
         { kind: 'dialog', name: 'SearchHint', barrierColor: 'rgba(0, 0, 0, 0.54)' },
       );
@@ -570,7 +548,7 @@ export class AppController implements Lifecycle {
     const endHour = slot.toHour.hour;
     const nowHour = new Date().getHours();
     if (endHour < nowHour) {
-      HelperWidget.showSnackBar('Sorry ! Today timeslot is not available', 'You can add to cart and check out tomrrow', undefined, { secondDuration: 30 });
+      navigation.showSnackBar({ title: 'Sorry ! Today timeslot is not available', message: 'You can add to cart and check out tomrrow', durationMs: 30_000 });
     }
   }
 
@@ -579,7 +557,7 @@ export class AppController implements Lifecycle {
     setTimeout(() => {
       // Only while that customer is still the one signed in, and for a live instance.
       if (this.closed || HelperServices.customerId !== customer._id) return;
-      void VLCardInfoDialog.showVelloAlertDialog(
+      void screens.alert(
         'Please contact our market to reactivate your account',
         () => void outsideLinks.open(settings.supportContactUrl, { fromSettings: true }),
         'Suspended Account',
@@ -606,9 +584,9 @@ export class AppController implements Lifecycle {
     const type = ErrChker.sjson(obj.type);
     const followUp = () => this.showFollowingSurvey(survey);
     if (type === 'single-choice' || type === 'nps') {
-      AppController.prompts.showSingleSurvey(title, answers as string[], type, lowest, highest, reads, followUp);
+      screens.showSingleSurvey(title, answers as string[], type, lowest, highest, reads, followUp);
     } else {
-      AppController.prompts.showMultipleAnswerSurvey(title, answers as string[], reads, confirm, followUp);
+      screens.showMultipleAnswerSurvey(title, answers as string[], reads, confirm, followUp);
     }
   }
 
@@ -616,7 +594,7 @@ export class AppController implements Lifecycle {
     const followUpQ = survey.obj.followUpQ;
     if (!isMap(followUpQ) || !('title' in followUpQ) || !('formUrl' in followUpQ)) return;
     if (followUpQ.title === null || followUpQ.formUrl === null) return;
-    AppController.prompts.showFollowUp(ErrChker.khjson(followUpQ.title), ErrChker.sjson(followUpQ.formUrl));
+    screens.showFollowUp(ErrChker.khjson(followUpQ.title), ErrChker.sjson(followUpQ.formUrl));
   }
 
   // ---- Push messages.
@@ -631,7 +609,7 @@ export class AppController implements Lifecycle {
     const surveyValue = dataValue(message, 'survey');
     if (surveyValue !== undefined) {
       const survey = readPushSurvey(surveyValue);
-      if (survey) AppController.prompts.showToSurvey(survey.title, survey.answers);
+      if (survey) screens.showToSurvey(survey.title, survey.answers);
       return;
     }
     const order = dataValue(message, 'order_id');
@@ -646,7 +624,7 @@ export class AppController implements Lifecycle {
       this.notifyListeners();
     });
     const own: { route?: Route } = {};
-    void VLCardInfoDialog.showVelloAlertDialog(body, () => own.route && navigation.close(own.route), title, { dismissText: 'OKay' });
+    void screens.alert(body, () => own.route && navigation.close(own.route), title, { dismissText: 'OKay' });
     own.route = navigation.top;
   }
 
@@ -665,7 +643,7 @@ export class AppController implements Lifecycle {
     if (surveyValue !== undefined) {
       const survey = readPushSurvey(surveyValue);
       if (!survey) return;
-      run = () => AppController.prompts.showToSurvey(survey.title, survey.answers);
+      run = () => screens.showToSurvey(survey.title, survey.answers);
     } else if (room !== undefined) {
       run = () => onChat(textForm(room));
     } else if (order !== undefined) {
@@ -678,7 +656,7 @@ export class AppController implements Lifecycle {
     runInAction(() => (this.isShowWelcomeChat = 1));
     // On iOS the system shows the notification itself.
     if (!appInfo.isAndroid) return;
-    HelperWidget.showSnackBar(message.notification?.title ?? '', message.notification?.body ?? '', onTap);
+    navigation.showSnackBar({ title: message.notification?.title ?? '', message: message.notification?.body ?? '', onTap });
   }
 }
 

@@ -6,6 +6,8 @@ import { memoryBackend, store } from '../platform/KeyValueStore';
 import { navigation } from '../state/Navigation';
 import { InventoryCartController } from './InventoryCartController';
 import { who } from '../test/helperServicesStandIn';
+import { fillScreens } from '../state/Screens';
+import { kitScreens } from '../shared/kitScreens';
 
 vi.mock('../services/HelperServices', async () => (await import('../test/helperServicesStandIn')).helperServicesStandIn);
 
@@ -31,7 +33,7 @@ beforeEach(async () => {
   who.customerId = 'C1';
   who.outlet = 'Toul Kork';
   login.mockClear();
-  InventoryCartController.showToLogin = login;
+  fillScreens({ ...kitScreens, showToLogin: login });
 });
 
 describe('adding and removing', () => {

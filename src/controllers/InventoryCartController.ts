@@ -18,8 +18,8 @@ import { InventoryGroupHttpService } from '../services/InventoryGroupHttpService
 import { InventoryServices } from '../services/InventoryServices';
 import { OrderHttpService, pastStatusCondition } from '../services/OrderHttpService';
 import { VoucherService } from '../services/VoucherService';
-import { VLCardInfoDialog } from '../shared/UI/VLCardInfoDialog';
 import { navigation } from '../state/Navigation';
+import { screens } from '../state/Screens';
 import { cartTotal, earnsFreeDelivery, minimumOf, qtyAfterDecrement, qtyAfterIncrement } from './cartRules';
 import { ParentController } from './ParentController';
 
@@ -40,9 +40,6 @@ const groups = (): IObservableArray<InventoryGroupModel> => observable.array<Inv
  * that loads the same things at its start, linked to this one only through the device store.
  */
 export class InventoryCartController extends ParentController {
-  /** The login prompt for a guest who tries to change the cart; it lives in the UI kit, which sets it. */
-  static showToLogin: () => void = () => {};
-
   // The welcome-voucher step, one run at a time for the whole app: two runs could both find
   // no voucher of the customer and claim two.
   private static welcomeVoucherQueue: Promise<void> = Promise.resolve();
@@ -169,13 +166,13 @@ export class InventoryCartController extends ParentController {
    */
   incrementCart(itemCode: string, { cart, item }: { cart?: CartModel; item?: InventoryModel } = {}): boolean {
     if (HelperServices.isOutsideZone) {
-      void VLCardInfoDialog.showVelloAlertDialog('Our shop is not available around your area!', () => navigation.back(), 'Sorry, cannot add into cart', {
+      void screens.alert('Our shop is not available around your area!', () => navigation.back(), 'Sorry, cannot add into cart', {
         dismissText: 'Okay',
       });
       return false;
     }
     if (!HelperServices.isLogin) {
-      InventoryCartController.showToLogin();
+      screens.showToLogin();
       return false;
     }
     const at = this.cartList.findIndex((line) => line.itemCode === itemCode);
@@ -201,7 +198,7 @@ export class InventoryCartController extends ParentController {
   /** One step less, or the line removed at its minimum; refused for a guest. */
   decrementCart(itemCode: string): void {
     if (!HelperServices.isLogin) {
-      InventoryCartController.showToLogin();
+      screens.showToLogin();
       return;
     }
     const at = this.cartList.findIndex((line) => line.itemCode === itemCode);

@@ -9,6 +9,7 @@ import { HelperServices } from '../services/HelperServices';
 import { withDevServer, type FaultRule } from '../test/devServer';
 import { FAR_FROM_DEFAULT_TITLE, LocationController, zonePosition } from './LocationController';
 import { setSplashShowing } from '../state/StartPhase';
+import { fillScreens } from '../state/Screens';
 
 const backend = withDevServer();
 
@@ -57,7 +58,7 @@ beforeEach(async () => {
   vi.spyOn(HelperServices, 'isLogin', 'get').mockImplementation(() => signedIn !== undefined);
   Object.assign(device, { service: true, permission: 'granted', fix: undefined, fixes: 0 });
   useDeviceLocation(fakeLocation);
-  LocationController.showFarFromDefault = () => {};
+  fillScreens({ locationChooserSheet: () => {} });
 });
 afterAll(() => useDeviceLocation(undefined));
 
@@ -223,7 +224,7 @@ describe('device location', () => {
     device.fix = fix;
     const distance = vi.spyOn(HelperServices, 'calculateDistance').mockReturnValue(km);
     const prompt = vi.fn();
-    LocationController.showFarFromDefault = prompt;
+    fillScreens({ locationChooserSheet: prompt });
     const c = new LocationController();
     runInAction(() => (c.defaultDeliveryLocation = address(id, SHOP)));
     await c.checkDistance();
@@ -236,7 +237,7 @@ describe('device location', () => {
     device.fix = { latitude: 11.6, longitude: 104.9 };
     vi.spyOn(HelperServices, 'calculateDistance').mockReturnValue(5);
     const prompt = vi.fn();
-    LocationController.showFarFromDefault = prompt;
+    fillScreens({ locationChooserSheet: prompt });
     for (const changed of [false, true]) {
       prompt.mockClear();
       const c = new LocationController();

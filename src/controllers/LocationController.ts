@@ -1,6 +1,6 @@
-import { createElement } from 'react';
 import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
-import { DeliveryAddress } from '../models/DeliveryAddress';
+import { DeliveryAddress, isSaved } from '../models/DeliveryAddress';
+
 import { numberText } from '../models/NumberText';
 import { ZoneModel } from '../models/ZoneModel';
 import { VLLocationStorage } from '../local_data/VLLocationStorage';
@@ -8,6 +8,8 @@ import { deviceLocation } from '../platform/Location';
 import { AddresssService, type ZoneLookup } from '../services/AddresssService';
 import { HelperServices } from '../services/HelperServices';
 import type { Lifecycle } from '../state/Registry';
+import { screens } from '../state/Screens';
+import { session } from '../state/Session';
 import { afterSplash } from '../state/StartPhase';
 
 export const FAR_FROM_DEFAULT_TITLE =
@@ -25,25 +27,36 @@ export function zonePosition(address: Pick<DeliveryAddress, 'latitude' | 'longit
  * customer's saved addresses and the device position with its street address. App-wide:
  * it must be registered before any page is pushed, or closing that page would discard it.
  */
+export { isSaved };
+
 export class LocationController implements Lifecycle {
   /** Lives for the whole run: the start can first register it under the offline box. */
   static readonly appWide = true;
 
   /** The point the address form is editing, "<lat>,<lng>". */
   ll = '';
-  /** The outlet of the default address; "Not available" outside every zone. */
-  outlet = new ZoneModel();
   /** "<lat>,<lng>", street address, latitude, longitude of the device; replaced together. */
   currentLocationAddress: string[] = ['0,0', '...', '0', '0'];
   isLocationServiceEnabled = false;
   isShowFilloutRemark = false;
-  defaultDeliveryLocation = new DeliveryAddress();
   savedCustomerDeliveryLocations: DeliveryAddress[] = [];
   /** Bumped by `notifyListeners`; views read it to rebuild after records changed in place. */
   revision = 0;
 
-  /** Opens the chooser with the given title in the draggable sheet over the current screen. */
-  static showFarFromDefault: (title: string) => void = (title) => void showChooserSheet(title);
+  /** The outlet of the default address; "Not available" outside every zone. Kept in the session, which services read. */
+  get outlet(): ZoneModel {
+    return session.outlet;
+  }
+  set outlet(value: ZoneModel) {
+    session.setOutlet(value);
+  }
+
+  get defaultDeliveryLocation(): DeliveryAddress {
+    return session.defaultDeliveryLocation;
+  }
+  set defaultDeliveryLocation(value: DeliveryAddress) {
+    session.setDefaultDeliveryLocation(value);
+  }
 
   // Only the latest outlet look-up may set the outlet, and only the latest load the list;
   // choosing a default or signing out makes every answer still on its way stale.
@@ -53,11 +66,9 @@ export class LocationController implements Lifecycle {
   constructor() {
     makeObservable(this, {
       ll: observable,
-      outlet: observableRef,
       currentLocationAddress: observableRef,
       isLocationServiceEnabled: observable,
       isShowFilloutRemark: observable,
-      defaultDeliveryLocation: observableRef,
       savedCustomerDeliveryLocations: observableShallow,
       revision: observable,
       notifyListeners: action,
@@ -169,7 +180,7 @@ export class LocationController implements Lifecycle {
     // Offered over the home frame: the splash would take it away as it ends.
     await afterSplash();
     if (this.defaultDeliveryLocation !== target) return;
-    LocationController.showFarFromDefault(FAR_FROM_DEFAULT_TITLE);
+    screens.locationChooserSheet(FAR_FROM_DEFAULT_TITLE);
   }
 
   /**
@@ -198,18 +209,6 @@ export class LocationController implements Lifecycle {
     VLLocationStorage.removeDeliveryAddress();
     this.notifyListeners();
   }
-}
-
-/** The chooser comes through the shell's page slot and the sheet is loaded then: no screen is imported here. */
-async function showChooserSheet(title: string): Promise<void> {
-  const [LocationWidget, { HelperWidget }] = await Promise.all([HelperServices.pages.locationChooser(), import('../shared/helper_widget')]);
-  // The chooser takes the sheet's scroll controller too, so that its rows scroll inside the sheet.
-  HelperWidget.showBottomDraggableModal((scrollController) => createElement(LocationWidget, { title, scrollController }));
-}
-
-/** A saved address of the customer, or the device position ("0"): it has an `_id`. */
-export function isSaved(address: DeliveryAddress): boolean {
-  return address._id !== null && address._id !== undefined;
 }
 
 /** The stored default; an unreadable one counts as none rather than stopping the start. */

@@ -5,6 +5,7 @@ import { VLCustomerStorage } from '../local_data/VLCustomerStorage';
 import { VLStorage } from '../local_data/VLStorage';
 import { VelloHttpClient } from '../services/VelloHttpClient';
 import type { Lifecycle } from '../state/Registry';
+import { session } from '../state/Session';
 
 /**
  * Who is signed in, as the device store knows it: the API token's text, the stored customer
@@ -12,46 +13,34 @@ import type { Lifecycle } from '../state/Registry';
  * customer from here, so a customer is signed in exactly when this one has an `_id`.
  */
 export class UserController implements Lifecycle {
-  private _user = new UserModel();
-  private _customer = new CustomerModel();
-  private _token = '';
+  /** A stored staff user. */
+  user = new UserModel();
   /** Bumped by `notifyListeners`; views read it to rebuild. */
   revision = 0;
 
   constructor() {
-    makeObservable<UserController, '_user' | '_customer' | '_token'>(this, {
-      _user: observableRef,
-      _customer: observableRef,
-      _token: observable,
+    makeObservable(this, {
+      user: observableRef,
       revision: observable,
-      user: true,
-      customer: true,
-      token: true,
       init: action,
       clear: action,
       notifyListeners: action,
     });
   }
 
-  get user(): UserModel {
-    return this._user;
-  }
-  set user(value: UserModel) {
-    this._user = value;
-  }
-
+  /** The signed-in customer, kept in the session that services read; empty for a guest. */
   get customer(): CustomerModel {
-    return this._customer;
+    return session.customer;
   }
   set customer(value: CustomerModel) {
-    this._customer = value;
+    session.setCustomer(value);
   }
 
   get token(): string {
-    return this._token;
+    return session.token;
   }
   set token(value: string) {
-    this._token = value;
+    session.setToken(value);
   }
 
   onInit(): void {
@@ -60,18 +49,18 @@ export class UserController implements Lifecycle {
 
   /** Reads token, staff user and customer from the device store again. */
   init(): void {
-    this._token = VelloHttpClient.getToken();
-    this._user = storedStaffUser() ?? this._user;
+    this.token = VelloHttpClient.getToken();
+    this.user = storedStaffUser() ?? this.user;
     const stored = storedCustomer();
-    if (stored !== undefined) this._customer = stored;
+    if (stored !== undefined) this.customer = stored;
     this.notifyListeners();
   }
 
   /** Sign-out: a guest again. */
   clear(): void {
-    this._customer = new CustomerModel();
-    this._user = new UserModel();
-    this._token = '';
+    this.customer = new CustomerModel();
+    this.user = new UserModel();
+    this.token = '';
     this.notifyListeners();
   }
 

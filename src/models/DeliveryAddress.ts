@@ -78,3 +78,8 @@ export class DeliveryAddress {
     };
   }
 }
+
+/** A saved address of the customer, or the device position ("0"): it has an `_id`. */
+export function isSaved(address: DeliveryAddress): boolean {
+  return address._id !== null && address._id !== undefined;
+}

@@ -2,6 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevServer, type DevBackend } from '../test/devServer';
 import { NotificationService } from '../services/NotificationService';
 import { store } from './KeyValueStore';
+import { session } from '../state/Session';
+import { CustomerModel } from '../models/CustomerModel';
 import {
   DevPushMessaging,
   NativePushMessaging,
@@ -63,12 +65,12 @@ const MESSAGE = { notification: { title: '💬 Vello Message : #1001', body: 'Yo
 
 describe('pushes from the dev back end', () => {
   it('says hello with the stored customer, its token and its topics', async () => {
-    store.write('CUSTOMER_STORAGE_KEY', { _id: 'C1', name: 'Dara' });
+    session.setCustomer(new CustomerModel({ _id: 'C1', name: 'Dara' }));
     const { push } = await device('web-a', ['all']);
     const list = await until(backend, (l) => l.some((d) => d.pushToken === 'web-a'));
     expect(list.find((d) => d.pushToken === 'web-a')).toMatchObject({ customerId: 'C1', topics: ['all'] });
     // A sign-out is told at the next call.
-    store.remove('CUSTOMER_STORAGE_KEY');
+    session.setCustomer(new CustomerModel());
     await expect(push.getToken()).resolves.toBe('web-a');
     await until(backend, (l) => l.some((d) => d.pushToken === 'web-a' && d.customerId === null));
   });

@@ -1,7 +1,6 @@
 import { Capacitor, registerPlugin, type PermissionState, type PluginListenerHandle } from '@capacitor/core';
 import { settings } from '../settings';
-import { StorageKeys } from '../local_data/StorageKeys';
-import { store } from './KeyValueStore';
+import { session } from '../state/Session';
 
 // Push messaging: permission, foreground presentation, topics, the device token and the two
 // message streams (opened from the tray, arrived in the foreground). Phones use the native
@@ -424,9 +423,7 @@ export class DevPushMessaging implements PushMessaging {
   private customerId(): string | null {
     try {
       if (this.options.customerId) return this.options.customerId();
-      const stored = store.read(StorageKeys.customer);
-      const id = isObject(stored) ? stored._id : undefined;
-      return typeof id === 'string' && id !== '' ? id : null;
+      return session.customerId ?? null;
     } catch {
       return null;
     }

@@ -5,6 +5,7 @@ import { settings } from '../settings';
 import { VelloHttpClient } from './VelloHttpClient';
 import { withDevServer } from '../test/devServer';
 import { HelperServices } from './HelperServices';
+import { NotificationService } from './NotificationService';
 
 const backend = withDevServer();
 
@@ -61,14 +62,14 @@ describe('chat push fan-out', () => {
   }
 
   it('pushes every staff member and customer found, and returns at once', async () => {
-    const started = HelperServices.pushChatNotification('G1', 'Dara', 'hello', [STAFF_1, STAFF_2, CUSTOMER]);
+    const started = NotificationService.pushChatNotification('G1', 'Dara', 'hello', [STAFF_1, STAFF_2, CUSTOMER]);
     expect(started).toBeUndefined();
     expect(await relayTargets(3)).toEqual(expect.arrayContaining(['web-2b7e0c1d', 'web-9c4d1a7f', '']));
   });
 
   it('a failed staff look-up still pushes the customers', async () => {
     await backend.fault({ method: 'GET', path: '/api/user-infos', status: 500 });
-    HelperServices.pushChatNotification('G1', 'Dara', 'hello', [STAFF_1, STAFF_2, CUSTOMER]);
+    NotificationService.pushChatNotification('G1', 'Dara', 'hello', [STAFF_1, STAFF_2, CUSTOMER]);
     expect(await relayTargets(1)).toEqual(['']);
   });
 });

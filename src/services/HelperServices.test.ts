@@ -1,4 +1,3 @@
-import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { memoryBackend, store } from '../platform/KeyValueStore';
 import { registry } from '../state/Registry';
@@ -14,12 +13,9 @@ import { UserController } from '../controllers/UserController';
 import { LocationController } from '../controllers/LocationController';
 import { useDeviceLocation as replaceDeviceLocation, type DeviceLocation, type LocationPermission } from '../platform/Location';
 import { useAppAnalytics as replaceAppAnalytics, type AppAnalytics } from '../platform/AppAnalytics';
-import { useCrashReporter as replaceCrashReporter, type CrashReporter } from '../platform/CrashReporter';
+import { useCrashReporter as replaceCrashReporter } from '../platform/CrashReporter';
 import type { ProductAnalyticsClient } from '../platform/ProductAnalytics';
 import { HelperServices, uniqueUploadName } from './HelperServices';
-import { AppController } from '../controllers/AppController';
-import { InventoryCartController } from '../controllers/InventoryCartController';
-import { NotificationService } from './NotificationService';
 
 const shop = DeliveryAddress.sampleSaved();
 
@@ -41,16 +37,6 @@ function fakeDevice(state: { service: boolean; afterAsk?: boolean; permission: L
     openLocationSettings: async () => {},
   };
   return { device, asked };
-}
-
-/** The app controller as a guest's app holds it, without its network start. */
-function quietAppController(): AppController {
-  AppController.lifecycleSource = () => () => {};
-  vi.spyOn(AppController.prototype, 'onReady').mockImplementation(() => {});
-  vi.spyOn(AppController.prototype, 'updateCustomerRealData').mockResolvedValue();
-  vi.spyOn(AppController.prototype, 'bottomBarAlert').mockResolvedValue();
-  vi.spyOn(NotificationService.prototype, 'initNotification').mockResolvedValue();
-  return registry.put(new AppController());
 }
 
 beforeEach(async () => {
@@ -168,20 +154,21 @@ describe('item list choices', () => {
 });
 
 describe('who is signed in', () => {
-  it('a guest right after start: the first ask registers the user controller', () => {
-    expect(registry.isRegistered(UserController)).toBe(false);
+  it('a guest right after start, and no controller is registered by asking', () => {
     expect(HelperServices.customerId).toBeUndefined();
     expect(HelperServices.isLogin).toBe(false);
-    expect(registry.isRegistered(UserController)).toBe(true);
+    expect(registry.isRegistered(UserController)).toBe(false);
   });
 
-  it('the stored customer is the signed-in one', () => {
+  it('the stored customer is the signed-in one once the user controller has read it', () => {
     VLCustomerStorage.writeCustomer(new CustomerModel({ _id: 'C1', name: 'Dara' }));
+    registry.put(new UserController());
     expect(HelperServices.customerId).toBe('C1');
     expect(HelperServices.customer.name).toBe('Dara');
   });
 
   it('outlet and outside-zone come from the location controller', () => {
+    registry.put(new LocationController());
     expect(HelperServices.currentOutlet).toBe('Not available');
     expect(HelperServices.isOutsideZone).toBe(true);
     registry.find(LocationController)!.setOutlet(new ZoneModel({ name: 'Sen Sok' }));
@@ -259,7 +246,7 @@ describe('analytics identity', () => {
     HelperServices.mixpanel = client;
     await HelperServices.mixPanelCustomerId('ANONYMOUS');
     VLCustomerStorage.writeCustomer(new CustomerModel({ _id: 'C1', name: 'Dara', phone: '012345678' }));
-    registry.find(UserController)!.init();
+    registry.put(new UserController()).init();
     await HelperServices.mixPanelCustomerId('C1');
     await HelperServices.trackLogEvent('Complete Purchase', { param: { 'Entry Point': 'Cart' } });
     expect(calls).toEqual([
@@ -286,96 +273,5 @@ describe('upload names', () => {
   it('never carry a path or a ".." into the stored name', () => {
     const name = uniqueUploadName('../../etc/pass..wd\u0001.jpg');
     expect(name).toMatch(/^pass\.wd-[0-9a-f]{16}\.jpg$/);
-  });
-});
-
-describe('sign-in completion', () => {
-  it('a guest who signs in is the signed-in customer everywhere at once, on the home frame alone', async () => {
-    const crash: string[] = [];
-    const reporter: CrashReporter = {
-      setUserId: async (id) => void crash.push(`user:${id}`),
-      setCustomKey: async (key, value) => void crash.push(`${key}:${String(value)}`),
-      recordError: async () => {},
-    };
-    replaceCrashReporter(reporter);
-    const app = quietAppController();
-    app.selectedTabIndex = 3;
-    const location = registry.put(new LocationController());
-    const savedAddresses = vi.spyOn(location, 'retrieveSavedAddress').mockResolvedValue();
-    vi.spyOn(InventoryCartController.prototype, 'onInit').mockImplementation(() => {});
-    vi.spyOn(InventoryCartController.prototype, 'onReady').mockImplementation(() => {});
-    const cart = registry.put(new InventoryCartController());
-    const voucher = vi.spyOn(cart, 'getVoucherConfig').mockResolvedValue();
-    const history = vi.spyOn(cart, 'getHistoryItem').mockResolvedValue();
-    const Home = () => 'home frame';
-    HelperServices.pages = { ...HelperServices.pages, home: async () => Home };
-    navigation.push(() => 'welcome');
-    navigation.push(() => 'pin');
-    expect(crash).toEqual(['isLogin:false']);
-    vi.mocked(NotificationService.prototype.initNotification).mockClear();
-
-    await HelperServices.completeLoginProcess(new CustomerModel({ _id: 'C7', id: 'C7', name: 'Sokha', phone: '012345678' }));
-
-    expect(VLCustomerStorage.readCustomer()?._id).toBe('C7');
-    expect(HelperServices.customerId).toBe('C7');
-    expect(app.selectedTabIndex).toBe(0);
-    expect(app.userProfileUrl).toMatch(/\/profiles\/C7\.jpg\?\d+$/);
-    expect(crash).toEqual(['isLogin:false', 'user:C7']);
-    expect(NotificationService.prototype.initNotification).toHaveBeenCalledOnce();
-    expect(savedAddresses).toHaveBeenCalledOnce();
-    expect(voucher).toHaveBeenCalledOnce();
-    expect(history).toHaveBeenCalledOnce();
-    expect(navigation.stack).toHaveLength(1);
-    expect((navigation.stack[0].render() as ReactElement).type).toBe(Home);
-    expect(navigation.stack[0].options.scoped).toBe(false);
-  });
-});
-
-describe('start-up address check', () => {
-  it('does nothing for a guest', async () => {
-    const app = quietAppController();
-    const lookup = vi.spyOn(LocationController.prototype, 'getOutletByllReturnDifferent');
-    await HelperServices.validateStartup();
-    expect(lookup).not.toHaveBeenCalled();
-    expect(app.isReadyToUse).toBe(false);
-    expect(navigation.stack).toHaveLength(0);
-  });
-
-  it('a saved default marks the app ready; the shop as default opens the chooser 500 ms later', async () => {
-    VLCustomerStorage.writeCustomer(new CustomerModel({ _id: 'C1' }));
-    const app = quietAppController();
-    vi.spyOn(LocationController.prototype, 'getOutletByllReturnDifferent').mockResolvedValue(true);
-    const Chooser = () => 'chooser';
-    HelperServices.pages = { ...HelperServices.pages, locationChooser: async () => Chooser };
-    const location = registry.put(new LocationController());
-
-    location.setDefaultDeliveryLocation(shop);
-    vi.useFakeTimers();
-    await HelperServices.validateStartup();
-    await vi.advanceTimersByTimeAsync(499);
-    expect(navigation.stack).toHaveLength(0);
-    await vi.advanceTimersByTimeAsync(1);
-    expect(navigation.stack).toHaveLength(1);
-    expect((navigation.stack[0].render() as ReactElement).type).toBe(Chooser);
-    expect(app.isReadyToUse).toBe(false);
-
-    location.setDefaultDeliveryLocation(new DeliveryAddress({ ...shop, _id: 'A1' }));
-    await HelperServices.validateStartup();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(app.isReadyToUse).toBe(true);
-    expect(navigation.stack).toHaveLength(1);
-  });
-
-  it.each(['LocationWidget', 'ChooseLocationView', 'NewAddressView'])('opens no chooser while %s shows', async (name) => {
-    VLCustomerStorage.writeCustomer(new CustomerModel({ _id: 'C1' }));
-    quietAppController();
-    vi.spyOn(LocationController.prototype, 'getOutletByllReturnDifferent').mockResolvedValue(true);
-    HelperServices.pages = { ...HelperServices.pages, locationChooser: async () => () => 'chooser' };
-    registry.put(new LocationController()).setDefaultDeliveryLocation(shop);
-    navigation.push(() => name, { name });
-    vi.useFakeTimers();
-    await HelperServices.validateStartup();
-    await vi.advanceTimersByTimeAsync(1000);
-    expect(navigation.stack.map((r) => r.name)).toEqual([name]);
   });
 });

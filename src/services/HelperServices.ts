@@ -1,26 +1,17 @@
-import { createElement, type ComponentType, type CSSProperties, type ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import { settings } from '../settings';
-import { registry } from '../state/Registry';
 import { navigation, type RouteOptions } from '../state/Navigation';
 import { locale } from '../state/Locale';
+import { session } from '../state/Session';
 import { DateTime } from '../models/DateTime';
 import type { CustomerModel } from '../models/CustomerModel';
-import type { AppController } from '../controllers/AppController';
-import { VLCustomerStorage } from '../local_data/VLCustomerStorage';
-import { UserController } from '../controllers/UserController';
-import { isSaved, LocationController } from '../controllers/LocationController';
-import type { ScrollController } from '../state/ScrollController';
+import { isSaved } from '../models/DeliveryAddress';
 import { appAnalytics } from '../platform/AppAnalytics';
 import { productAnalytics, type EventProperties, type ProductAnalyticsClient } from '../platform/ProductAnalytics';
 import { deviceLocation } from '../platform/Location';
 import { deviceFileName, readDeviceFile, type DeviceFile } from '../platform/DeviceFile';
 import { VelloHttpClient, type JsonMap } from './VelloHttpClient';
 import { UserHttpService } from './UserHttpService';
-import { CustomerService } from './CustomerService';
-import { NotificationService } from './NotificationService';
-
-/** Pages on which the shopper is choosing a delivery location. */
-const CHOOSING_ROUTES = ['LocationWidget', 'ChooseLocationView', 'NewAddressView'];
 
 /** One entry of the item lists' sort choice: its label and the order clause it sends. */
 export interface SortChoice {
@@ -56,13 +47,6 @@ export function uniqueUploadName(name: string): string {
   return stem === '' ? random + ending : `${stem}-${random}${ending}`;
 }
 
-/** The pages this holder opens, loaded when first opened so that services import no views. */
-export interface HelperPages {
-  home(): Promise<ComponentType>;
-  locationChooser(): Promise<ComponentType<{ isEdit?: boolean; title?: string; scrollController?: ScrollController }>>;
-}
-
-
 /** Static helpers that every layer shares. */
 export class HelperServices {
   private constructor() {}
@@ -70,31 +54,16 @@ export class HelperServices {
   /** The product-analytics client; empty until `initMixpanel` has finished. */
   static mixpanel: ProductAnalyticsClient | undefined;
 
-  /** Set by the app frame at start; these stand-ins serve only until then (and in tests). */
-  static pages: HelperPages = {
-    home: async () => () => createElement('div', { className: 'vl-home-placeholder' }, 'Home'),
-    locationChooser: async () => () => createElement('div', { className: 'vl-chooser-placeholder' }, 'Choose location'),
-  };
+  // ---- Who is signed in, and which outlet serves the default address (the session's view).
 
-  // ---- Who is signed in, and which outlet serves the default address.
-
-  private static get userController(): UserController {
-    return registry.find(UserController) ?? registry.put(new UserController());
-  }
-
-  private static get locationController(): LocationController {
-    return registry.find(LocationController) ?? registry.put(new LocationController());
-  }
-
-  /** The user controller's customer; an empty one for a guest. */
+  /** The signed-in customer; an empty one for a guest. */
   static get customer(): CustomerModel {
-    return HelperServices.userController.customer;
+    return session.customer;
   }
 
   /** The signed-in customer's `_id`; undefined for a guest. */
   static get customerId(): string | undefined {
-    const id = HelperServices.customer._id;
-    return id === null || id === undefined || id === '' ? undefined : id;
+    return session.customerId;
   }
 
   static get isLogin(): boolean {
@@ -103,7 +72,7 @@ export class HelperServices {
 
   /** The name of the default address's outlet. */
   static get currentOutlet(): string {
-    return HelperServices.locationController.outlet.name;
+    return session.currentOutlet;
   }
 
   static get isOutsideZone(): boolean {
@@ -173,14 +142,13 @@ export class HelperServices {
 
   /** From the outlet to a point; 0 while the default address is not a saved one. */
   static distanceFromStoreToLL(latitude: number, longitude: number): number {
-    const location = HelperServices.locationController;
-    if (!isSaved(location.defaultDeliveryLocation)) return 0;
-    return haversineKm(location.outlet.lat, location.outlet.lng, latitude, longitude);
+    if (!isSaved(session.defaultDeliveryLocation)) return 0;
+    return haversineKm(session.outlet.lat, session.outlet.lng, latitude, longitude);
   }
 
   /** From the outlet to the default address; 0 while it is not a saved one. */
   static distanceFromStoreToDefaultLocation(): number {
-    const { defaultDeliveryLocation: address } = HelperServices.locationController;
+    const address = session.defaultDeliveryLocation;
     return HelperServices.distanceFromStoreToLL(address.latitude, address.longitude);
   }
 
@@ -328,75 +296,6 @@ export class HelperServices {
     const status = await VelloHttpClient.httpPostMultiForm('upload_to_name/profiles/' + VelloHttpClient.segment(fileName), file);
     if (status !== 201) return '';
     return `${settings.assetCdn}profiles/${fileName}`;
-  }
-
-  // ---- Sign-in completion and the start-up address check.
-
-  /**
-   * The last step of every sign-in and sign-up: the customer is stored and becomes the
-   * signed-in one everywhere at once, and the home frame becomes the only screen.
-   */
-  static async completeLoginProcess(customer: CustomerModel): Promise<void> {
-    const user = HelperServices.userController;
-    const app = await HelperServices.appController();
-    VLCustomerStorage.writeCustomer(customer);
-    user.init();
-    app.selectedTabIndex = 0;
-    void new NotificationService().initNotification();
-    await HelperServices.reloadGuestState();
-    const HomeView = await HelperServices.pages.home();
-    navigation.replaceAll(() => createElement(HomeView), { scoped: false });
-  }
-
-  /**
-   * The app controller follows the signed-in customer itself; what the location and cart
-   * controllers loaded once while the user was a guest is loaded again for the customer.
-   */
-  private static async reloadGuestState(): Promise<void> {
-    void registry.find(LocationController)?.retrieveSavedAddress();
-    const { InventoryCartController } = await import('../controllers/InventoryCartController');
-    const cart = registry.find(InventoryCartController);
-    if (!cart) return;
-    void cart.getVoucherConfig();
-    void cart.getHistoryItem();
-  }
-
-  // Loaded when first needed: the app controller imports screens, which services must not.
-  private static async appController(): Promise<AppController> {
-    const { AppController } = await import('../controllers/AppController');
-    return registry.find(AppController) ?? registry.put(new AppController());
-  }
-
-  /**
-   * For a signed-in customer: looks the default address's outlet up, then either marks the
-   * app ready (a saved default) or opens the chooser 500 ms later.
-   */
-  static async validateStartup(): Promise<void> {
-    if (!HelperServices.isLogin) return;
-    const location = HelperServices.locationController;
-    await location.getOutletByllReturnDifferent();
-    if (!isSaved(location.defaultDeliveryLocation)) {
-      setTimeout(() => {
-        void Promise.all([HelperServices.pages.locationChooser(), HelperServices.appController()]).then(([LocationWidget, app]) => {
-          // One chooser at a time: the Home tab's check and a resume can overlap, and the
-          // open mark is set only once the chooser has drawn. The chooser closes itself as it
-          // opens the map picker or the form, so those count as choosing too.
-          if (app.isLocationChooserOpen || navigation.stack.some((r) => CHOOSING_ROUTES.includes(r.name ?? ''))) return;
-          void HelperServices.pushPage(() => createElement(LocationWidget), { name: 'LocationWidget' });
-        });
-      }, 500);
-      return;
-    }
-    (await HelperServices.appController()).isReadyToUse = true;
-  }
-
-  /** Tells every member of a chat room, staff and customers, of a new message; returns at once. */
-  static pushChatNotification(room: string, title: string, body: string, ids: string[]): void {
-    const push = (members: { pushToken: string }[] | undefined) => {
-      for (const member of members ?? []) void NotificationService.pushNotificationChatRoom(member.pushToken, title, body, room);
-    };
-    void UserHttpService.getUserDataByIds(ids).then(push, () => undefined);
-    void CustomerService.getCustomerByIds(ids).then(push, () => undefined);
   }
 
   // ---- Location service and permission.

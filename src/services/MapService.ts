@@ -1,6 +1,7 @@
 import { PlaceSearch } from '../models/PlaceSearch';
 import { isMap } from '../models/RecordReader';
 import { settings } from '../settings';
+import { VelloHttpClient } from './VelloHttpClient';
 
 /** How far around the device the place search looks, in metres. */
 const SEARCH_RADIUS = '8500';
@@ -13,18 +14,12 @@ function query(value: string, keepComma = false): string {
 
 /** A plain GET without headers; the decoded JSON of a 200 answer, else undefined. Never throws. */
 async function getJson(url: string): Promise<unknown> {
-  try {
-    const answer = await fetch(url);
-    if (answer.status !== 200) return undefined;
-    return JSON.parse(await answer.text()) as unknown;
-  } catch {
-    return undefined;
-  }
+  return VelloHttpClient.decoded(await VelloHttpClient.httpOutsideGet(url));
 }
 
 /**
- * The map web services: nearby place search and reverse geocoding. Requested directly (not
- * through the shop's REST client): they take no bearer token and no headers.
+ * The map web services: nearby place search and reverse geocoding. They take no bearer token
+ * and no headers.
  */
 export class MapService {
   private constructor() {}

@@ -1,5 +1,7 @@
 import { pushMessaging, type PushAuthorization, type PushMessaging } from '../platform/PushMessaging';
+import { CustomerService } from './CustomerService';
 import { HelperServices } from './HelperServices';
+import { UserHttpService } from './UserHttpService';
 import { VelloHttpClient, type JsonMap } from './VelloHttpClient';
 
 /** The topic that reaches every installation. */
@@ -80,6 +82,15 @@ export class NotificationService {
   }
 
   /** Tells one member of a chat room of a new message; opening the push opens the room. */
+  /** Tells every member of a chat room, staff and customers, of a new message; returns at once. */
+  static pushChatNotification(room: string, title: string, body: string, ids: string[]): void {
+    const push = (members: { pushToken: string }[] | undefined) => {
+      for (const member of members ?? []) void NotificationService.pushNotificationChatRoom(member.pushToken, title, body, room);
+    };
+    void UserHttpService.getUserDataByIds(ids).then(push, () => undefined);
+    void CustomerService.getCustomerByIds(ids).then(push, () => undefined);
+  }
+
   static pushNotificationChatRoom(token: string, title: string, body: string, room: string): Promise<unknown> {
     return relay({
       to: token,

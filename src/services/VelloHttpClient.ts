@@ -134,6 +134,11 @@ export class VelloHttpClient {
     return send('GET', url, VelloHttpClient.xilnexHeader, undefined, isShopUrl(url));
   }
 
+  /** A plain GET without headers to an outside service (the map services); never signs out. */
+  static httpOutsideGet(url: string): Promise<HttpAnswer | undefined> {
+    return send('GET', url, {}, undefined, false);
+  }
+
   /** Uploads one file as the multipart field "myImage"; gives the status code or nothing. */
   static async httpPostMultiForm(path: string, file: DeviceFile): Promise<number | undefined> {
     const url = VelloHttpClient.checkedShopUrl(path);

@@ -2,7 +2,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { AppController, type CustomerPrompts } from '../controllers/AppController';
+import { AppController } from '../controllers/AppController';
+import type { CustomerPrompts } from '../state/Screens';
 import { useOutsideLinks, type OpenOptions } from '../platform/OutsideLinks';
 import { ConfigService } from '../services/ConfigService';
 import { HelperServices } from '../services/HelperServices';
@@ -10,6 +11,7 @@ import { settings } from '../settings';
 import { navigation } from '../state/Navigation';
 import { registry } from '../state/Registry';
 import { HelperCustomer } from './helper_customer';
+import { installShell } from '../MyApp';
 
 /** Every route on the stack, drawn plainly: the prompts' content and flows without Ionic's sheets. */
 const TestHost = observer(function TestHost() {
@@ -39,6 +41,7 @@ let events: Array<[string, Record<string, unknown> | undefined]>;
 let writes: Array<{ reads: string[]; settle: (v: string | undefined) => void }>;
 
 beforeEach(() => {
+  installShell();
   navigation.reset();
   registry.reset();
   HelperCustomer.isShowFreeDelivery = false;

@@ -1,5 +1,5 @@
 import { runInAction } from 'mobx';
-import type { ComponentType, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { PackagedImages } from '../assets/packaged';
 import { AppController } from '../controllers/AppController';
 import type { WheelItemModel } from '../models/WheelItemModel';
@@ -9,8 +9,7 @@ import { HelperServices } from '../services/HelperServices';
 import { settings } from '../settings';
 import { navigation, type Route } from '../state/Navigation';
 import { registry } from '../state/Registry';
-import { FillPhoneView } from '../view/placeholders/FillPhoneView';
-import { WheelPrizeView } from '../view/placeholders/WheelPrizeView';
+import { screens } from '../state/Screens';
 import { FollowUpSheet, MultipleAnswerSurveySheet, PushSurveySheet, SingleSurveySheet } from './components/SurveySheets';
 import { webPageTarget } from './components/webPageUrl';
 import { openWebViewWidget } from './components/WebViewWidget';
@@ -28,14 +27,6 @@ const CONGRA_TEXT = 'Congrats !!\nអ្នកទទួលបានការដ�
 const SATIF_TITLE = 'ធានា ១០០% លើគុណភាព និង\u200bភាពជឿរជាក់';
 const SATIF_TEXT = 'កម្ម៉ង់ទិញដោយមិនមានការបារម្ភឡើយ។ ប្រសិនបើអ្នកទទួលបាន នូវទំនិញដែលមានបញ្ហាដូចរៀបរាប់ខាងក្រោម ផ្សារVelloនឹងធ្វើការ ធានាសងនូវទំនិញល្អវិញភ្លាម ៖ ';
 const SATIF_CASES = '1. ជាំខូចគុណភាព ពិបាកបរិភោគ\n2. កៀកកាលបរិច្ឆេទខ្លាំង\n3. ដឹកជូនយឺតយ៉ាវ';
-
-/** The screens the prompts open that other work brings; the app frame puts the real ones. */
-export interface CustomerPromptPages {
-  /** The phone-number sign-in screen. */
-  fillPhone: ComponentType;
-  /** The prize page of the prize wheel, shown as a dialog. */
-  wheelPrize: ComponentType<{ item: WheelItemModel; orderId: string }>;
-}
 
 /** Opens a sheet; its content gets a close that closes this very sheet, whatever is on top. */
 function openSheet(name: string, render: (close: () => void) => ReactNode): void {
@@ -83,15 +74,12 @@ export class HelperCustomer {
   /** True 2 s after the first free-delivery congratulation opened; never reset in a run. */
   static isShowFreeDelivery = false;
 
-  static pages: CustomerPromptPages = { fillPhone: FillPhoneView, wheelPrize: WheelPrizeView };
-
   /** The login prompt for a guest: any tap on it leads to the phone-number sign-in. */
   static showToLogin(): void {
     openSheet('HelperCustomer.showToLogin', (close) => {
       const toSignIn = once(() => {
         close();
-        const Page = HelperCustomer.pages.fillPhone;
-        void navigation.push(() => <Page />, { name: 'FillPhoneView' });
+        screens.fillPhone();
       });
       return (
         <div className="vl-login-prompt" onClick={toSignIn}>
@@ -129,8 +117,7 @@ export class HelperCustomer {
 
   /** The prize page of the prize wheel for the drawn slot and the order's `id`. */
   static showCongraPrize(item: WheelItemModel, orderId: string): void {
-    const Page = HelperCustomer.pages.wheelPrize;
-    void navigation.push(() => <Page item={item} orderId={orderId} />, { kind: 'dialog', name: 'WheelPrizeView' });
+    screens.wheelPrize(item, orderId);
   }
 
   /** The shop's chats; each opens outside the app and the sheet stays. */

@@ -6,11 +6,11 @@ import { AppController } from '../controllers/AppController';
 import { InventoryCartController } from '../controllers/InventoryCartController';
 import type { InventoryModel } from '../models/InventoryModel';
 import { HelperServices } from '../services/HelperServices';
-import { pathSegment } from '../services/PathSegment';
 import { settings } from '../settings';
 import { navigation } from '../state/Navigation';
 import { registry } from '../state/Registry';
-import { ProductQuickDetail } from '../view/product/ProductQuickDetail';
+import { screens } from '../state/Screens';
+import { mapMarkerUrl, productImageUrl, productThumbnailUrl, profileImageUrl, staticMapUrl } from './pictureUrls';
 import { HelperCustomer } from './helper_customer';
 import { TStyle, TextWidget } from './text_widget';
 import { BottomModelDraggable, type SheetContentBuilder } from './components/BottomModelDraggable';
@@ -25,32 +25,7 @@ import { ProductText } from './UI/ProductText';
 import { VLCellProduct } from './UI/VLCellProduct';
 import { VLCellScanProduct } from './UI/VLCellScanProduct';
 
-/** The product thumbnail's URL (the CDN base ends in "/", so the URL holds "//products"). */
-export function productThumbnailUrl(itemCode: string): string {
-  return `${settings.assetCdn}/products/thumbnail/${pathSegment(itemCode)}.jpg`;
-}
-
-export function productImageUrl(itemCode: string): string {
-  return `${settings.assetCdn}/products/large/${pathSegment(itemCode)}.jpg`;
-}
-
-/** The profile picture of a user or customer. */
-export function profileImageUrl(id: string): string {
-  return `${settings.assetOrigin}/profiles/${pathSegment(id)}.jpg`;
-}
-
-export function mapMarkerUrl(): string {
-  return `${settings.assetOrigin}/app/pin_32.ico`;
-}
-
-/**
- * The static map picture's URL. Without the pin the marker part is empty, so two "&" stand in
- * a row before the map type, as the map service has always been asked.
- */
-export function staticMapUrl(size: string, centre: string, isShowPin = false): string {
-  const marker = isShowPin ? `markers=icon:${mapMarkerUrl()}|${centre}` : '';
-  return `${settings.mapsBaseUrl}/maps/api/staticmap?key=${settings.mapsKey}&center=${centre}&zoom=16&format=png&${marker}&maptype=roadmap&size=${size}&scale=2`;
-}
+export { mapMarkerUrl, productImageUrl, productThumbnailUrl, profileImageUrl, staticMapUrl };
 
 /** The order-status animation of a display step, and whether it loops. */
 export function statusLottie(step: number): { name: string; loop: boolean } {
@@ -153,7 +128,7 @@ const GridCell = observer(function GridCell({ controller, item, entryPoint }: { 
   const onTapDetail = () => {
     void HelperServices.trackLogEvent('View Item', { param: productEventParams(item, entryPoint) });
     void HelperServices.trackScreenName(`${entryPoint} PRODUCT DETAIL SCREEN`);
-    HelperWidget.showBottomDraggableModal((scroll) => <ProductQuickDetail item={item} sheetScrollController={scroll} />);
+    screens.productSheet(item);
   };
   // The heart works for guests too: the favourites stay on the device until sign-in.
   const onFavorite = () => {

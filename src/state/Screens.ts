@@ -31,9 +31,9 @@ export interface LatLng {
 
 /** A point confirmed on the map picker. */
 export interface SelectedPoint {
-  lat: number;
   lng: number;
-  address: string;
+  lat: number;
+  addr: string;
 }
 
 export interface MapPickerProps {
@@ -78,12 +78,10 @@ export interface ScreenSlots {
   /** The delivery-location chooser as a page. */
   locationChooser(props?: LocationChooserProps): void;
   /** The chooser in the draggable sheet, with the sheet's own title. */
-  locationChooserSheet(title: string): void;
+  locationChooserSheet(title?: string): void;
   mapPicker(props: MapPickerProps): Promise<unknown>;
   addressForm(address: DeliveryAddress, zone: ZoneModel): Promise<unknown>;
   productSheet(item: InventoryModel): void;
-  /** The Search tab's view as a page of its own. */
-  searchPage(): void;
   allItemList(items: readonly InventoryModel[], title: string): Promise<unknown>;
   barcodeScanner(): void;
   fillPhone(): void;
@@ -103,6 +101,9 @@ export interface ScreenSlots {
   chatList(scrollController: ScrollController): ReactNode;
   floatingCart(props: { isScrolled: boolean; onTap: () => void }): ReactNode;
 }
+
+/** The customer prompts and survey sheets. */
+export type CustomerPrompts = Pick<ScreenSlots, 'showToLogin' | 'showCustomerSupportContact' | 'showToSurvey' | 'showSingleSurvey' | 'showMultipleAnswerSurvey' | 'showFollowUp'>;
 
 const none = () => undefined;
 const settled = () => Promise.resolve(undefined);
@@ -125,7 +126,6 @@ function standIns(): ScreenSlots {
     mapPicker: settled,
     addressForm: settled,
     productSheet: none,
-    searchPage: none,
     allItemList: settled,
     barcodeScanner: none,
     fillPhone: none,

@@ -1,6 +1,6 @@
 // A stand-in for HelperServices in unit and service tests: the test says who is signed in
 // and which outlet serves the default address, and reads the analytics events handed over.
-//   vi.mock('../services/HelperServices', async () => (await import('../test/helperServicesStandIn')).helperServicesStandIn);
+//   vi.mock('../services/HelperServices', async () => (await import('./helperServicesStandIn')).helperServicesStandIn);
 import { locale } from '../state/Locale';
 
 /** Who the stand-in says is signed in, the outlet of the default address, and a fixed clock. */

@@ -1,4 +1,12 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
+import '../linkRecordSettings';
 
-afterEach(() => cleanup());
+import { resetScreens } from '../state/Screens';
+import { session } from '../state/Session';
+
+afterEach(() => {
+  cleanup();
+  resetScreens();
+  session.reset();
+});

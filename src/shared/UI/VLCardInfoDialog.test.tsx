@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { navigation } from '../../state/Navigation';
-import { NavigationHost, backAction } from '../../state/NavigationHost';
+import { NavigationHost, backAction } from '../../NavigationHost';
 import { registry } from '../../state/Registry';
 import { VLCardInfoDialog, VLDialog } from './VLCardInfoDialog';
 

@@ -1,4 +1,5 @@
 import { navigation, type Route } from '../../state/Navigation';
+import { VLDialog, type AlertOptions } from '../../state/Screens';
 import { TextWidget } from '../text_widget';
 import { LottieView } from './LottieView';
 import { VLButton, VLTextButton } from './VLButton';
@@ -6,15 +7,8 @@ import { VLButtonSize } from './BStyle';
 import { VLGap } from './VLLabel';
 import { VLColors } from './VLColor';
 
-/** The kind of a message box; each kind has its animation. */
-export enum VLDialog {
-  info = 'info',
-  welcome = 'welcome',
-  warning = 'warning',
-  update = 'update',
-  error = 'error',
-  success = 'success',
-}
+export { VLDialog };
+export type { AlertOptions };
 
 /** The packaged animation of a kind (`value`). */
 export const ButtonExtension = {
@@ -95,14 +89,6 @@ export function VLCardDialog({ lottie, title, body, onDismiss, onConfirmTap, con
       )}
     </div>
   );
-}
-
-export interface AlertOptions {
-  confirmText?: string;
-  dialogType?: VLDialog;
-  dismissText?: string;
-  isRepeat?: boolean;
-  onConfirmTap?: () => void;
 }
 
 /** The one modal message box of the app. */

@@ -10,6 +10,9 @@ import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { HelperWidget } from '../helper_widget';
 import { who, tracked } from '../../test/helperServicesStandIn';
+import { fillScreens } from '../../state/Screens';
+import { kitScreens } from '../kitScreens';
+import { installShell } from '../../MyApp';
 
 vi.mock('../../services/HelperServices', async () => (await import('../../test/helperServicesStandIn')).helperServicesStandIn);
 vi.mock('../../services/FavoriteService', () => ({ FavoriteService: { updateFavorite: async () => 'done' } }));
@@ -39,6 +42,7 @@ const tap = (item: InventoryModel, name: 'Add' | 'Remove' | 'Favorite') => act((
 const shownQty = (item: InventoryModel) => (card(item).querySelector('[aria-hidden="false"] .vl-qty-value')?.textContent ?? null);
 
 beforeEach(async () => {
+  installShell();
   await store.open(memoryBackend());
   navigation.reset();
   registry.reset();
@@ -47,7 +51,7 @@ beforeEach(async () => {
   who.outlet = 'Toul Kork';
   tracked.splice(0);
   vi.clearAllMocks();
-  InventoryCartController.showToLogin = prompts.showToLogin;
+  fillScreens({ ...kitScreens, showToLogin: prompts.showToLogin });
   // The cart controller the cards find, without its start-up requests.
   controller = new InventoryCartController();
   controller.onInit = () => undefined;

@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import type { ReactNode } from 'react';
 import type { InventoryModel } from '../../models/InventoryModel';
 import { HelperServices } from '../../services/HelperServices';
-import { productThumbnailUrl } from '../helper_widget';
+import { productThumbnailUrl } from '../pictureUrls';
 import { TextWidget } from '../text_widget';
 import { BlankPlaceholder, NetworkImage } from './NetworkImage';
 import { ProductText } from './ProductText';

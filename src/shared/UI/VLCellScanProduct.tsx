@@ -1,6 +1,6 @@
 import { add, remove } from 'ionicons/icons';
 import type { ReactNode } from 'react';
-import { productThumbnailUrl } from '../helper_widget';
+import { productThumbnailUrl } from '../pictureUrls';
 import { TextWidget } from '../text_widget';
 import { BlankPlaceholder, NetworkImage } from './NetworkImage';
 import { ProductText } from './ProductText';

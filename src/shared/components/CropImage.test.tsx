@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { imageCropper, type CropArea } from '../../platform/ImageCropper';
 import { imagePicker } from '../../platform/ImagePicker';
 import { navigation } from '../../state/Navigation';
-import { NavigationHost, backAction } from '../../state/NavigationHost';
+import { NavigationHost, backAction } from '../../NavigationHost';
 import { registry } from '../../state/Registry';
 import { CropImage, openCropImage, type CroppedPicture } from './CropImage';
 

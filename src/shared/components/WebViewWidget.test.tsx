@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HelperServices } from '../../services/HelperServices';
 import { settings } from '../../settings';
 import { navigation } from '../../state/Navigation';
-import { NavigationHost } from '../../state/NavigationHost';
+import { NavigationHost } from '../../NavigationHost';
 import { openWebViewWidget } from './WebViewWidget';
 
 beforeEach(() => {

@@ -23,6 +23,7 @@ import { registry } from '../../state/Registry';
 import { bubbleLeft, dropTop, hasUnreadRoom, newMessageHint, WELCOME_HINT } from './ChatBubble';
 import { HomeView } from './HomeView';
 import { locationCaption } from './LocationHeader';
+import { installShell } from '../../MyApp';
 
 // The chooser is the location work's; here only where it opens counts.
 vi.mock('../map/LocationWidget', () => ({ LocationWidget: () => <div data-screen="LocationWidget" /> }));
@@ -43,6 +44,7 @@ function renderHome() {
 }
 
 beforeEach(() => {
+  installShell();
   prompts.splice(0);
   navigation.reset();
   registry.reset();
@@ -236,7 +238,7 @@ describe('Home tab start-up', () => {
     ['a signed-in customer', true, ['address check', `identify ${C}`, 'screen HOME SCREEN']],
   ])('%s: the start-up address check and the analytics identity, each time the tab starts', (_case, signedIn, started) => {
     const done: string[] = [];
-    vi.spyOn(HelperServices, 'validateStartup').mockImplementation(async () => void done.push('address check'));
+    vi.spyOn(AppController.prototype, 'validateStartup').mockImplementation(async () => void done.push('address check'));
     vi.spyOn(HelperServices, 'mixPanelCustomerId').mockImplementation(async (id) => void done.push(`identify ${id}`));
     vi.spyOn(HelperServices, 'trackScreenName').mockImplementation(async (name) => void done.push(`screen ${name}`));
     if (signedIn) signIn();
@@ -249,7 +251,7 @@ describe('Home tab start-up', () => {
   });
 
   it('asks a signed-in customer the server survey once the buy-again list is in; a guest never', async () => {
-    vi.spyOn(HelperServices, 'validateStartup').mockResolvedValue(undefined);
+    vi.spyOn(AppController.prototype, 'validateStartup').mockResolvedValue(undefined);
     const survey = vi.spyOn(AppController.prototype, 'showSurvey').mockResolvedValue(undefined);
     renderHome();
     const cart = registry.get(InventoryCartController);

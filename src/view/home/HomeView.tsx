@@ -11,13 +11,11 @@ import { VLMainAppBar } from '../../shared/components/VLAppBar';
 import { HelperCustomer } from '../../shared/helper_customer';
 import { HelperWidget } from '../../shared/helper_widget';
 import { TextWidget } from '../../shared/text_widget';
-import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
+import { screens } from '../../state/Screens';
 import { ChatBubble } from './ChatBubble';
 import { HomeBottomBar } from './HomeBottomBar';
-import { LocationWidget } from '../map/LocationWidget';
-import { AccountView, CartViewWidget, ChatPageWidget, FloatingCart, HomeBodyWidget, InboxViewWidget, OrderViewWidget, SearchView } from './homeScreens';
-import { LocationChooserMark } from './LocationChooserMark';
+import { HomeBodyWidget } from './HomeBodyWidget';
 import { LocationHeader } from './LocationHeader';
 
 function app(): AppController {
@@ -35,11 +33,7 @@ export function checkLocation(): void {
     HelperCustomer.showToLogin();
     return;
   }
-  HelperWidget.showBottomDraggableModal((scroll) => (
-    <LocationChooserMark>
-      <LocationWidget scrollController={scroll} />
-    </LocationChooserMark>
-  ));
+  screens.locationChooserSheet();
 }
 
 /** Where the chat bubble was dropped, in the body's coordinates. */
@@ -51,7 +45,7 @@ function openChatList(): void {
   const controller = app();
   controller.isShowWelcomeChat = 100;
   controller.notifyListeners();
-  HelperWidget.showBottomDraggableModal((scroll) => <ChatPageWidget scrollController={scroll} />);
+  HelperWidget.showBottomDraggableModal((scroll) => screens.chatList(scroll));
 }
 
 /**
@@ -70,13 +64,13 @@ function tabBody(index: number, controller: AppController): ReactNode {
     case 0:
       return <HomeBodyWidget scrollController={controller.homeScrollController} />;
     case 1:
-      return <OrderViewWidget />;
+      return screens.orderTab();
     case 2:
-      return <SearchView />;
+      return screens.searchTab();
     case 3:
-      return <InboxViewWidget />;
+      return screens.inboxTab();
     default:
-      return <AccountView />;
+      return screens.accountTab();
   }
 }
 
@@ -125,7 +119,7 @@ export const HomeView = observer(function HomeView() {
         {index === 0 && (
           <div className="vl-home-fab" style={{ position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 6 }}>
             <div style={{ pointerEvents: 'auto' }}>
-              <FloatingCart isScrolled={appController.isScrolled} onTap={() => void navigation.push(() => <CartViewWidget />, { name: 'CartViewWidget' })} />
+              {screens.floatingCart({ isScrolled: appController.isScrolled, onTap: () => screens.cart() })}
             </div>
           </div>
         )}

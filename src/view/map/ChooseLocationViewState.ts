@@ -5,6 +5,7 @@ import { numberText } from '../../models/NumberText';
 import type { PlaceSearch } from '../../models/PlaceSearch';
 import type { ZoneModel } from '../../models/ZoneModel';
 import type { CameraPosition, LatLng, MapView } from '../../platform/MapView';
+import type { MapPickerProps, SelectedPoint } from '../../state/Screens';
 import { AddresssService, NOT_AVAILABLE } from '../../services/AddresssService';
 import { HelperServices } from '../../services/HelperServices';
 import { MapService } from '../../services/MapService';
@@ -20,20 +21,8 @@ export const PLACE_ZOOM = 17;
 export const NO_ADDRESS = '...';
 
 /** What the picker hands back to the page that asked for a point. */
-export interface SelectedPoint {
-  lng: number;
-  lat: number;
-  addr: string;
-}
-
-export interface ChooseLocationProps {
-  /** The search field's text and the point's address text at opening. */
-  address: string;
-  /** Where the camera and the point start; the device position when not given. */
-  initial?: LatLng;
-  /** Takes the confirmed point; without it, confirming goes on to the address form. */
-  onSelected?: (point: SelectedPoint) => void;
-}
+export type { SelectedPoint };
+export type ChooseLocationProps = MapPickerProps;
 
 /** What the picker opens and closes; the page supplies them. */
 export interface ChooseLocationHost {

@@ -15,6 +15,7 @@ import { VLColors } from '../../shared/UI/VLColor';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { NO_ADDRESS } from './ChooseLocationViewState';
+import { screens } from '../../state/Screens';
 import { LocationWidgetState, DEFAULT_TITLE, EDIT_TITLE } from './LocationWidgetState';
 import { PIN, pinUrl } from './pins';
 import './map.css';
@@ -75,8 +76,8 @@ export const LocationWidget = observer(function LocationWidget({ isEdit = false,
       // Its own route only: once that has gone, closing again must not take the page under it.
       close: () => (own ? navigation.close(own) : navigation.back()),
       // The map screens carry the map library: they load when first opened.
-      openAddressForm: (address, zone) => void import('./NewAddressView').then((m) => m.openNewAddressView(address, zone)),
-      openMapPicker: (address) => void import('./ChooseLocationView').then((m) => m.openChooseLocationView({ address })),
+      openAddressForm: (address, zone) => void screens.addressForm(address, zone),
+      openMapPicker: (address) => void screens.mapPicker({ address }),
     });
   });
 

@@ -1,10 +1,9 @@
 import { arrowBack, briefcase, caretDown, ellipsisHorizontal, heart, home, school } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { createElement, useLayoutEffect, useState } from 'react';
+import { useLayoutEffect, useState } from 'react';
 import { LocationController } from '../../controllers/LocationController';
 import type { DeliveryAddress } from '../../models/DeliveryAddress';
 import type { ZoneModel } from '../../models/ZoneModel';
-import { HelperServices } from '../../services/HelperServices';
 import { FormTextWidget } from '../../shared/forms/FormTextWidget';
 import { HelperWidget } from '../../shared/helper_widget';
 import { TextWidget } from '../../shared/text_widget';
@@ -14,7 +13,7 @@ import { argb, VLColors } from '../../shared/UI/VLColor';
 import { VLGap } from '../../shared/UI/VLLabel';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
-import { openChooseLocationView } from './ChooseLocationView';
+import { screens } from '../../state/Screens';
 import { ADDRESS_LABELS, NewAddressViewState, OTHER } from './NewAddressViewState';
 import './map.css';
 
@@ -100,7 +99,7 @@ export const NewAddressView = observer(function NewAddressView({ address, zone }
     const below = own ? navigation.stack[navigation.stack.indexOf(own) - 1] : undefined;
     const location = registry.find(LocationController) ?? registry.put(new LocationController());
     return new NewAddressViewState(address, zone, location, {
-      openPicker: (props) => void openChooseLocationView(props),
+      openPicker: (props) => void screens.mapPicker(props),
       close: (alsoPicker) => {
         // Its own routes only: a form left during the save must not take the page under it.
         if (own) navigation.close(own);
@@ -109,9 +108,7 @@ export const NewAddressView = observer(function NewAddressView({ address, zone }
       },
       isOpen: () => own === undefined || navigation.isOpen(own),
       openChooser: () =>
-        void HelperServices.pages.locationChooser().then((LocationWidget) => {
-          void HelperServices.pushPage(() => createElement(LocationWidget), { name: 'LocationWidget' });
-        }),
+        screens.locationChooser(),
     });
   });
   // Before the first paint, so the map never shows the point of an earlier form.

@@ -18,8 +18,11 @@ import { MapService } from '../../services/MapService';
 import { ScrollController } from '../../state/ScrollController';
 import { HelperWidget } from '../../shared/helper_widget';
 import { navigation } from '../../state/Navigation';
-import { NavigationHost } from '../../state/NavigationHost';
+import { NavigationHost } from '../../NavigationHost';
 import { registry } from '../../state/Registry';
+import { fillScreens } from '../../state/Screens';
+import { kitScreens } from '../../shared/kitScreens';
+import { mapScreens } from './mapScreens';
 import { ChooseLocationView } from './ChooseLocationView';
 import { LocationWidget } from './LocationWidget';
 import { MapController } from './MapController';
@@ -40,8 +43,6 @@ const fakeLocation: DeviceLocation = {
 };
 let lifecycle: ((state: AppLifecycleState) => void)[];
 const originalLifecycle = AppController.lifecycleSource;
-const originalPages = HelperServices.pages;
-const showFarFromDefault = LocationController.showFarFromDefault;
 let location: LocationController;
 
 const home = new DeliveryAddress({ _id: 'h1', name: 'Home', note: 'Gate 2', address: 'House 12, St 271', latitude: 11.5691, longitude: 104.8921 });
@@ -65,14 +66,13 @@ beforeEach(() => {
   vi.spyOn(AddresssService, 'getAddresses').mockResolvedValue([home, work]);
   vi.spyOn(InventoryCartController.prototype, 'onInit').mockImplementation(() => undefined);
   // A saved default chosen before the controller's first frame would offer the far-away sheet.
-  vi.spyOn(LocationController, 'showFarFromDefault').mockImplementation(() => undefined);
+  fillScreens({ ...kitScreens, ...mapScreens, locationChooserSheet: () => undefined });
   location = registry.put(new LocationController());
   navigation.replaceAll(() => <div>Home page</div>, { scoped: false });
   render(<NavigationHost />);
 });
 afterEach(() => {
   AppController.lifecycleSource = originalLifecycle;
-  HelperServices.pages = originalPages;
   useDeviceLocation(undefined);
   useAppInfo(undefined);
   useMapViewFactory(undefined);
@@ -141,16 +141,14 @@ describe('the delivery-location chooser', () => {
   });
 
   it('far from the default: the chooser opens in the draggable sheet with the prompt', async () => {
-    const chooser = vi.fn((props: { title?: string; scrollController?: ScrollController }) => <p>{props.title}</p>);
-    HelperServices.pages = { ...HelperServices.pages, locationChooser: async () => chooser };
     const sheet = vi.spyOn(HelperWidget, 'showBottomDraggableModal').mockImplementation(() => undefined);
-    showFarFromDefault('Your location is far');
+    mapScreens.locationChooserSheet('Your location is far');
     await vi.waitFor(() => expect(sheet).toHaveBeenCalledTimes(1));
     const scroll = new ScrollController();
     render(<>{sheet.mock.calls[0][0](scroll)}</>);
     expect(screen.getByText('Your location is far')).toBeTruthy();
     // The rows scroll inside the sheet.
-    expect(chooser.mock.calls[0][0].scrollController).toBe(scroll);
+    expect(scroll.element).not.toBeNull();
   });
 });
 

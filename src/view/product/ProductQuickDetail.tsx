@@ -15,7 +15,7 @@ import { ProductText } from '../../shared/UI/ProductText';
 import { VLIcon } from '../../shared/UI/VLButton';
 import { VLColors } from '../../shared/UI/VLColor';
 import { VLGap } from '../../shared/UI/VLLabel';
-import { SearchView } from '../search/SearchView';
+import { screens } from '../../state/Screens';
 import { CountryFlag } from './CountryFlag';
 import { openFullImage } from './FullImage';
 import { ProductQuickDetailState } from './ProductQuickDetailState';
@@ -49,7 +49,7 @@ function searchView(): ReactNode {
     <div className="vl-page-column" data-screen="searchView">
       <VLAppBar title="Search" leadingIcon={close} />
       <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
-        <SearchView />
+        {screens.searchTab()}
       </div>
     </div>
   );

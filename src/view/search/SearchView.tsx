@@ -17,9 +17,7 @@ import { VLColors } from '../../shared/UI/VLColor';
 import { VLGap } from '../../shared/UI/VLLabel';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
-import { openAllItemListView } from '../item/AllItemListViewWidget';
-import { BarcodeScanner } from '../placeholders/BarcodeScanner';
-import { showProductQuickDetail } from '../product/ProductQuickDetail';
+import { screens } from '../../state/Screens';
 import { CategoryCell, UNREADABLE_CATEGORY_COLOR, categoryCellName, categoryColor } from './CategoryCell';
 import { tooltipBarcode } from './BarcodeHint';
 import { keyboardVisibility, type KeyboardVisibilitySource } from './KeyboardVisibility';
@@ -88,7 +86,7 @@ export class SearchViewState {
     await this.searchController.retrieveSearchInventory(text);
     navigation.dismissLoading();
     // After a failed search, the matches of the last one that answered.
-    void openAllItemListView(this.searchController.searchInventoryList, text);
+    void screens.allItemList(this.searchController.searchInventoryList, text);
   }
 
   /** The button before the text: the keyboard closes and the box and the matches empty. */
@@ -105,18 +103,18 @@ export class SearchViewState {
   }
 
   onBarcode(): void {
-    void navigation.push(() => <BarcodeScanner />, { name: 'BarcodeScanner' });
+    screens.barcodeScanner();
   }
 
   /** A match row: reported, then the product sheet. */
   onSelect(item: InventoryModel): void {
     void HelperServices.trackLogEvent('Search', { param: { 'Select Search': item.itemName } });
-    showProductQuickDetail(item);
+    screens.productSheet(item);
   }
 
   /** A recent or trending chip. */
   searchByTerm(term: string): Promise<void> {
-    return searchByTerm(term, { controller: this.searchController, textField: this.textField, openItemList: (items, title) => void openAllItemListView(items, title) });
+    return searchByTerm(term, { controller: this.searchController, textField: this.textField, openItemList: (items, title) => void screens.allItemList(items, title) });
   }
 
   /** A category tile: the category screen, with the name on one line. */

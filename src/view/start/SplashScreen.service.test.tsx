@@ -8,11 +8,13 @@ import { StorageKeys } from '../../local_data/StorageKeys';
 import { useConnectivity } from '../../platform/Connectivity';
 import { store } from '../../platform/KeyValueStore';
 import { navigation } from '../../state/Navigation';
-import { NavigationHost } from '../../state/NavigationHost';
+import { NavigationHost } from '../../NavigationHost';
+import { UserController } from '../../controllers/UserController';
 import { registry } from '../../state/Registry';
 import { withDevServer } from '../../test/devServer';
 import { loadLottie } from '../../assets/packaged';
 import { DEFAULT_SPLASH_MS, lottieLengthMs, SPLASH_LOTTIE, SplashScreen, SplashScreenState } from './SplashScreen';
+import { installShell } from '../../MyApp';
 
 // The packaged logo, or none at all.
 const packaged = vi.hoisted(() => ({ missing: false }));
@@ -27,6 +29,7 @@ let online = true;
 const checks: boolean[] = [];
 
 beforeEach(() => {
+  installShell();
   online = true;
   checks.splice(0);
   useConnectivity({
@@ -129,6 +132,7 @@ describe('the end of the animation', () => {
     store.write(StorageKeys.customer, { name: 'Dara Sok', email: '', gender: '', dateBirth: '', isActive: true, phone: '012000000', _id: 'c-1', id: 'c-1', timestamp: 1 });
     store.write(StorageKeys.location, { _id: 'a-1', id: null, name: 'Work', note: '...', address: 'x', latitude: 11.635, longitude: 104.88 });
     await backend.fault({ method: 'GET', path: '/api/zones/*', status: 500 });
+    registry.put(new UserController());
     const state = new SplashScreenState();
     await act(() => state.onAnimationEnd());
     expect(screen.getByText('Work (Not available)')).toBeTruthy();

@@ -3,19 +3,16 @@ import { loadLottie } from '../../assets/packaged';
 import { LocationController } from '../../controllers/LocationController';
 import { connectivity } from '../../platform/Connectivity';
 import { HelperServices } from '../../services/HelperServices';
+import { screens } from '../../state/Screens';
+import { canAnimate, playAnimation, type AnimationPlayer } from '../../platform/VectorAnimation';
 import { VLCardInfoDialog, VLDialog } from '../../shared/UI/VLCardInfoDialog';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { setSplashShowing } from '../../state/StartPhase';
-import { HomeView } from '../home/HomeView';
 
 export const SPLASH_LOTTIE = 'assets/lotties/logo.zip';
 /** The animation's length until its own is known. */
 export const DEFAULT_SPLASH_MS = 6000;
-
-type Player = { destroy(): void };
-
-const canAnimate = typeof window !== 'undefined' && typeof window.SVGElement === 'function' && typeof Element.prototype.animate === 'function';
 
 /** A Lottie file's own length in milliseconds, or undefined when it does not say. */
 export function lottieLengthMs(data: unknown): number | undefined {
@@ -32,7 +29,7 @@ export function lottieLengthMs(data: unknown): number | undefined {
 export class SplashScreenState {
   durationMs = DEFAULT_SPLASH_MS;
   private timer: ReturnType<typeof setTimeout> | undefined;
-  private player: Player | undefined;
+  private player: AnimationPlayer | undefined;
   private disposed = false;
   private leaving = false;
 
@@ -53,9 +50,9 @@ export class SplashScreenState {
 
   private async play(box: HTMLElement, data: object): Promise<void> {
     try {
-      const mod = await import('lottie-web/build/player/lottie_light');
-      if (this.disposed) return;
-      this.player = mod.default.loadAnimation({ container: box, renderer: 'svg', loop: false, autoplay: true, animationData: structuredClone(data) });
+      const player = await playAnimation(box, data);
+      if (this.disposed) player.destroy();
+      else this.player = player;
     } catch {
       // The splash then stays blank for the animation's length.
     }
@@ -99,7 +96,7 @@ export class SplashScreenState {
     const location = registry.find(LocationController) ?? registry.put(new LocationController());
     location.readDefaultDeliveryAddressFromLocalStorage();
     await location.getOutletByllReturnDifferent();
-    navigation.replaceAll(() => <HomeView />, { scoped: false });
+    screens.home();
   }
 
   dispose(): void {

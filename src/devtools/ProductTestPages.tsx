@@ -3,17 +3,17 @@
 import { arrowBack } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
-import { InventoryCartController } from '../../controllers/InventoryCartController';
-import { SearchController } from '../../controllers/SearchController';
-import type { InventoryModel } from '../../models/InventoryModel';
-import { InventoryGroupHttpService } from '../../services/InventoryGroupHttpService';
-import { InventoryServices } from '../../services/InventoryServices';
-import { VLAppBar } from '../../shared/components/VLAppBar';
-import { HelperWidget } from '../../shared/helper_widget';
-import { TextWidget } from '../../shared/text_widget';
-import { navigation } from '../../state/Navigation';
-import { registry } from '../../state/Registry';
-import { showProductQuickDetail } from './ProductQuickDetail';
+import { InventoryCartController } from '../controllers/InventoryCartController';
+import { SearchController } from '../controllers/SearchController';
+import type { InventoryModel } from '../models/InventoryModel';
+import { InventoryGroupHttpService } from '../services/InventoryGroupHttpService';
+import { InventoryServices } from '../services/InventoryServices';
+import { VLAppBar } from '../shared/components/VLAppBar';
+import { HelperWidget } from '../shared/helper_widget';
+import { TextWidget } from '../shared/text_widget';
+import { navigation } from '../state/Navigation';
+import { registry } from '../state/Registry';
+import { showProductQuickDetail } from '../view/product/ProductQuickDetail';
 
 function cartController(): InventoryCartController {
   return registry.find(InventoryCartController) ?? registry.put(new InventoryCartController());

@@ -1,9 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { navigation } from './Navigation';
+import { navigation } from './state/Navigation';
 import { NavigationHost } from './NavigationHost';
-import { registry } from './Registry';
+import { registry } from './state/Registry';
 
 const log: string[] = [];
 

@@ -3,16 +3,16 @@ import { createElement } from 'react';
 import { settings } from '../settings';
 import { locale } from '../state/Locale';
 import { navigation } from '../state/Navigation';
-import { HelperCustomer } from './helper_customer';
-import { HelperWidget } from './helper_widget';
-import { TextWidget } from './text_widget';
-import { openWebViewWidget } from './components/WebViewWidget';
-import { VLAppBar } from './components/VLAppBar';
-import { FormTextWidget } from './forms/FormTextWidget';
-import { TextEditingController } from './forms/TextEditingController';
-import { VLCard } from './UI/VLCard';
-import { VLCardInfoDialog, VLDialog, type AlertOptions } from './UI/VLCardInfoDialog';
-import { openProductGrid, openProductSheet, openSearchBox } from '../view/product/ProductTestPages';
+import { HelperCustomer } from '../shared/helper_customer';
+import { HelperWidget } from '../shared/helper_widget';
+import { TextWidget } from '../shared/text_widget';
+import { openWebViewWidget } from '../shared/components/WebViewWidget';
+import { VLAppBar } from '../shared/components/VLAppBar';
+import { FormTextWidget } from '../shared/forms/FormTextWidget';
+import { TextEditingController } from '../shared/forms/TextEditingController';
+import { VLCard } from '../shared/UI/VLCard';
+import { VLCardInfoDialog, VLDialog, type AlertOptions } from '../shared/UI/VLCardInfoDialog';
+import { openProductGrid, openProductSheet, openSearchBox } from './ProductTestPages';
 
 // Browser tests drive the kit through this hook; it exists only against the dev back end.
 

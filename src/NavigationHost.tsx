@@ -1,12 +1,11 @@
-import { App } from '@capacitor/app';
-import { Capacitor } from '@capacitor/core';
 import { IonModal, mdTransitionAnimation } from '@ionic/react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { VLLoadingOverlay } from '../shared/components/VLLoadingOverlay';
-import { VLSnackBarHost } from '../shared/components/VLSnackBar';
-import { navigation, type Route, type SheetOptions } from './Navigation';
+import { onHardwareBack } from './platform/AppLifecycle';
+import { VLLoadingOverlay } from './shared/components/VLLoadingOverlay';
+import { VLSnackBarHost } from './shared/components/VLSnackBar';
+import { navigation, type Route, type SheetOptions } from './state/Navigation';
 
 // Renders the navigation stack. Pages and dialogs are our own layers (pages slide with Ionic's
 // transition); sheets are Ionic sheet modals. Every route stays mounted under the ones above it.
@@ -360,21 +359,10 @@ function installBackAction(): () => void {
   // since the App plugin's listener below takes the button.
   const onIonBack = (e: Event) => (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(10000, () => undefined);
   document.addEventListener('ionBackButton', onIonBack);
-  let removeNative: (() => void) | undefined;
-  let disposed = false;
-  if (Capacitor.isNativePlatform()) {
-    void App.addListener('backButton', () => {
-      // Nothing left to close: the app ends, as the platform does by default.
-      if (!backAction()) void App.exitApp();
-    }).then((handle) => {
-      if (disposed) void handle.remove();
-      else removeNative = () => void handle.remove();
-    });
-  }
+  const removeNative = onHardwareBack(backAction);
   return () => {
-    disposed = true;
     window.removeEventListener('keydown', onKey, true);
     document.removeEventListener('ionBackButton', onIonBack);
-    removeNative?.();
+    removeNative();
   };
 }

@@ -1,0 +1,48 @@
+import type { CustomerModel } from '../models/CustomerModel';
+import { VLCustomerStorage } from '../local_data/VLCustomerStorage';
+import { NotificationService } from '../services/NotificationService';
+import { registry } from '../state/Registry';
+import { screens } from '../state/Screens';
+import { AppController } from './AppController';
+import { InventoryCartController } from './InventoryCartController';
+import { LocationController } from './LocationController';
+import { UserController } from './UserController';
+
+function appController(): AppController {
+  return registry.find(AppController) ?? registry.put(new AppController());
+}
+
+/**
+ * The last step of every sign-in and sign-up: the customer is stored and becomes the
+ * signed-in one everywhere at once, and the home frame becomes the only screen.
+ */
+export async function completeLoginProcess(customer: CustomerModel): Promise<void> {
+  const user = registry.find(UserController) ?? registry.put(new UserController());
+  const app = appController();
+  VLCustomerStorage.writeCustomer(customer);
+  user.init();
+  app.selectedTabIndex = 0;
+  void new NotificationService().initNotification();
+  reloadGuestState();
+  screens.home();
+}
+
+/**
+ * The app controller follows the signed-in customer itself; what the location and cart
+ * controllers loaded once while the user was a guest is loaded again for the customer.
+ */
+export function reloadGuestState(): void {
+  void registry.find(LocationController)?.retrieveSavedAddress();
+  const cart = registry.find(InventoryCartController);
+  if (!cart) return;
+  void cart.getVoucherConfig();
+  void cart.getHistoryItem();
+}
+
+/**
+ * For a signed-in customer: looks the default address's outlet up, then either marks the
+ * app ready (a saved default) or opens the chooser 500 ms later.
+ */
+export function validateStartup(): Promise<void> {
+  return appController().validateStartup();
+}

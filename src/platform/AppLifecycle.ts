@@ -1,0 +1,53 @@
+import { App } from '@capacitor/app';
+import { Capacitor } from '@capacitor/core';
+import { StatusBar, Style } from '@capacitor/status-bar';
+
+/** The app's lifecycle states, as the platform reports them. */
+export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
+
+/** Subscribes to lifecycle changes; gives the unsubscribe function. */
+export type LifecycleSource = (listener: (state: AppLifecycleState) => void) => () => void;
+
+/** Capacitor's app state: the phones' own, the page's visibility in browsers. */
+export const capacitorLifecycle: LifecycleSource = (listener) => {
+  let removed = false;
+  let remove: (() => void) | undefined;
+  App.addListener('appStateChange', ({ isActive }) => {
+    if (!removed) listener(isActive ? 'resumed' : 'paused');
+  })
+    .then((handle) => {
+      remove = () => void handle.remove();
+      if (removed) remove();
+    })
+    .catch(() => undefined);
+  return () => {
+    removed = true;
+    remove?.();
+  };
+};
+
+/**
+ * The phones' hardware back button: `handle` closes what is on top and says whether it did;
+ * with nothing left to close the app ends, as the platform does by default. Browsers have no
+ * such button. Gives the function that stops listening.
+ */
+export function onHardwareBack(handle: () => boolean): () => void {
+  if (!Capacitor.isNativePlatform()) return () => undefined;
+  let removeNative: (() => void) | undefined;
+  let disposed = false;
+  void App.addListener('backButton', () => {
+    if (!handle()) void App.exitApp();
+  }).then((listener) => {
+    if (disposed) void listener.remove();
+    else removeNative = () => void listener.remove();
+  });
+  return () => {
+    disposed = true;
+    removeNative?.();
+  };
+}
+
+/** Dark status-bar content over the white app bars, on the phones. */
+export function setLightStatusBar(): void {
+  if (Capacitor.isNativePlatform()) void StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);
+}

@@ -1,0 +1,31 @@
+// The vector-animation player. It is loaded on first use: it is big, and most screens show
+// no animation.
+
+export type AnimationPlayer = { destroy(): void };
+
+let playerModule: Promise<typeof import('lottie-web/build/player/lottie_light')> | undefined;
+function player() {
+  // A failed load (offline, say) is forgotten, so a later view tries again.
+  playerModule ??= import('lottie-web/build/player/lottie_light').catch((error: unknown) => {
+    playerModule = undefined;
+    throw error;
+  });
+  return playerModule;
+}
+
+// Without SVG layout (jsdom) the player cannot draw; the box and its name still show.
+export const canAnimate = typeof window !== 'undefined' && typeof window.SVGElement === 'function' && typeof Element.prototype.animate === 'function';
+
+/** Plays the animation data in the box; rejects when the player cannot be loaded. */
+export async function playAnimation(container: HTMLElement, data: object, { loop = false }: { loop?: boolean } = {}): Promise<AnimationPlayer> {
+  const mod = await player();
+  return mod.default.loadAnimation({
+    container,
+    renderer: 'svg',
+    loop,
+    autoplay: true,
+    // The player mutates the data it plays; each view gets its own copy.
+    animationData: structuredClone(data),
+    rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
+  });
+}
