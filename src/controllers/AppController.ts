@@ -28,6 +28,7 @@ import { nextFrame, registry, type Lifecycle } from '../state/Registry';
 import { screens, VLDialog } from '../state/Screens';
 import { ScrollController } from '../state/ScrollController';
 import { capacitorLifecycle, type AppLifecycleState, type LifecycleSource } from '../platform/AppLifecycle';
+import { LatestRequest } from '../state/Async';
 
 export type { AppLifecycleState, LifecycleSource };
 
@@ -125,8 +126,8 @@ export class AppController implements Lifecycle {
   private stopLifecycle: (() => void) | undefined;
   private stopCustomerWatch: IReactionDisposer | undefined;
   private scrollIdleTimer: ReturnType<typeof setTimeout> | undefined;
-  private badgeTicket = 0;
-  private customerTicket = 0;
+  private readonly badgeAnswers = new LatestRequest();
+  private readonly customerAnswers = new LatestRequest();
   private closed = false;
 
   constructor() {
@@ -438,14 +439,14 @@ export class AppController implements Lifecycle {
   async updateCustomerRealData(): Promise<void> {
     const id = HelperServices.customerId;
     if (id === undefined) return;
-    const ticket = ++this.customerTicket;
+    const ticket = this.customerAnswers.take();
     const erasures = store.erasures;
     const customer = await CustomerService.getCurrentCustomer();
     if (customer === undefined) return;
     // A 401 erased the device meanwhile: the customer must not be stored again.
     if (store.erasures !== erasures) return;
     // Signed out, or someone else signed in, meanwhile: this record is no longer theirs.
-    if (ticket !== this.customerTicket || HelperServices.customerId !== id || customer._id !== id) return;
+    if (!this.customerAnswers.isCurrent(ticket) || HelperServices.customerId !== id || customer._id !== id) return;
     runInAction(() => (this.isPushNotification = customer.pushToken !== ''));
     VLCustomerStorage.writeCustomer(customer);
     this.checkSuspendedAccount(customer);
@@ -512,11 +513,11 @@ export class AppController implements Lifecycle {
   }
 
   async bottomBarAlert(): Promise<void> {
-    const ticket = ++this.badgeTicket;
+    const ticket = this.badgeAnswers.take();
     const id = HelperServices.customerId;
     const count = await OrderHttpService.getOrderCountByCurrentCustomer();
     // A count asked for someone who has signed out (or another customer) meanwhile is not theirs.
-    if (count === undefined || ticket !== this.badgeTicket || HelperServices.customerId !== id) return;
+    if (count === undefined || !this.badgeAnswers.isCurrent(ticket) || HelperServices.customerId !== id) return;
     runInAction(() => {
       this.isAlertOrder = count >= 1;
       this.notifyListeners();

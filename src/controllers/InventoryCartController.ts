@@ -22,6 +22,7 @@ import { navigation } from '../state/Navigation';
 import { screens } from '../state/Screens';
 import { cartTotal, earnsFreeDelivery, minimumOf, qtyAfterDecrement, qtyAfterIncrement } from './cartRules';
 import { ParentController } from './ParentController';
+import { LatestRequest } from '../state/Async';
 
 /** The favourites kept on the device: newest first, at most one more than this. */
 const FAVORITE_LIMIT = 20;
@@ -72,11 +73,11 @@ export class InventoryCartController extends ParentController {
   /** Counts the favourite changes made on this device. */
   private favoriteChanges = 0;
   private favoriteRun = 0;
-  private pageTicket = 0;
+  private readonly pageAnswers = new LatestRequest();
   private pageLoading: Promise<void> | undefined;
   private locking = false;
   // Only the newest request of each kind may write its answer.
-  private readonly tickets = new Map<unknown, number>();
+  private readonly tickets = new Map<unknown, LatestRequest>();
 
   constructor() {
     super();
@@ -350,12 +351,12 @@ export class InventoryCartController extends ParentController {
         this.resetSkip();
       });
     }
-    const ticket = ++this.pageTicket;
+    const ticket = this.pageAnswers.take();
     const run = (async () => {
       const found = await query(name, this.limit, this.skip, this.priceRange.value ?? null, this.sortBy.value ?? null);
-      if (ticket === this.pageTicket && found !== undefined) this.applyInventory(found, isReset);
+      if (this.pageAnswers.isCurrent(ticket) && found !== undefined) this.applyInventory(found, isReset);
     })().finally(() => {
-      if (ticket === this.pageTicket) this.pageLoading = undefined;
+      if (this.pageAnswers.isCurrent(ticket)) this.pageLoading = undefined;
     });
     this.pageLoading = run;
     return run;
@@ -385,7 +386,7 @@ export class InventoryCartController extends ParentController {
     this.priceRange = {};
     this.skip = 0;
     this.isEnd = false;
-    this.pageTicket++;
+    this.pageAnswers.drop();
     this.pageLoading = undefined;
     this.parentClear();
   }
@@ -584,9 +585,10 @@ export class InventoryCartController extends ParentController {
 
   /** Starts a request of a kind; the returned test is true while no newer one was started. */
   private take(kind: unknown): () => boolean {
-    const ticket = (this.tickets.get(kind) ?? 0) + 1;
-    this.tickets.set(kind, ticket);
-    return () => this.tickets.get(kind) === ticket;
+    let answers = this.tickets.get(kind);
+    if (!answers) this.tickets.set(kind, (answers = new LatestRequest()));
+    const ticket = answers.take();
+    return () => answers.isCurrent(ticket);
   }
 }
 

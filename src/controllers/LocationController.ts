@@ -11,6 +11,7 @@ import type { Lifecycle } from '../state/Registry';
 import { screens } from '../state/Screens';
 import { session } from '../state/Session';
 import { afterSplash } from '../state/StartPhase';
+import { LatestRequest } from '../state/Async';
 
 export const FAR_FROM_DEFAULT_TITLE =
   'Your location is far from\nyour delivery location, over 1KM\n\nAre you currently at this location?';
@@ -60,8 +61,8 @@ export class LocationController implements Lifecycle {
 
   // Only the latest outlet look-up may set the outlet, and only the latest load the list;
   // choosing a default or signing out makes every answer still on its way stale.
-  private outletTicket = 0;
-  private savedTicket = 0;
+  private readonly outletAnswers = new LatestRequest();
+  private readonly savedAnswers = new LatestRequest();
 
   constructor() {
     makeObservable(this, {
@@ -95,9 +96,9 @@ export class LocationController implements Lifecycle {
   }
 
   async retrieveSavedAddress(): Promise<void> {
-    const ticket = ++this.savedTicket;
+    const ticket = this.savedAnswers.take();
     const list = await AddresssService.getAddresses();
-    if (list === undefined || ticket !== this.savedTicket) return;
+    if (list === undefined || !this.savedAnswers.isCurrent(ticket)) return;
     runInAction(() => {
       this.savedCustomerDeliveryLocations = list;
       this.notifyListeners();
@@ -119,9 +120,9 @@ export class LocationController implements Lifecycle {
    * chosen default came first: that answer is no longer about the default.
    */
   async lookupOutletZone(position: string): Promise<ZoneLookup | undefined> {
-    const ticket = ++this.outletTicket;
+    const ticket = this.outletAnswers.take();
     const found = await AddresssService.getOutletByLL(position);
-    return ticket === this.outletTicket ? found : undefined;
+    return this.outletAnswers.isCurrent(ticket) ? found : undefined;
   }
 
   /**
@@ -149,7 +150,7 @@ export class LocationController implements Lifecycle {
 
   /** Makes an address the default, with its outlet when given; look-ups on their way no longer count. */
   setDefaultDeliveryLocation(address: DeliveryAddress, outlet?: ZoneModel): void {
-    this.outletTicket++;
+    this.outletAnswers.drop();
     this.defaultDeliveryLocation = address;
     if (outlet !== undefined) this.outlet = outlet;
     this.notifyListeners();
@@ -158,7 +159,7 @@ export class LocationController implements Lifecycle {
   /** At start: the stored default of a signed-in customer, else the shop itself. */
   readDefaultDeliveryAddressFromLocalStorage(): void {
     const stored = HelperServices.isLogin ? storedDefault() : undefined;
-    this.outletTicket++;
+    this.outletAnswers.drop();
     if (stored !== undefined) {
       this.defaultDeliveryLocation = stored;
       this.notifyListeners();
@@ -200,8 +201,8 @@ export class LocationController implements Lifecycle {
 
   /** Sign-out. The position, the form's point and the remark switch stay. */
   clear(): void {
-    this.outletTicket++;
-    this.savedTicket++;
+    this.outletAnswers.drop();
+    this.savedAnswers.drop();
     this.isLocationServiceEnabled = false;
     this.savedCustomerDeliveryLocations = [];
     this.defaultDeliveryLocation = new DeliveryAddress();

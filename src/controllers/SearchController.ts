@@ -6,6 +6,7 @@ import { ConfigService } from '../services/ConfigService';
 import { ErrChker } from '../models/ErrChker';
 import { InventoryServices } from '../services/InventoryServices';
 import { InventoryCartController } from './InventoryCartController';
+import { LatestRequest } from '../state/Async';
 
 /** Recent search terms kept on the device: newest first, at most one more than this. */
 const RECENT_SEARCH_LIMIT = 10;
@@ -24,8 +25,8 @@ export class SearchController extends InventoryCartController {
   readonly recentSearch: IObservableArray<string> = observable.array<string>([]);
 
   // Only the newest text search may show its answer; emptying the box drops every one on its way.
-  private searchTicket = 0;
-  private codeTicket = 0;
+  private readonly searchAnswers = new LatestRequest();
+  private readonly codeAnswers = new LatestRequest();
 
   constructor() {
     super();
@@ -73,9 +74,9 @@ export class SearchController extends InventoryCartController {
    * either way. Nothing when the request failed; the shown results then stay.
    */
   async retrieveSearchInventory(text: string): Promise<InventoryModel[] | undefined> {
-    const ticket = ++this.searchTicket;
+    const ticket = this.searchAnswers.take();
     const found = await InventoryServices.searchInventory(text, this.limit, 0);
-    if (found !== undefined && ticket === this.searchTicket) this.showResults(found);
+    if (found !== undefined && this.searchAnswers.isCurrent(ticket)) this.showResults(found);
     return found;
   }
 
@@ -85,9 +86,9 @@ export class SearchController extends InventoryCartController {
    * way, so a caller that waited never shows the result of another code.
    */
   async retrieveSearchInventoryByCode(code: string): Promise<InventoryModel> {
-    const ticket = ++this.codeTicket;
+    const ticket = this.codeAnswers.take();
     const result = (await InventoryServices.retreiveInventryByItemCode(code)) ?? new InventoryModel();
-    if (ticket === this.codeTicket) this.mSearchItemCode(result);
+    if (this.codeAnswers.isCurrent(ticket)) this.mSearchItemCode(result);
     return result;
   }
 
@@ -99,7 +100,7 @@ export class SearchController extends InventoryCartController {
 
   /** Sets the shown results; a search still on its way no longer shows its answer. */
   mSearchInventoryList(list: readonly InventoryModel[]): void {
-    this.searchTicket++;
+    this.searchAnswers.drop();
     this.showResults(list);
   }
 
