@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, observableShallow, reaction, runInAction, type IReactionDisposer } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, observableShallow, observableStruct, reaction, runInAction, type IReactionDisposer } from 'mobx';
 import { CalDistance } from '../models/CalDistance';
 import type { ConfigModel } from '../models/ConfigModel';
 import type { CustomerModel } from '../models/CustomerModel';
@@ -104,22 +104,25 @@ export class AppController implements Lifecycle {
   readonly homeScrollController = new ScrollController();
 
   private _userProfileUrl: string;
-  private _version = '0.0.0';
-  private _minimumOrder = 10;
-  private _calDistance = new CalDistance();
-  private _wheelItemList: WheelItemModel[] = [];
-  private _selectedMultipleSurveyAnswer: string[] = [];
-  private _isActiveWheelGame = false;
-  private _isScrolled = false;
-  private _isPushNotification = false;
-  private _isAlertOrder = false;
-  private _isReadyToUse = false;
-  private _isShowWelcomeChat = 0;
-  private _notificationString = '';
-  private _chatLoc: ChatLoc = { x: 0, y: 300 };
-  private _selectedTabIndex = 0;
+  version = '0.0.0';
+  minimumOrder = 10;
+  calDistance = new CalDistance();
+  wheelItemList: WheelItemModel[] = [];
+  selectedMultipleSurveyAnswer: string[] = [];
+  isActiveWheelGame = false;
+  isScrolled = false;
+  isPushNotification = false;
+  isAlertOrder = false;
+  isReadyToUse = false;
+  /** The chat bubble's hint: 0 welcome, 1 new message, 100 (or anything else) none. */
+  isShowWelcomeChat = 0;
+  notificationString = '';
+  /** Where the chat bubble was last dropped; a copy of what is given. */
+  chatLoc: ChatLoc = { x: 0, y: 300 };
+  /** 0 Home, 1 Order, 2 Search, 3 Inbox, 4 Account. */
+  selectedTabIndex = 0;
   /** How many delivery-location choosers are showing. */
-  private _openLocationChoosers = 0;
+  private openLocationChoosers = 0;
   /** Bumped by `notifyListeners`. */
   revision = 0;
 
@@ -132,63 +135,33 @@ export class AppController implements Lifecycle {
 
   constructor() {
     this._userProfileUrl = profileUrlOf(HelperServices.customerId);
-    makeObservable<
-      AppController,
-      | '_userProfileUrl'
-      | '_version'
-      | '_minimumOrder'
-      | '_calDistance'
-      | '_wheelItemList'
-      | '_selectedMultipleSurveyAnswer'
-      | '_isActiveWheelGame'
-      | '_isScrolled'
-      | '_isPushNotification'
-      | '_isAlertOrder'
-      | '_isReadyToUse'
-      | '_isShowWelcomeChat'
-      | '_notificationString'
-      | '_chatLoc'
-      | '_selectedTabIndex'
-      | '_openLocationChoosers'
-      | 'setProfileUrl'
-    >(this, {
+    makeObservable<AppController, '_userProfileUrl' | 'openLocationChoosers' | 'setProfileUrl'>(this, {
       _userProfileUrl: observable,
-      _version: observable,
-      _minimumOrder: observable,
-      _calDistance: observableRef,
-      _wheelItemList: observableShallow,
-      _selectedMultipleSurveyAnswer: observableShallow,
-      _isActiveWheelGame: observable,
-      _isScrolled: observable,
-      _isPushNotification: observable,
-      _isAlertOrder: observable,
-      _isReadyToUse: observable,
-      _isShowWelcomeChat: observable,
-      _notificationString: observable,
-      _chatLoc: observableRef,
-      _selectedTabIndex: observable,
-      _openLocationChoosers: observable,
+      version: observable,
+      minimumOrder: observable,
+      calDistance: observableRef,
+      wheelItemList: observableShallow,
+      selectedMultipleSurveyAnswer: observableShallow,
+      isActiveWheelGame: observable,
+      isScrolled: observable,
+      isPushNotification: observable,
+      isAlertOrder: observable,
+      isReadyToUse: observable,
+      isShowWelcomeChat: observable,
+      notificationString: observable,
+      chatLoc: observableStruct,
+      selectedTabIndex: observable,
+      openLocationChoosers: observable,
       revision: observable,
-      version: true,
-      minimumOrder: true,
-      calDistance: true,
-      wheelItemList: true,
-      selectedMultipleSurveyAnswer: true,
-      isActiveWheelGame: true,
-      isScrolled: true,
-      isPushNotification: true,
-      isAlertOrder: true,
-      isReadyToUse: true,
-      isShowWelcomeChat: true,
-      notificationString: true,
-      chatLoc: true,
-      selectedTabIndex: true,
-      isLocationChooserOpen: true,
+      isLocationChooserOpen: computed,
       setProfileUrl: action,
       notifyListeners: action,
       clear: action,
       addToMultipleSurvey: action,
       markLocationChooserOpen: action,
+      selectTab: action,
+      dropChatBubble: action,
+      setWelcomeChat: action,
     });
   }
 
@@ -205,109 +178,21 @@ export class AppController implements Lifecycle {
     this._userProfileUrl = value;
   }
 
-  get version(): string {
-    return this._version;
-  }
-  set version(value: string) {
-    this._version = value;
+  selectTab(index: number): void {
+    this.selectedTabIndex = index;
   }
 
-  get minimumOrder(): number {
-    return this._minimumOrder;
-  }
-  set minimumOrder(value: number) {
-    this._minimumOrder = value;
+  dropChatBubble(drop: ChatLoc): void {
+    this.chatLoc = { x: drop.x, y: drop.y };
   }
 
-  get calDistance(): CalDistance {
-    return this._calDistance;
-  }
-  set calDistance(value: CalDistance) {
-    this._calDistance = value;
-  }
-
-  get wheelItemList(): WheelItemModel[] {
-    return this._wheelItemList;
-  }
-  set wheelItemList(value: WheelItemModel[]) {
-    this._wheelItemList = value;
-  }
-
-  get selectedMultipleSurveyAnswer(): string[] {
-    return this._selectedMultipleSurveyAnswer;
-  }
-  set selectedMultipleSurveyAnswer(value: string[]) {
-    this._selectedMultipleSurveyAnswer = [...value];
-  }
-
-  get isActiveWheelGame(): boolean {
-    return this._isActiveWheelGame;
-  }
-  set isActiveWheelGame(value: boolean) {
-    this._isActiveWheelGame = value;
-  }
-
-  get isScrolled(): boolean {
-    return this._isScrolled;
-  }
-  set isScrolled(value: boolean) {
-    this._isScrolled = value;
-  }
-
-  get isPushNotification(): boolean {
-    return this._isPushNotification;
-  }
-  set isPushNotification(value: boolean) {
-    this._isPushNotification = value;
-  }
-
-  get isAlertOrder(): boolean {
-    return this._isAlertOrder;
-  }
-  set isAlertOrder(value: boolean) {
-    this._isAlertOrder = value;
-  }
-
-  get isReadyToUse(): boolean {
-    return this._isReadyToUse;
-  }
-  set isReadyToUse(value: boolean) {
-    this._isReadyToUse = value;
-  }
-
-  /** The chat bubble's hint: 0 welcome, 1 new message, 100 (or anything else) none. */
-  get isShowWelcomeChat(): number {
-    return this._isShowWelcomeChat;
-  }
-  set isShowWelcomeChat(value: number) {
-    this._isShowWelcomeChat = value;
-  }
-
-  get notificationString(): string {
-    return this._notificationString;
-  }
-  set notificationString(value: string) {
-    this._notificationString = value;
-  }
-
-  get chatLoc(): ChatLoc {
-    return this._chatLoc;
-  }
-  set chatLoc(value: ChatLoc) {
-    this._chatLoc = { x: value.x, y: value.y };
-  }
-
-  /** 0 Home, 1 Order, 2 Search, 3 Inbox, 4 Account. */
-  get selectedTabIndex(): number {
-    return this._selectedTabIndex;
-  }
-  set selectedTabIndex(value: number) {
-    this._selectedTabIndex = value;
+  setWelcomeChat(mode: number): void {
+    this.isShowWelcomeChat = mode;
   }
 
   /** A delivery-location chooser is showing. */
   get isLocationChooserOpen(): boolean {
-    return this._openLocationChoosers > 0;
+    return this.openLocationChoosers > 0;
   }
 
   /**
@@ -315,12 +200,12 @@ export class AppController implements Lifecycle {
    * The start-up address check waits while one is open, so it never opens a second.
    */
   markLocationChooserOpen(): () => void {
-    this._openLocationChoosers++;
+    this.openLocationChoosers++;
     let done = false;
     return action(() => {
       if (done) return;
       done = true;
-      this._openLocationChoosers--;
+      this.openLocationChoosers--;
     });
   }
 
@@ -405,14 +290,14 @@ export class AppController implements Lifecycle {
   }
 
   addToMultipleSurvey(answer: string): void {
-    const list = this._selectedMultipleSurveyAnswer;
+    const list = this.selectedMultipleSurveyAnswer;
     const at = list.indexOf(answer);
-    this._selectedMultipleSurveyAnswer = at >= 0 ? list.filter((_, i) => i !== at) : [...list, answer];
+    this.selectedMultipleSurveyAnswer = at >= 0 ? list.filter((_, i) => i !== at) : [...list, answer];
     this.notifyListeners();
   }
 
   containSurvey(answer: string): boolean {
-    return this._selectedMultipleSurveyAnswer.includes(answer);
+    return this.selectedMultipleSurveyAnswer.includes(answer);
   }
 
   linkTo(iosLink: string, androidLink: string): void {

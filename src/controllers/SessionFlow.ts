@@ -21,7 +21,7 @@ export async function completeLoginProcess(customer: CustomerModel): Promise<voi
   const app = appController();
   VLCustomerStorage.writeCustomer(customer);
   user.init();
-  app.selectedTabIndex = 0;
+  app.selectTab(0);
   void new NotificationService().initNotification();
   reloadGuestState();
   screens.home();

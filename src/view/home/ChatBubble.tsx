@@ -71,7 +71,7 @@ export const ChatBubble = observer(function ChatBubble({ app, chat, customerId, 
   const unread = hasUnreadRoom(customerId, chat.chatroomList, chat.chatroomP2PList);
   // After the hint is drawn: an unread room turns the new-message hint on again.
   useEffect(() => {
-    if (unread && app.isShowWelcomeChat !== 1) app.isShowWelcomeChat = 1;
+    if (unread && app.isShowWelcomeChat !== 1) app.setWelcomeChat(1);
   });
 
   const hint = mode === 0 ? { text: WELCOME_HINT, color: 0xff007176 } : mode === 1 ? { text: newMessageHint(app.notificationString), color: 0xffd02c2f } : undefined;

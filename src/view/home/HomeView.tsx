@@ -24,7 +24,7 @@ function app(): AppController {
 
 /** A tap on a bottom-bar item. */
 export function onItemTapped(index: number): void {
-  app().selectedTabIndex = index;
+  app().selectTab(index);
 }
 
 /** The delivery-location chooser for a signed-in customer, otherwise the login prompt. */
@@ -38,12 +38,12 @@ export function checkLocation(): void {
 
 /** Where the chat bubble was dropped, in the body's coordinates. */
 export function onDrag(drop: ChatLoc): void {
-  app().chatLoc = drop;
+  app().dropChatBubble(drop);
 }
 
 function openChatList(): void {
   const controller = app();
-  controller.isShowWelcomeChat = 100;
+  controller.setWelcomeChat(100);
   controller.notifyListeners();
   HelperWidget.showBottomDraggableModal((scroll) => screens.chatList(scroll));
 }
