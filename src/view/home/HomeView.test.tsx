@@ -145,12 +145,12 @@ describe('tabs and bottom bar', () => {
   it('the order dot follows the badge; the bar folds while the home list scrolls', () => {
     renderHome();
     expect(document.querySelector('.vl-order-dot')).toBeNull();
-    act(() => void (app.isAlertOrder = true));
+    act(() => runInAction(() => (app.isAlertOrder = true)));
     expect(document.querySelector('[data-tab="1"] .vl-order-dot')).toBeTruthy();
     const bar = document.querySelector<HTMLElement>('.vl-bottom-bar')!;
     expect(bar.style.height).toBe('75px');
     expect(bar.style.transition).toBe('height 400ms');
-    act(() => void (app.isScrolled = true));
+    act(() => runInAction(() => (app.isScrolled = true)));
     expect(bar.style.height).toBe('0px');
   });
 });
@@ -190,7 +190,7 @@ describe('chat bubble', () => {
     expect(hint()?.textContent).toBe(WELCOME_HINT);
     act(() => {
       app.notificationString = 'Your order is on its way';
-      app.isShowWelcomeChat = 1;
+      app.setWelcomeChat(1);
     });
     expect(hint()?.textContent).toBe("សួស្តីបង! 💬 \nមានសារថ្មី \n\n'Your order is on its way' ");
     const bubble = screen.getByLabelText('Chat');
