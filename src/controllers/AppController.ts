@@ -15,13 +15,14 @@ import { outsideLinks } from '../platform/OutsideLinks';
 import type { PushMessage } from '../platform/PushMessaging';
 import { ConfigService } from '../services/ConfigService';
 import { CustomerService } from '../services/CustomerService';
-import { ErrChker, textForm } from '../models/ErrChker';
+import { ErrChker } from '../models/ErrChker';
 import { HelperServices } from '../services/HelperServices';
 import { NotificationService } from '../services/NotificationService';
 import { OrderHttpService } from '../services/OrderHttpService';
 import { VelloHttpClient } from '../services/VelloHttpClient';
 import { settings } from '../settings';
 import { LocationController } from './LocationController';
+import { PushRouting, type ChatAction, type OrderAction } from './PushRouting';
 import { locale } from '../state/Locale';
 import { navigation, type Route } from '../state/Navigation';
 import { nextFrame, registry, type Lifecycle } from '../state/Registry';
@@ -38,8 +39,7 @@ export interface ChatLoc {
   y: number;
 }
 
-export type ChatAction = (groupId: string) => void;
-export type OrderAction = (orderId: string) => unknown;
+export type { ChatAction, OrderAction };
 
 const SCROLL_IDLE_MS = 500;
 
@@ -67,26 +67,7 @@ export function isVersionOlder(appVersion: string, configured: string): boolean 
   return false;
 }
 
-/** The title and answers of a push survey, or undefined when the value is not one. */
-export function readPushSurvey(value: unknown): { title: string; answers: string[] } | undefined {
-  if (typeof value !== 'string') return undefined;
-  let decoded: unknown;
-  try {
-    decoded = JSON.parse(value);
-  } catch {
-    return undefined;
-  }
-  if (!isMap(decoded)) return undefined;
-  const { title, answers } = decoded;
-  if (typeof title !== 'string' || !Array.isArray(answers) || !answers.every((a) => typeof a === 'string')) return undefined;
-  return { title, answers: answers as string[] };
-}
-
-/** A data key's value; null counts as absent. */
-function dataValue(message: PushMessage, key: string): unknown {
-  const value = message.data[key];
-  return value === null ? undefined : value;
-}
+export { readPushSurvey } from './PushRouting';
 
 function profileUrlOf(customerId: string | undefined): string {
   return `${settings.assetOrigin}/profiles/${customerId === undefined ? 'null' : VelloHttpClient.segment(customerId)}.jpg`;
@@ -132,6 +113,7 @@ export class AppController implements Lifecycle {
   private readonly badgeAnswers = new LatestRequest();
   private readonly customerAnswers = new LatestRequest();
   private closed = false;
+  private readonly pushRouting = new PushRouting(this);
 
   constructor() {
     this._userProfileUrl = profileUrlOf(HelperServices.customerId);
@@ -162,6 +144,7 @@ export class AppController implements Lifecycle {
       selectTab: action,
       dropChatBubble: action,
       setWelcomeChat: action,
+      showNotification: action,
     });
   }
 
@@ -483,66 +466,26 @@ export class AppController implements Lifecycle {
     screens.showFollowUp(ErrChker.khjson(followUpQ.title), ErrChker.sjson(followUpQ.formUrl));
   }
 
-  // ---- Push messages.
+  // ---- Push messages (routed by `PushRouting`).
 
   /** A message opened from the tray: chat room, survey, order, else its text in the box. */
-  async onPushNotificationReceievedOnOpen(message: PushMessage, onChat: ChatAction, onOrder: OrderAction): Promise<void> {
-    const room = dataValue(message, 'chat_room');
-    if (room !== undefined) {
-      onChat(textForm(room));
-      return;
-    }
-    const surveyValue = dataValue(message, 'survey');
-    if (surveyValue !== undefined) {
-      const survey = readPushSurvey(surveyValue);
-      if (survey) screens.showToSurvey(survey.title, survey.answers);
-      return;
-    }
-    const order = dataValue(message, 'order_id');
-    if (order !== undefined) {
-      await onOrder(textForm(order));
-      return;
-    }
-    const { title, body } = message.notification ?? {};
-    if (typeof title !== 'string' || typeof body !== 'string') return;
-    runInAction(() => {
-      this.notificationString = body;
-      this.notifyListeners();
-    });
-    const own: { route?: Route } = {};
-    void screens.alert(body, () => own.route && navigation.close(own.route), title, { dismissText: 'OKay' });
-    own.route = navigation.top;
+  onPushNotificationReceievedOnOpen(message: PushMessage, onChat: ChatAction, onOrder: OrderAction): Promise<void> {
+    return this.pushRouting.onOpened(message, onChat, onOrder);
   }
 
   /** A message that arrives in the foreground: survey, chat room or order, behind a snack bar. */
-  async onPushNotificationReceivedWhileUsing(message: PushMessage, onChat: ChatAction, onOrder: OrderAction): Promise<void> {
-    const body = message.notification?.body;
-    if (typeof body !== 'string') return;
-    runInAction(() => {
-      this.notificationString = body;
-      this.notifyListeners();
-    });
-    let run: (() => void) | undefined;
-    const surveyValue = dataValue(message, 'survey');
-    const room = dataValue(message, 'chat_room');
-    const order = dataValue(message, 'order_id');
-    if (surveyValue !== undefined) {
-      const survey = readPushSurvey(surveyValue);
-      if (!survey) return;
-      run = () => screens.showToSurvey(survey.title, survey.answers);
-    } else if (room !== undefined) {
-      run = () => onChat(textForm(room));
-    } else if (order !== undefined) {
-      run = () => void onOrder(textForm(order));
-    }
-    if (run) this.onSnackBar(message, run);
+  onPushNotificationReceivedWhileUsing(message: PushMessage, onChat: ChatAction, onOrder: OrderAction): Promise<void> {
+    return this.pushRouting.whileUsing(message, onChat, onOrder);
   }
 
   onSnackBar(message: PushMessage, onTap: () => void): void {
-    runInAction(() => (this.isShowWelcomeChat = 1));
-    // On iOS the system shows the notification itself.
-    if (!appInfo.isAndroid) return;
-    navigation.showSnackBar({ title: message.notification?.title ?? '', message: message.notification?.body ?? '', onTap });
+    this.pushRouting.snackBar(message, onTap);
+  }
+
+  /** Keeps the text of the last message shown. */
+  showNotification(body: string): void {
+    this.notificationString = body;
+    this.notifyListeners();
   }
 }
 
