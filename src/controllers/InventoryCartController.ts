@@ -22,7 +22,7 @@ import { navigation } from '../state/Navigation';
 import { screens } from '../state/Screens';
 import { cartTotal, earnsFreeDelivery, minimumOf, qtyAfterDecrement, qtyAfterIncrement } from './cartRules';
 import { ParentController } from './ParentController';
-import { LatestRequest } from '../state/Async';
+import { LatestRequest, OneAtATime } from '../state/Async';
 
 /** The favourites kept on the device: newest first, at most one more than this. */
 const FAVORITE_LIMIT = 20;
@@ -75,7 +75,7 @@ export class InventoryCartController extends ParentController {
   private favoriteRun = 0;
   private readonly pageAnswers = new LatestRequest();
   private pageLoading: Promise<void> | undefined;
-  private locking = false;
+  private readonly locking = new OneAtATime();
   // Only the newest request of each kind may write its answer.
   private readonly tickets = new Map<unknown, LatestRequest>();
 
@@ -549,16 +549,13 @@ export class InventoryCartController extends ParentController {
    */
   async lockWelcomeVoucher(): Promise<void> {
     const code = this.voucherConfig.voucherCode;
-    if (code === '' || this.locking) return;
-    this.locking = true;
-    try {
+    if (code === '') return;
+    await this.locking.run(async () => {
       const usable = await VoucherService.getSavedCustomerVoucher();
       const record = usable?.find((voucher) => voucher.code === code);
       if (record === undefined || record.status === 'lock') return;
       await VoucherService.updateVoucher(code, { status: 'lock' });
-    } finally {
-      this.locking = false;
-    }
+    });
   }
 
   // The customer's own voucher is offered unless it is used up.
