@@ -20,6 +20,12 @@ import { LocationWidget } from './view/map/LocationWidget';
 import { InventoryCartController } from './controllers/InventoryCartController';
 import { ChooseLanguageView } from './view/start/ChooseLanguageView';
 import { SplashScreen } from './view/start/SplashScreen';
+import { fillScreens } from './state/Screens';
+import { HelperWidget } from './shared/helper_widget';
+import { VLCardInfoDialog, type AlertOptions as DialogOptions } from './shared/UI/VLCardInfoDialog';
+import { showProductQuickDetail } from './view/product/ProductQuickDetail';
+import { openCartView } from './view/cart/CartViewWidget';
+import { FloatingCart } from './view/cart/FloatingCart';
 
 /** Ties the shell to the helpers that open its screens and change its state. */
 export function installShell(): void {
@@ -35,6 +41,14 @@ export function installShell(): void {
   AppController.prompts = HelperCustomer;
   // A guest's add or remove on a product card asks them to log in.
   InventoryCartController.showToLogin = () => HelperCustomer.showToLogin();
+  fillScreens({
+    alert: (body, onDismiss, title, options) => VLCardInfoDialog.showVelloAlertDialog(body, onDismiss, title, options as DialogOptions | undefined),
+    showToLogin: () => HelperCustomer.showToLogin(),
+    bottomSheet: (content) => HelperWidget.showBottomDraggableModal(content),
+    productSheet: (item) => showProductQuickDetail(item),
+    cart: openCartView,
+    floatingCart: (props) => <FloatingCart {...props} />,
+  });
 }
 
 function appController(): AppController {

@@ -11,12 +11,12 @@ import { VLMainAppBar } from '../../shared/components/VLAppBar';
 import { HelperCustomer } from '../../shared/helper_customer';
 import { HelperWidget } from '../../shared/helper_widget';
 import { TextWidget } from '../../shared/text_widget';
-import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
+import { screens } from '../../state/Screens';
 import { ChatBubble } from './ChatBubble';
 import { HomeBottomBar } from './HomeBottomBar';
 import { LocationWidget } from '../map/LocationWidget';
-import { AccountView, CartViewWidget, ChatPageWidget, FloatingCart, HomeBodyWidget, InboxViewWidget, OrderViewWidget, SearchView } from './homeScreens';
+import { AccountView, ChatPageWidget, HomeBodyWidget, InboxViewWidget, OrderViewWidget, SearchView } from './homeScreens';
 import { LocationChooserMark } from './LocationChooserMark';
 import { LocationHeader } from './LocationHeader';
 
@@ -125,7 +125,7 @@ export const HomeView = observer(function HomeView() {
         {index === 0 && (
           <div className="vl-home-fab" style={{ position: 'absolute', left: 0, right: 0, bottom: 16, display: 'flex', justifyContent: 'center', pointerEvents: 'none', zIndex: 6 }}>
             <div style={{ pointerEvents: 'auto' }}>
-              <FloatingCart isScrolled={appController.isScrolled} onTap={() => void navigation.push(() => <CartViewWidget />, { name: 'CartViewWidget' })} />
+              {screens.floatingCart({ isScrolled: appController.isScrolled, onTap: () => screens.cart() })}
             </div>
           </div>
         )}
