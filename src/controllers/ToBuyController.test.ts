@@ -172,6 +172,31 @@ describe('recording a voice entry', () => {
     expect(recorder.state).toBe('stopped');
   });
 
+  it('a second tap while the microphone is asked for starts nothing more; leaving meanwhile ends the recording', async () => {
+    let grant!: () => void;
+    recorder.startGate = new Promise((resolve) => (grant = resolve));
+    const note = await ready();
+    note.getRecorderFn(append(note));
+    note.getRecorderFn(append(note));
+    const leaving = note.stopIfRecording(append(note));
+    grant();
+    await leaving;
+    expect(recorder.started).toHaveLength(1);
+    expect(recorder.state).toBe('stopped');
+  });
+
+  it('a start that fails because the cart screen closed meanwhile shows no box', async () => {
+    let grant!: () => void;
+    recorder.startGate = new Promise((resolve) => (grant = resolve));
+    recorder.startFails = true;
+    const note = await ready();
+    note.getRecorderFn(append(note));
+    await note.closeDevices();
+    grant();
+    await flush();
+    expect(alerts).toEqual([]);
+  });
+
   it('leaving the sheet while recording stops the recorder and keeps the recording', async () => {
     const note = await ready();
     note.getRecorderFn(append(note));

@@ -2,7 +2,7 @@ import { action, makeObservable, observable, override, type IObservableArray } f
 import { ToBuyModel } from '../models/ToBuyModel';
 import { createAudioPlayer, createAudioRecorder, AAC_MP4, OPUS_WEBM, RecordingPermissionException, type AudioPlayer, type AudioRecorder, type RecordingCodec } from '../platform/AudioRecorder';
 import { HelperServices } from '../services/HelperServices';
-import { OneAtATime } from '../state/Async';
+import { LatestRequest, OneAtATime } from '../state/Async';
 import { navigation } from '../state/Navigation';
 import { screens } from '../state/Screens';
 import { InventoryCartController } from './InventoryCartController';
@@ -33,6 +33,10 @@ export class ToBuyController extends InventoryCartController {
   mRecorderIsInitiated = false;
   readonly toBuyList: IObservableArray<ToBuyModel> = observable.array<ToBuyModel>([], { deep: false });
   private readonly stopping = new OneAtATime();
+  private readonly starting = new OneAtATime();
+  private startRun: Promise<void> = Promise.resolve();
+  // Closing the devices makes a start still on its way stale: it fails without a message.
+  private readonly devices = new LatestRequest();
 
   constructor({ recorder = createAudioRecorder(), player = createAudioPlayer() }: ToBuyDevices = {}) {
     super();
@@ -91,27 +95,31 @@ export class ToBuyController extends InventoryCartController {
       screens.showToLogin();
       return;
     }
-    if (!this.mRecorderIsInitiated || this.player.state !== 'stopped') return;
+    if (!this.mRecorderIsInitiated || this.player.state !== 'stopped' || this.starting.busy) return;
     if (this.recorder.state === 'stopped') {
       // The ending names what was recorded; the upload adds a random part to the name.
       this.fileName = `${HelperServices.currentTimestamp}${this.codec.extension}`;
-      void this.record(this.fileName);
+      this.startRun = this.record(this.fileName);
       return;
     }
     void this.stopRecorder(this.fileName, onDone);
     this.notifyListeners();
   }
 
-  async record(fileName: string): Promise<void> {
-    this.fileName = fileName;
-    try {
-      await this.recorder.start(this.codec);
-    } catch {
-      this.notifyListeners();
-      showFailure();
-      return;
-    }
-    this.notifyListeners();
+  /** Starts recording into the file name; one start at a time, as asking for the microphone takes a while. */
+  record(fileName: string): Promise<void> {
+    return this.starting
+      .run(async () => {
+        this.fileName = fileName;
+        const ticket = this.devices.take();
+        try {
+          await this.recorder.start(this.codec);
+        } catch {
+          if (this.devices.isCurrent(ticket)) showFailure();
+        }
+        this.notifyListeners();
+      })
+      .then(() => undefined);
   }
 
   /** Ends the recording and uploads it for a signed-in customer; `onDone` gets its URL. */
@@ -142,6 +150,7 @@ export class ToBuyController extends InventoryCartController {
 
   /** Stops a recording in progress (the sheet is left) and keeps it as an entry. */
   async stopIfRecording(onDone: (url: string) => void): Promise<void> {
+    await this.startRun;
     if (this.recorder.state === 'stopped') return;
     await this.stopRecorder(this.fileName, onDone);
   }
@@ -160,6 +169,7 @@ export class ToBuyController extends InventoryCartController {
 
   /** The cart screen closes: the microphone and the player are let go; the entries stay. */
   async closeDevices(): Promise<void> {
+    this.devices.drop();
     await Promise.all([this.player.close(), this.recorder.close()]);
     this.notifyListeners();
   }

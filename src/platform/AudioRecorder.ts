@@ -1,3 +1,5 @@
+import { LatestRequest } from '../state/Async';
+
 // Recording from the microphone and playing recordings back, in the web view on the phones as
 // in the browser: MediaRecorder over getUserMedia, and an audio element.
 
@@ -59,6 +61,8 @@ export class MediaAudioRecorder implements AudioRecorder {
   private stream: MediaStream | undefined;
   private chunks: Blob[] = [];
   private opened = false;
+  // A close while the microphone is being asked for makes that answer stale.
+  private readonly asking = new LatestRequest();
 
   get state(): RecorderState {
     const state = this.media?.state;
@@ -91,11 +95,16 @@ export class MediaAudioRecorder implements AudioRecorder {
   async start(codec: RecordingCodec): Promise<void> {
     const devices = mediaDevices();
     if (!devices?.getUserMedia || typeof MediaRecorder === 'undefined') throw new Error('recording is not available');
+    const ticket = this.asking.take();
     let stream: MediaStream;
     try {
       stream = await devices.getUserMedia({ audio: true });
     } catch {
       throw new RecordingPermissionException();
+    }
+    if (!this.asking.isCurrent(ticket)) {
+      release(stream);
+      throw new Error('the recorder was closed');
     }
     try {
       const media = new MediaRecorder(stream, { mimeType: codec.mimeType });
@@ -131,6 +140,7 @@ export class MediaAudioRecorder implements AudioRecorder {
   }
 
   async close(): Promise<void> {
+    this.asking.drop();
     const media = this.media;
     if (media && media.state !== 'inactive') {
       media.ondataavailable = null;

@@ -21,7 +21,10 @@ export class FakeRecorder implements AudioRecorder {
   async isEncoderSupported(codec: RecordingCodec) {
     return this.supports.includes(codec.mimeType);
   }
+  /** When set, a start waits for it, as asking for the microphone does. */
+  startGate: Promise<void> | undefined;
   async start(codec: RecordingCodec) {
+    await this.startGate;
     if (this.startFails) throw new Error('no microphone');
     this.started.push(codec);
     this.state = 'recording';
