@@ -76,6 +76,7 @@ for (const [lang, name] of [
     await expect(floating(page)).toBeVisible();
     await expect(floating(page).locator('.vl-floating-cart-badge')).toHaveText('1');
     await expect(floating(page).locator('.vl-floating-cart-text')).toContainText('Get free delivery abover $20.0');
+    await page.screenshot({ path: testInfo.outputPath(`home-${lang[0]}.png`) });
     await openCart(page);
     await expect(cartPage(page)).toContainText('My Carts');
     await expect(cartPage(page)).toContainText('Vello Market (Toul Kork)');
@@ -234,4 +235,24 @@ test('a cart line opens its product sheet; a failed look-up says so; offline too
   await context.setOffline(false);
   const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{ qty: number }>, `${STORE_PREFIX}CART_STORAGE_KEY`);
   expect(stored.map((l) => l.qty)).toEqual([2]);
+});
+
+test('leaving the note sheet while recording stops the recording and keeps it as an entry', async ({ page, api }) => {
+  await signedIn(page, { cart: [line(ITEMS.eggs, 12, 1)] });
+  await page.clock.install();
+  await toHomeFrame(page);
+  await page.clock.resume();
+  await openCart(page);
+  await cartPage(page).locator('.vl-tobuy-bar').click();
+  const voice = noteSheet(page).getByRole('button', { name: 'Voice' });
+  await expect(async () => {
+    await voice.click();
+    await expect(voice).toHaveAttribute('data-recording', 'true', { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await page.waitForTimeout(600);
+  await page.keyboard.press('Escape');
+  await expect(noteSheet(page)).toHaveCount(0);
+  await expect(cartPage(page).locator('.vl-tobuy-count')).toHaveText('1');
+  const uploads = (await (await api('/__dev/requests?path=/api/upload_to/voices')).json()) as Array<{ status: number }>;
+  expect(uploads.map((u) => u.status)).toEqual([201]);
 });
