@@ -177,7 +177,18 @@ test('a voice entry recorded from the microphone is uploaded under its own name,
   await expect(noteSheet(page).locator('.vl-tobuy-audio')).toHaveCount(1);
 });
 
-test('a failed upload says so and keeps the text entries', async ({ page, api }) => {
+async function recordFor(page: Page, ms: number): Promise<void> {
+  const voice = noteSheet(page).getByRole('button', { name: 'Voice' });
+  await expect(async () => {
+    await voice.click();
+    await expect(voice).toHaveAttribute('data-recording', 'true', { timeout: 500 });
+  }).toPass({ timeout: 10_000 });
+  await page.waitForTimeout(ms);
+  await voice.click();
+  await expect(voice).toHaveAttribute('data-recording', 'false');
+}
+
+test('a failed upload says so and keeps the text entries', async ({ page, api, context }) => {
   await signedIn(page, { cart: [line(ITEMS.eggs, 12, 1)] });
   await page.clock.install();
   await toHomeFrame(page);
@@ -187,19 +198,39 @@ test('a failed upload says so and keeps the text entries', async ({ page, api })
   const field = noteSheet(page).locator('.vl-tobuy-field');
   await field.fill('bread');
   await field.press('Enter');
-  await fault(api, { method: 'POST', path: '/api/upload_to/voices', status: 500 });
-  const voice = noteSheet(page).getByRole('button', { name: 'Voice' });
-  await expect(async () => {
-    await voice.click();
-    await expect(voice).toHaveAttribute('data-recording', 'true', { timeout: 500 });
-  }).toPass({ timeout: 10_000 });
-  await page.waitForTimeout(600);
-  await voice.click();
-  await expect(box(page)).toContainText('Something Went Wrong');
-  await expect(box(page)).toContainText('Please try again');
-  await box(page).getByRole('button').click();
-  await expect(noteSheet(page).locator('.vl-tobuy-audio')).toHaveCount(0);
-  await expect(noteSheet(page).locator('.vl-tobuy-text')).toContainText('bread');
+  // A dropped connection is left out: the browser sends the POST again by itself. Offline
+  // stands for a transport failure.
+  for (const rule of [{ status: 500 }, { status: 401 }, 'offline'] as const) {
+    if (rule === 'offline') await context.setOffline(true);
+    else await fault(api, { method: 'POST', path: '/api/upload_to/voices', ...rule });
+    await recordFor(page, 600);
+    await expect(box(page)).toContainText('Something Went Wrong');
+    await expect(box(page)).toContainText('Please try again');
+    await box(page).getByRole('button').click();
+    await expect(box(page)).toHaveCount(0);
+    await expect(noteSheet(page).locator('.vl-tobuy-audio')).toHaveCount(0);
+    await expect(noteSheet(page).locator('.vl-tobuy-text')).toContainText('bread');
+  }
+  await context.setOffline(false);
+  // A 401 to an upload erases nothing: the shopper is still signed in with the cart.
+  expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CUSTOMER_STORAGE_KEY`)).not.toBeNull();
+});
+
+test('a slow upload finished after the cart screen closed still adds its entry', async ({ page, api }) => {
+  await signedIn(page, { cart: [line(ITEMS.eggs, 12, 1)] });
+  await page.clock.install();
+  await toHomeFrame(page);
+  await page.clock.resume();
+  await openCart(page);
+  await cartPage(page).locator('.vl-tobuy-bar').click();
+  await fault(api, { method: 'POST', path: '/api/upload_to/voices', delayMs: 2000 });
+  await recordFor(page, 600);
+  await page.keyboard.press('Escape');
+  await cartPage(page).getByRole('button', { name: 'Back' }).click();
+  await expect(cartPage(page)).toHaveCount(0);
+  await expect.poll(async () => ((await (await api('/__dev/requests?path=/api/upload_to/voices')).json()) as Array<{ status: number }>).map((u) => u.status)).toEqual([201]);
+  await openCart(page);
+  await expect(cartPage(page).locator('.vl-tobuy-count')).toHaveText('1');
 });
 
 test('a cart line opens its product sheet; a failed look-up says so; offline too', async ({ page, api, context }) => {
