@@ -18,7 +18,7 @@ import { registry } from '../../state/Registry';
 import { screens, VLDialog } from '../../state/Screens';
 import { checkoutState } from './CheckoutState';
 import { distanceText, meetsMinimumOrder, minimumOrderMessage, moneyText, wholeKm } from './cartScreenRules';
-import { ToBuyBar, ToBuyBody } from './ToBuyViews';
+import { FillToBuy, initToBuy, onSendingVoice, ToBuyBar, ToBuyBody, ToBuyList } from './ToBuyViews';
 
 const SHOP_NAME_KH = 'វេឡូ ម៉ាឃឺត';
 const CHECKOUT_PAUSE_MS = 500;
@@ -136,7 +136,7 @@ const CartBottomBar = observer(function CartBottomBar({ state }: { state: CartVi
 });
 
 /** "My Carts": the cart lines with their controls, the shopping note and the way to checkout. */
-export const CartViewWidget = observer(function CartViewWidget() {
+const CartViewWidgetView = observer(function CartViewWidget() {
   const [state] = useState(() => new CartViewState());
   useEffect(() => {
     void HelperServices.trackScreenName('CART SCREEN');
@@ -153,4 +153,14 @@ export const CartViewWidget = observer(function CartViewWidget() {
       <CartBottomBar state={state} />
     </div>
   );
+});
+
+/** The screen with the parts of its shopping note. */
+export const CartViewWidget = Object.assign(CartViewWidgetView, {
+  toBuyView: ToBuyBar,
+  toBuyBody: ToBuyBody,
+  toBuyList: ToBuyList,
+  fillToBuy: FillToBuy,
+  initToBuy,
+  onSendingVoice,
 });

@@ -23,6 +23,11 @@ export function onSendingVoice(toBuy: ToBuyController): void {
   toBuy.getRecorderFn((url) => toBuy.addIntoBuyList(new ToBuyModel({ type: 'audio', object: url })));
 }
 
+/** The note sheet's first show: the player and the recorder are opened. */
+export function initToBuy(toBuy: ToBuyController): void {
+  void toBuy.setupChatRoom();
+}
+
 /** The text field's done action: any text but the exact empty one becomes an entry, as typed. */
 export function submitText(toBuy: ToBuyController, text: string): boolean {
   if (text === '') return false;
@@ -96,7 +101,7 @@ const ToBuyRow = observer(function ToBuyRow({ toBuy, entry, position }: { toBuy:
 });
 
 /** The text field with the voice button behind it. */
-const FillToBuy = observer(function FillToBuy({ toBuy }: { toBuy: ToBuyController }) {
+export const FillToBuy = observer(function FillToBuy({ toBuy }: { toBuy: ToBuyController }) {
   const [text, setText] = useState('');
   void toBuy.revision;
   const isRecording = toBuy.recorder.state === 'recording';
@@ -125,26 +130,33 @@ const FillToBuy = observer(function FillToBuy({ toBuy }: { toBuy: ToBuyControlle
   );
 });
 
+/** The sheet's one scrolling list: title, the entries, the input row, and a placeholder while empty. */
+export const ToBuyList = observer(function ToBuyList({ toBuy, scrollController }: { toBuy: ToBuyController; scrollController?: ScrollController }) {
+  const entries = toBuy.toBuyList;
+  return (
+    <div ref={scrollController?.attach} className="vl-tobuy-list" style={{ flex: 1, overflowY: 'auto', padding: '20px 10px' }}>
+      {TextWidget.body('Anything for us to help finding for you', { isBold: true, align: 'center' })}
+      {entries.map((entry, i) => (
+        <div key={i}>
+          <ToBuyRow toBuy={toBuy} entry={entry} position={i} />
+          <hr className="vl-divider" style={{ border: 0, borderTop: '1px solid #EFF1F1', margin: 0 }} />
+        </div>
+      ))}
+      <FillToBuy toBuy={toBuy} />
+      {entries.length === 0 && <VLPlaceholder icon={documentTextOutline} title="Fill out any items" description="For us to look for you" />}
+    </div>
+  );
+});
+
 /** The note sheet's panel. Opening it readies the recorder; leaving it ends a recording in progress. */
 export const ToBuyBody = observer(function ToBuyBody({ toBuy, scrollController }: { toBuy: ToBuyController; scrollController?: ScrollController }) {
   useEffect(() => {
-    void toBuy.setupChatRoom();
+    initToBuy(toBuy);
     return () => void toBuy.stopIfRecording((url) => toBuy.addIntoBuyList(new ToBuyModel({ type: 'audio', object: url })));
   }, [toBuy]);
-  const entries = toBuy.toBuyList;
   return (
     <div className="vl-tobuy-sheet" data-screen="ToBuyBody" style={{ height: '100%', background: '#fff', borderRadius: '20px 20px 0 0', display: 'flex', flexDirection: 'column' }}>
-      <div ref={scrollController?.attach} className="vl-tobuy-list" style={{ flex: 1, overflowY: 'auto', padding: '20px 10px' }}>
-        {TextWidget.body('Anything for us to help finding for you', { isBold: true, align: 'center' })}
-        {entries.map((entry, i) => (
-          <div key={i}>
-            <ToBuyRow toBuy={toBuy} entry={entry} position={i} />
-            <hr className="vl-divider" style={{ border: 0, borderTop: '1px solid #EFF1F1', margin: 0 }} />
-          </div>
-        ))}
-        <FillToBuy toBuy={toBuy} />
-        {entries.length === 0 && <VLPlaceholder icon={documentTextOutline} title="Fill out any items" description="For us to look for you" />}
-      </div>
+      <ToBuyList toBuy={toBuy} scrollController={scrollController} />
     </div>
   );
 });
