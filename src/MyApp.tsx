@@ -19,12 +19,14 @@ import { mapScreens } from './view/map/mapScreens';
 import { openAllItemListView } from './view/item/AllItemListViewWidget';
 import { BarcodeScanner } from './view/placeholders/BarcodeScanner';
 import { FillPhoneView } from './view/placeholders/FillPhoneView';
-import { AccountView, CartViewWidget, ChatPageWidget, ChatView, FloatingCart, FullOrderDetailViewWidget, InboxViewWidget, OrderViewWidget } from './view/placeholders/standIns';
+import { AccountView, ChatPageWidget, ChatView, FullOrderDetailViewWidget, InboxViewWidget, OrderViewWidget } from './view/placeholders/standIns';
 import { WheelPrizeView } from './view/placeholders/WheelPrizeView';
 import { showProductQuickDetail } from './view/product/ProductQuickDetail';
 import { SearchView } from './view/search/SearchView';
 import { ChooseLanguageView } from './view/start/ChooseLanguageView';
 import { SplashScreen } from './view/start/SplashScreen';
+import { openCartView } from './view/cart/CartViewWidget';
+import { FloatingCart } from './view/cart/FloatingCart';
 
 /** Fills the screens table: what controllers, the UI kit and other areas' screens open. */
 export function installShell(): void {
@@ -38,7 +40,7 @@ export function installShell(): void {
     barcodeScanner: () => void navigation.push(() => <BarcodeScanner />, { name: 'BarcodeScanner' }),
     fillPhone: () => void navigation.push(() => <FillPhoneView />, { name: 'FillPhoneView' }),
     wheelPrize: (item, orderId) => void navigation.push(() => <WheelPrizeView item={item} orderId={orderId} />, { kind: 'dialog', name: 'WheelPrizeView' }),
-    cart: () => void navigation.push(() => <CartViewWidget />, { name: 'CartViewWidget' }),
+    cart: openCartView,
     orderDetail: () => void navigation.push(() => <FullOrderDetailViewWidget />, { name: 'FullOrderDetailViewWidget' }),
     chat: (groupId) => void navigation.push(() => <ChatView groupId={groupId} />, { name: 'ChatView' }),
     searchTab: () => <SearchView />,

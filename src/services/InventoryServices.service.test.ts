@@ -287,3 +287,18 @@ describe('failures give nothing', () => {
     await expect(InventoryServices.getDiscountInventory()).resolves.toBeUndefined();
   });
 });
+
+describe('the lookup by code that tells a failure from an item not sold', () => {
+  it.each<[string, Omit<FaultRule, 'path' | 'method'> | undefined, string, string]>([
+    ['an item sold at the outlet', undefined, '100234', 'item'],
+    ['a code the outlet does not sell', undefined, '400001', 'none'],
+    ['a 500', { status: 500 }, '100234', 'failed'],
+    ['a body that is not JSON', { status: 200, body: '{"broken' }, '100234', 'failed'],
+    ['a dropped connection', { drop: true }, '100234', 'failed'],
+  ])('%s', async (_case, fault, code, kind) => {
+    if (fault) await backend.fault({ method: 'GET', path: '/api/inventories', ...fault });
+    const found = await InventoryServices.lookupInventoryByItemCode(code);
+    expect(found.kind).toBe(kind);
+    if (found.kind === 'item') expect(found.item.itemCode).toBe(code);
+  });
+});

@@ -30,6 +30,9 @@ const ITEM_FIELDS = {
 
 const DEFAULT_ORDER = 'customField6 DESC';
 
+/** An item looked up by code: found, not sold at the outlet, or the request failed. */
+export type ItemLookup = { kind: 'item'; item: InventoryModel } | { kind: 'none' } | { kind: 'failed' };
+
 /** Catalogue item queries; every one gives decoded records or nothing. */
 export class InventoryServices {
   private constructor() {}
@@ -70,6 +73,17 @@ export class InventoryServices {
     const where = { itemCode, goGlobal: true, ...InventoryServices.queryOutlet() };
     const items = await InventoryServices.list({ order: DEFAULT_ORDER, where });
     return items?.[0];
+  }
+
+  /**
+   * Like `retreiveInventryByItemCode`, telling a failed request from an item that the outlet
+   * no longer sells, so a failure is not taken for "not sold".
+   */
+  static async lookupInventoryByItemCode(itemCode: string): Promise<ItemLookup> {
+    const where = { itemCode, goGlobal: true, ...InventoryServices.queryOutlet() };
+    const items = await InventoryServices.list({ order: DEFAULT_ORDER, where });
+    if (items === undefined) return { kind: 'failed' };
+    return items.length > 0 ? { kind: 'item', item: items[0] } : { kind: 'none' };
   }
 
   /** Items whose code is the text, or whose names contain it in any letter case. */

@@ -87,7 +87,8 @@ export interface ScreenSlots {
   fillPhone(): void;
   wheelPrize(item: WheelItemModel, orderId: string): void;
   cart(): void;
-  checkout(): void;
+  /** Checkout, given the whole kilometres from the outlet to the default address. */
+  checkout(distance?: number): void;
   orderDetail(order?: OrderModel): void;
   chat(groupId: string): void;
   /** A titled web page; only outside http(s) links and the app's own pages load. */

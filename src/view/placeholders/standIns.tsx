@@ -31,15 +31,6 @@ export function AccountView() {
   return <StandIn name="AccountView" />;
 }
 
-/** The floating cart of the Home tab; shows nothing until the cart screens exist. */
-export function FloatingCart(_props: { isScrolled: boolean; onTap: () => void }) {
-  return null;
-}
-
-export function CartViewWidget() {
-  return <PageStandIn name="CartViewWidget" />;
-}
-
 export function ChatPageWidget({ scrollController }: { scrollController: ScrollController }) {
   return (
     <div ref={scrollController.attach} style={{ background: '#fff', minHeight: '100%' }}>
