@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DEMO_CUSTOMER, RETAIL, VOUCHERS } from '../../devserver/seed/fixtures';
+import { DEMO_CUSTOMER, POINTS, RETAIL, VOUCHERS } from '../../devserver/seed/fixtures';
 import { CalDistance } from '../models/CalDistance';
 import { CartModel } from '../models/CartModel';
 import { DateTime } from '../models/DateTime';
@@ -18,6 +18,8 @@ import { UNSET } from './timeslotRules';
 vi.mock('../services/HelperServices', async () => (await import('../test/helperServicesStandIn')).helperServicesStandIn);
 
 const backend = withDevServer();
+// The order's JSON goes to the debug log; keep the test output readable.
+vi.spyOn(console, 'debug').mockImplementation(() => undefined);
 
 interface Box {
   title: string;
@@ -35,7 +37,14 @@ const mango = new CartModel({ qty: 2.5, itemName: 'Mango', customField1: 'ស្
 function fakes() {
   const cart = { cartList: [eggs, mango], totalInCash: 11.75, cleared: 0, clearCart() { this.cleared++; this.cartList = []; this.totalInCash = 0; } };
   const home = new DeliveryAddress({ _id: 'addr-1', name: 'Home', note: 'Gate 2', address: 'House 12, St 271', latitude: 11.5691, longitude: 104.8921 });
-  const location = { outlet: new ZoneModel({ name: 'Toul Kork', lat: 11.5564, lng: 104.9282 }), defaultDeliveryLocation: home };
+  const location = {
+    outlet: new ZoneModel({ name: 'Toul Kork', lat: 11.5564, lng: 104.9282 }),
+    defaultDeliveryLocation: home,
+    setDefaultDeliveryLocation(address: DeliveryAddress, outlet?: ZoneModel) {
+      this.defaultDeliveryLocation = address;
+      if (outlet) this.outlet = outlet;
+    },
+  };
   const note = { toBuyList: [new ToBuyModel({ type: 'text', object: 'milk' })], cleared: 0, clear() { this.cleared++; } };
   const orders = { selectedOrder: new OrderModel() };
   const with_: CheckoutCollaborators = {
@@ -169,6 +178,51 @@ describe('applying a voucher', () => {
     await c.applyVoucher(RETAIL.valid);
     expect(titles()).toEqual(['You voucher is not correct']);
     expect(c.payment.total).toBe(13);
+  });
+});
+
+describe('tapping an address card', () => {
+  const card = (point: { lat: number; lng: number }, _id = 'addr-2') => new DeliveryAddress({ _id, name: 'Work', note: '', address: 'Office', latitude: point.lat, longitude: point.lng });
+
+  it('in the same outlet: the fee uses the card’s whole kilometres and the card is the order’s address', async () => {
+    const f = fakes();
+    const c = new CheckoutController(f.with_);
+    c.calDeliveryFee(0);
+    const work = card(POINTS.shop);
+    await c.onSelectAddressCard(work);
+    // Toul Kork's outlet to the shop's own address is 3.3 km: 4 whole kilometres.
+    expect(c.payment.deliveryFee).toBe(1.25);
+    expect(c.selectedAddress).toBe(work);
+    expect(f.cart.cleared).toBe(0);
+  });
+
+  it('in another outlet: asks first, and only "Remove" empties the cart and moves the outlet', async () => {
+    const f = fakes();
+    const c = new CheckoutController(f.with_);
+    c.calDeliveryFee(4);
+    const far = card(POINTS.senSok);
+    await c.onSelectAddressCard(far);
+    expect(boxes[0].title).toBe('Are you sure?');
+    expect(boxes[0].body).toBe('Your cart at Toul Kork will be removed\n when changing store to Sen Sok.');
+    expect(c.selectedAddress).toBe(f.home);
+    boxes[0].options!.onConfirmTap!();
+    expect(f.cart.cleared).toBe(1);
+    expect(f.location.outlet.name).toBe('Sen Sok');
+    expect(f.location.defaultDeliveryLocation).toBe(far);
+    expect(c.selectedAddress).toBe(far);
+  });
+
+  it.each([
+    ['outside every zone', POINTS.outside, undefined, 'Sorry, cannot check out'],
+    ['when the zone look-up fails', POINTS.shop, 500, 'Something Went Wrong'],
+  ])('refuses %s and keeps the address', async (_label, point, status, title) => {
+    const f = fakes();
+    const c = new CheckoutController(f.with_);
+    c.calDeliveryFee(4);
+    if (status) await backend.fault({ method: 'GET', path: '/api/zones/*', status });
+    await c.onSelectAddressCard(card(point));
+    expect(titles()).toEqual([title]);
+    expect(c.selectedAddress).toBe(f.home);
   });
 });
 

@@ -8,7 +8,9 @@ import type { TimeslotModel } from '../models/TimeslotModel';
 import type { ToBuyModel } from '../models/ToBuyModel';
 import type { CartModel } from '../models/CartModel';
 import type { ZoneModel } from '../models/ZoneModel';
+import { AddresssService, isNoZone } from '../services/AddresssService';
 import { HelperServices } from '../services/HelperServices';
+import { VLLocationStorage } from '../local_data/VLLocationStorage';
 import { NotificationService } from '../services/NotificationService';
 import { OrderHttpService } from '../services/OrderHttpService';
 import { VoucherService } from '../services/VoucherService';
@@ -21,7 +23,7 @@ import { screens, VLDialog } from '../state/Screens';
 import { AppController } from './AppController';
 import { deliveryFee, dollars, orderMoney, voucherVerdict, type FeeSettings } from './checkoutRules';
 import { InventoryCartController } from './InventoryCartController';
-import { LocationController } from './LocationController';
+import { LocationController, zonePosition } from './LocationController';
 import { OrderController } from './OrderController';
 import { hasWindowPassed, isSelectTime, isUnset, onDay, UNSET } from './timeslotRules';
 
@@ -34,7 +36,7 @@ export interface ShoppingNote {
 /** The other app-wide state checkout reads and changes; the registered controllers by default. */
 export interface CheckoutCollaborators {
   cart(): Pick<InventoryCartController, 'cartList' | 'totalInCash' | 'clearCart'>;
-  location(): { readonly outlet: ZoneModel; readonly defaultDeliveryLocation: DeliveryAddress };
+  location(): { readonly outlet: ZoneModel; readonly defaultDeliveryLocation: DeliveryAddress; setDefaultDeliveryLocation(address: DeliveryAddress, outlet?: ZoneModel): void };
   feeSettings(): FeeSettings;
   isActiveWheelGame(): boolean;
   note(): ShoppingNote;
@@ -92,6 +94,7 @@ export class CheckoutController implements Lifecycle {
   private readonly slots = new LatestRequest();
   private readonly saved = new LatestRequest();
   private readonly history = new LatestRequest();
+  private readonly cardZone = new LatestRequest();
 
   constructor(private readonly with_: CheckoutCollaborators = registeredCollaborators) {
     makeObservable<CheckoutController, '_paymentType'>(this, {
@@ -240,6 +243,49 @@ export class CheckoutController implements Lifecycle {
     this.pendingOrderId = undefined;
   }
 
+  /** The kilometres of an address card: the fee is recomputed with them and the card is the order's address. */
+  onSelectedLocation(km: number, address?: DeliveryAddress): void {
+    runInAction(() => {
+      this.calDeliveryFee(km);
+      this.update();
+      if (address) this.selectedAddress = address;
+      this.update();
+    });
+  }
+
+  /**
+   * An address card, under the chooser's store-change rule: the order's outlet must serve the
+   * address. Another outlet empties the cart after the shopper agrees; outside every zone, or
+   * a look-up that failed, changes nothing.
+   */
+  async onSelectAddressCard(address: DeliveryAddress): Promise<void> {
+    const position = zonePosition(address);
+    if (position === undefined) return;
+    const found = await this.cardZone.latest(() => AddresssService.getOutletByLL(position));
+    if (found === undefined) return;
+    if (found.kind === 'failed') return void screens.alert('Please try again', closeBox, 'Something Went Wrong', { dialogType: VLDialog.error });
+    if (isNoZone(found) || found.kind !== 'zone') {
+      return void screens.alert('Our shop is not available around your area!', closeBox, 'Sorry, cannot check out', { dismissText: 'Okay' });
+    }
+    const zone = found.zone;
+    const location = this.with_.location();
+    const km = Math.ceil(HelperServices.calculateDistance(zone.lat, zone.lng, address.latitude, address.longitude));
+    const current = location.outlet.name;
+    if (zone.name === current) return this.onSelectedLocation(km, address);
+    void screens.alert(storeChangeQuestion(current, zone.name), () => undefined, 'Are you sure?', {
+      dismissText: 'NO',
+      confirmText: 'Remove',
+      onConfirmTap: () => {
+        this.with_.cart().clearCart();
+        // The device position is never kept as the default on the device.
+        if (address._id === '0') VLLocationStorage.removeDeliveryAddress();
+        else VLLocationStorage.writeDefaultDeliveryAddress(address);
+        location.setDefaultDeliveryLocation(address, zone);
+        this.onSelectedLocation(km, address);
+      },
+    });
+  }
+
   // ---- The timeslot picker's choices.
 
   /** A day chip: that day, with no window. */
@@ -380,8 +426,13 @@ export class CheckoutController implements Lifecycle {
   }
 }
 
+/** The chooser's question before a store change empties the cart. */
+function storeChangeQuestion(currentOutlet: string, newOutlet: string): string {
+  return 'Your cart at ' + currentOutlet + ' will be removed\n when changing store to ' + newOutlet + '.';
+}
+
 /** The checkout page and the cart page beneath it; the home frame always stays. */
-function closeCheckoutAndCart(): void {
+export function closeCheckoutAndCart(): void {
   for (const name of ['CheckoutViewWidget', 'CartViewWidget']) {
     const top = navigation.topPage;
     if (!top || top.name !== name || navigation.stack.filter((r) => r.kind === 'page').length <= 1) return;

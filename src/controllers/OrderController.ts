@@ -2,13 +2,12 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { OrderModel } from '../models/OrderModel';
 import { currentStatusCondition, OrderHttpService, pastStatusCondition } from '../services/OrderHttpService';
 import { HelperServices } from '../services/HelperServices';
-import type { Lifecycle } from '../state/Registry';
 
 /**
  * The app-wide order state: the signed-in customer's current and past orders, and the one
  * order the detail shows.
  */
-export class OrderController implements Lifecycle {
+export class OrderController {
   /** Lives as long as the app, whatever is showing at its first registration. */
   static readonly appWide = true;
 
