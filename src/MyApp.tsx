@@ -20,6 +20,13 @@ import { LocationWidget } from './view/map/LocationWidget';
 import { InventoryCartController } from './controllers/InventoryCartController';
 import { ChooseLanguageView } from './view/start/ChooseLanguageView';
 import { SplashScreen } from './view/start/SplashScreen';
+import { fillScreens } from './state/Screens';
+import { VLCardInfoDialog } from './shared/UI/VLCardInfoDialog';
+import { HelperWidget } from './shared/helper_widget';
+import { openWebViewWidget } from './shared/components/WebViewWidget';
+import { openChooseLocationView } from './view/map/ChooseLocationView';
+import { openCheckoutViewWidget } from './view/checkout/CheckoutViewWidget';
+import { openVoucherWidget } from './view/checkout/VoucherWidget';
 
 /** Ties the shell to the helpers that open its screens and change its state. */
 export function installShell(): void {
@@ -35,6 +42,17 @@ export function installShell(): void {
   AppController.prompts = HelperCustomer;
   // A guest's add or remove on a product card asks them to log in.
   InventoryCartController.showToLogin = () => HelperCustomer.showToLogin();
+  fillScreens({
+    alert: (body, onDismiss, title, options) => VLCardInfoDialog.showVelloAlertDialog(body, onDismiss, title, options),
+    showToLogin: () => HelperCustomer.showToLogin(),
+    webPage: (title, url) => void openWebViewWidget(title, url),
+    // Checkout opens the picker without a selection action.
+    mapPicker: ({ address, initial }) => openChooseLocationView({ address, initial }),
+    checkout: (distance) => openCheckoutViewWidget(distance),
+    vouchers: () => openVoucherWidget(),
+    // The order detail's stand-in, in the sheet the detail will have.
+    orderDetail: () => HelperWidget.showBottomDraggableModal(() => <FullOrderDetailViewWidget />),
+  });
 }
 
 function appController(): AppController {

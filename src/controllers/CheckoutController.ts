@@ -3,7 +3,8 @@ import { DateTime } from '../models/DateTime';
 import { DeliveryAddress } from '../models/DeliveryAddress';
 import { OrderModel } from '../models/OrderModel';
 import { PaymentModel } from '../models/PaymentModel';
-import type { SavedVoucherModel } from '../models/SavedVoucherModel';
+import { SavedVoucherModel } from '../models/SavedVoucherModel';
+import type { VoucherModel } from '../models/VoucherModel';
 import type { TimeslotModel } from '../models/TimeslotModel';
 import type { ToBuyModel } from '../models/ToBuyModel';
 import type { CartModel } from '../models/CartModel';
@@ -91,6 +92,7 @@ export class CheckoutController implements Lifecycle {
   /** The id of an order not placed yet: a retry after a lost answer sends the same order id. */
   private pendingOrderId: string | undefined;
   private readonly placing = new OneAtATime();
+  private readonly saving = new OneAtATime();
   private readonly slots = new LatestRequest();
   private readonly saved = new LatestRequest();
   private readonly history = new LatestRequest();
@@ -230,6 +232,46 @@ export class CheckoutController implements Lifecycle {
         this.update();
       }
     }
+  }
+
+  /** A scanned code checked with the retail service under the loading overlay; nothing says why it failed. */
+  async validateScanned(scanned: string): Promise<VoucherModel | undefined> {
+    navigation.showLoading();
+    const voucher = await VoucherXilnexService.validateVoucherCode(scanned.trim());
+    navigation.dismissLoading();
+    if (voucher === undefined) void screens.alert('Please try again', closeBox, 'You voucher is not correct', { dialogType: VLDialog.error });
+    return voucher;
+  }
+
+  /** Keeps a validated voucher as the customer's record, unless any record carries the code; one save at a time. */
+  saveVoucher(voucher: VoucherModel, scanned: string): Promise<void> {
+    return this.saving.run(async () => {
+      const code = scanned.trim();
+      const customerId = HelperServices.customerId;
+      if (customerId === undefined) return screens.showToLogin();
+      navigation.showLoading();
+      const count = await VoucherService.getSaveVoucherCount(code);
+      if (count >= 1) {
+        navigation.dismissLoading();
+        return void screens.alert('The voucher is already saved', closeBox, 'Save Voucher', { dialogType: VLDialog.error, dismissText: 'Okay' });
+      }
+      const record = new SavedVoucherModel({
+        _id: code,
+        code,
+        timestamp: DateTime.now().secondsSinceEpoch,
+        expiredTimestamp: voucher.expiredDate.secondsSinceEpoch,
+        status: 'lock',
+        customerId,
+        value: voucher.cashValue,
+      });
+      const done = await VoucherService.saveVoucher(record.toMap());
+      navigation.dismissLoading();
+      if (done === undefined) {
+        return void screens.alert('Something went wrong, Please try again', closeBox, 'Error', { dialogType: VLDialog.error, dismissText: 'Okay' });
+      }
+      void this.retrieveCustomerSavedVoucher();
+      void screens.alert('Please check at Save Tap to apply the voucher', closeBox, 'The vouch was saved', { dialogType: VLDialog.success, dismissText: 'Okay' });
+    }).then(() => undefined);
   }
 
   /** Address, money, day and window back to none; the rest stays. */
