@@ -24,7 +24,6 @@ import { fillScreens } from './state/Screens';
 import { VLCardInfoDialog } from './shared/UI/VLCardInfoDialog';
 import { HelperWidget } from './shared/helper_widget';
 import { openWebViewWidget } from './shared/components/WebViewWidget';
-import { openChooseLocationView } from './view/map/ChooseLocationView';
 import { openCheckoutViewWidget } from './view/checkout/CheckoutViewWidget';
 import { openVoucherWidget } from './view/checkout/VoucherWidget';
 
@@ -47,7 +46,7 @@ export function installShell(): void {
     showToLogin: () => HelperCustomer.showToLogin(),
     webPage: (title, url) => void openWebViewWidget(title, url),
     // Checkout opens the picker without a selection action.
-    mapPicker: ({ address, initial }) => openChooseLocationView({ address, initial }),
+    mapPicker: async ({ address, initial }) => (await import('./view/map/ChooseLocationView')).openChooseLocationView({ address, initial }),
     checkout: (distance) => openCheckoutViewWidget(distance),
     vouchers: () => openVoucherWidget(),
     // The order detail's stand-in, in the sheet the detail will have.
