@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { DEMO_CUSTOMER, OUTLETS, POINTS, RETAIL } from '../devserver/seed/fixtures';
+import { DEMO_CUSTOMER, ORDERS, OUTLETS, POINTS, RETAIL, VOUCHERS } from '../devserver/seed/fixtures';
 import { STORE_PREFIX, resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
@@ -79,9 +79,17 @@ test('a shopper places one order with a window, a payment type and a voucher, an
   await expect(box(page)).toContainText(`The voucher code ${RETAIL.valid} was applied`);
   await expect(box(page)).toContainText('You received $5.50 discount');
   await box(page).getByRole('button', { name: 'Okay' }).click();
+  await expect(box(page)).toHaveCount(0);
   const total = SUBTOTAL + FEE - 5.5;
   await expect(money(page, 'Estimate total')).toHaveText('$' + total.toFixed(2));
   await expect(money(page, 'Voucher Code')).toHaveText(RETAIL.valid);
+  await checkoutPage(page).locator('[data-tile="voucher"]').click();
+  await expect(box(page)).toContainText('Your voucher is already applied');
+  await box(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(box(page)).toHaveCount(0);
+  await expect(checkoutPage(page).locator('.vl-checkout-line')).toHaveCount(1);
+  await checkoutPage(page).getByRole('button', { name: 'More', exact: true }).click();
+  await expect(checkoutPage(page).locator('.vl-checkout-line')).toHaveCount(2);
 
   await api('/__dev/requests', { method: 'DELETE' });
   await checkoutPage(page).getByRole('button', { name: 'ORDER NOW' }).dblclick();
@@ -165,6 +173,34 @@ test('a refused order says "Error Ordered" and keeps the cart; the retry places 
   const ids = (await journal(api, '/api/orders')).filter((e) => e.method === 'POST').map((e) => (e.body as { id: string }).id);
   expect(ids).toHaveLength(2);
   expect(ids[1]).toBe(ids[0]);
+});
+
+test('the vouchers screen lists kept vouchers and voucher orders, and refuses an empty code', async ({ page }) => {
+  await openCheckout(page);
+  await chooseTomorrowAt(page, '10:00 AM - 12:00 PM');
+  await checkoutPage(page).locator('[data-tile="voucher"]').click();
+  const vouchers = page.locator('[data-screen="VoucherWidget"]');
+  await vouchers.getByPlaceholder('fill out voucher code here').fill('   ');
+  await vouchers.getByRole('button', { name: 'Apply', exact: true }).click();
+  await expect(box(page)).toContainText('Voucher Code is empty');
+  await box(page).getByRole('button', { name: 'Cancel' }).click();
+
+  await vouchers.getByRole('tab', { name: 'Saves' }).click();
+  const kept = vouchers.locator(`.vl-voucher-cell[data-code="${VOUCHERS.kept}"]`);
+  await expect(kept).toContainText('LOCK');
+  await expect(kept).toContainText(/EXP: \d\d\/\d\d\/\d{4}/);
+  await vouchers.getByRole('tab', { name: 'Histories' }).click();
+  await expect(vouchers.locator(`.vl-voucher-cell[data-order-id="${ORDERS.done}"]`)).toContainText(`ORDER : ${ORDERS.done}`);
+  await expect(vouchers.locator(`.vl-voucher-cell[data-order-id="${ORDERS.done}"]`)).toContainText(VOUCHERS.redeemed);
+
+  // Applying from "Saves" keeps the screen open; the kept voucher is worth $3.50.
+  await vouchers.getByRole('tab', { name: 'Saves' }).click();
+  await kept.getByRole('button', { name: 'APPLY NOW' }).click();
+  await expect(box(page)).toContainText(`The voucher code ${VOUCHERS.kept} was applied`);
+  await box(page).getByRole('button', { name: 'Okay' }).click();
+  await expect(vouchers).toBeVisible();
+  await vouchers.getByRole('button', { name: 'Back' }).click();
+  await expect(money(page, 'Discount')).toHaveText('-$3.50');
 });
 
 test.describe('the same-day rule of the timeslot picker', () => {
