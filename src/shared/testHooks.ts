@@ -74,6 +74,8 @@ export const testHooks = {
   openSearchBox,
   /** Checkout as the cart screen's CHECKOUT opens it. */
   openCheckout: (distance?: number) => screens.checkout(distance),
+  /** The vouchers screen as the Account tab's "My Voucher" opens it. */
+  openVouchers: () => screens.vouchers(),
 };
 
 declare global {
