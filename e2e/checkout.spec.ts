@@ -175,6 +175,32 @@ test('a refused order says "Error Ordered" and keeps the cart; the retry places 
   expect(ids[1]).toBe(ids[0]);
 });
 
+test('a retail 401 is an invalid voucher that erases nothing, and an order sent offline says "Error Ordered"', async ({ page, api, context }) => {
+  await openCheckout(page);
+  await chooseTomorrowAt(page, '10:00 AM - 12:00 PM');
+  await api('/__dev/fault', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ method: 'GET', path: '/retail/logic/v2/redemptionvoucher/vouchers/validate', status: 401, times: 1 }),
+  });
+  await checkoutPage(page).locator('[data-tile="voucher"]').click();
+  const vouchers = page.locator('[data-screen="VoucherWidget"]');
+  await vouchers.getByPlaceholder('fill out voucher code here').fill(RETAIL.valid);
+  await vouchers.getByRole('button', { name: 'Apply', exact: true }).click();
+  await expect(box(page)).toContainText('You voucher is not correct');
+  await box(page).getByRole('button', { name: 'Cancel' }).click();
+  expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CUSTOMER_STORAGE_KEY`)).not.toBeNull();
+  await expect(money(page, 'Discount')).toHaveText('-$0.00');
+
+  await context.setOffline(true);
+  await checkoutPage(page).getByRole('button', { name: 'ORDER NOW' }).click();
+  await expect(box(page)).toContainText('Error Ordered');
+  await box(page).getByRole('button', { name: 'Cancel' }).click();
+  await context.setOffline(false);
+  await checkoutPage(page).getByRole('button', { name: 'ORDER NOW' }).click();
+  await expect(box(page)).toContainText('Successfully Ordered');
+});
+
 test('the vouchers screen lists kept vouchers and voucher orders, and refuses an empty code', async ({ page }) => {
   await openCheckout(page);
   await chooseTomorrowAt(page, '10:00 AM - 12:00 PM');
