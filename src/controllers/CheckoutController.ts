@@ -22,7 +22,7 @@ import type { Lifecycle } from '../state/Registry';
 import { registry } from '../state/Registry';
 import { screens, VLDialog } from '../state/Screens';
 import { AppController } from './AppController';
-import { deliveryFee, dollars, orderMoney, voucherVerdict, type FeeSettings } from './checkoutRules';
+import { deliveryFee, dollars, orderMoney, voucherVerdict, wholeKm, type FeeSettings } from './checkoutRules';
 import { InventoryCartController } from './InventoryCartController';
 import { LocationController, zonePosition } from './LocationController';
 import { OrderController } from './OrderController';
@@ -311,7 +311,7 @@ export class CheckoutController implements Lifecycle {
     }
     const zone = found.zone;
     const location = this.with_.location();
-    const km = Math.ceil(HelperServices.calculateDistance(zone.lat, zone.lng, address.latitude, address.longitude));
+    const km = wholeKm(HelperServices.calculateDistance(zone.lat, zone.lng, address.latitude, address.longitude));
     const current = location.outlet.name;
     if (zone.name === current) return this.onSelectedLocation(km, address);
     void screens.alert(storeChangeQuestion(current, zone.name), () => undefined, 'Are you sure?', {

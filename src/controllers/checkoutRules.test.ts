@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CalDistance } from '../models/CalDistance';
 import { DateTime } from '../models/DateTime';
 import { VoucherModel } from '../models/VoucherModel';
-import { deliveryFee, dollars, orderMoney, voucherVerdict } from './checkoutRules';
+import { deliveryFee, dollars, orderMoney, voucherVerdict, wholeKm } from './checkoutRules';
 
 const defaults = new CalDistance();
 
@@ -19,6 +19,17 @@ describe('delivery fee and total with the default settings (20 / 0.5 / 0.25 / 1)
     const money = orderMoney(cart, deliveryFee(km, cart, defaults), 0);
     expect(money.deliveryFee).toBeCloseTo(fee, 10);
     expect(dollars(money.total)).toBe(dollars(total));
+  });
+
+  it.each([
+    [3.2, 4, '$1.25', '$13.65'],
+    [0, 0, '$0.25', '$12.65'],
+    [4, 4, '$1.25', '$13.65'],
+    [0.01, 1, '$0.50', '$12.90'],
+  ])('an address card %s km from the outlet counts %s km: fee %s, total %s on a $12.40 cart', (km, whole, fee, total) => {
+    expect(wholeKm(km)).toBe(whole);
+    const money = orderMoney(12.4, deliveryFee(wholeKm(km), 12.4, defaults), 0);
+    expect([dollars(money.deliveryFee), dollars(money.total)]).toEqual([fee, total]);
   });
 
   it('never charges a negative fee, whatever the settings', () => {

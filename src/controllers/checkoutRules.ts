@@ -52,6 +52,11 @@ export function voucherVerdict(usedCount: number | undefined, voucher: VoucherMo
   return 'apply';
 }
 
+/** Distances count in whole kilometres, rounded up: 3.20 km is 4 km; no number counts as 0. */
+export function wholeKm(km: number): number {
+  return Number.isFinite(km) && km > 0 ? Math.ceil(km) : 0;
+}
+
 /** "$" and two decimals. */
 export function dollars(amount: number): string {
   return '$' + amount.toFixed(2);

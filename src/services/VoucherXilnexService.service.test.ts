@@ -45,6 +45,13 @@ describe('validateVoucherCode', () => {
     expect(entry.url).toBe(`${VALIDATE}?${query}`);
   });
 
+  it('sends a 200-character number whole and gives nothing for it', async () => {
+    const long = 'V'.repeat(200);
+    await expect(VoucherXilnexService.validateVoucherCode(long)).resolves.toBeUndefined();
+    const [entry] = await retailCalls();
+    expect(entry.url).toBe(`${VALIDATE}?voucherno=${long}`);
+  });
+
   it('finds the spaced voucher by its exact number', async () => {
     expect((await VoucherXilnexService.validateVoucherCode(RETAIL.spaced))?.cashValue).toBe(2.25);
   });

@@ -1,8 +1,9 @@
 import { arrowBack, cardOutline, locationOutline, receiptOutline, storefrontOutline, ticketOutline, timeOutline } from 'ionicons/icons';
+import { runInAction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { blankAddress, CheckoutController, closeCheckoutAndCart } from '../../controllers/CheckoutController';
-import { dollars } from '../../controllers/checkoutRules';
+import { dollars, wholeKm } from '../../controllers/checkoutRules';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
 import { LocationController } from '../../controllers/LocationController';
 import { isUnset } from '../../controllers/timeslotRules';
@@ -38,7 +39,7 @@ function found<T extends object>(cls: new () => T): T {
 
 /** Opens checkout as a page; `distance` is the default address's whole kilometres. */
 export function openCheckoutViewWidget(distance?: number): void {
-  const km = distance ?? Math.ceil(HelperServices.distanceFromStoreToDefaultLocation());
+  const km = distance ?? wholeKm(HelperServices.distanceFromStoreToDefaultLocation());
   void navigation.push(() => <CheckoutViewWidget distance={km} />, { name: 'CheckoutViewWidget' });
 }
 
@@ -48,7 +49,7 @@ function divider(): ReactNode {
 
 /** Whole kilometres from the outlet to the card's point; 0 while the default is not a saved address. */
 function cardKm(address: DeliveryAddress): number {
-  return Math.ceil(HelperServices.distanceFromStoreToLL(address.latitude, address.longitude));
+  return wholeKm(HelperServices.distanceFromStoreToLL(address.latitude, address.longitude));
 }
 
 const DeliveryCell = observer(function DeliveryCell({ address, checkout }: { address: DeliveryAddress; checkout: CheckoutController }) {
@@ -265,7 +266,7 @@ export const CheckoutViewWidget = observer(function CheckoutViewWidget({ distanc
 
   const addNewAddress = () => {
     // No notification: the cards lose their selection at the next rebuild.
-    checkout.selectedAddress = blankAddress();
+    runInAction(() => (checkout.selectedAddress = blankAddress()));
     void screens.mapPicker({ address: location.currentLocationAddress[1] ?? '' });
   };
 
