@@ -303,7 +303,9 @@ export class CheckoutController implements Lifecycle {
   async onSelectAddressCard(address: DeliveryAddress): Promise<void> {
     const position = zonePosition(address);
     if (position === undefined) return;
+    navigation.showLoading();
     const found = await this.cardZone.latest(() => AddresssService.getOutletByLL(position));
+    navigation.dismissLoading();
     if (found === undefined) return;
     if (found.kind === 'failed') return void screens.alert('Please try again', closeBox, 'Something Went Wrong', { dialogType: VLDialog.error });
     if (isNoZone(found) || found.kind !== 'zone') {

@@ -96,7 +96,6 @@ export interface ScreenSlots {
   prizeWheel(orderId: string): void;
   /** The vouchers screen as a page. */
   vouchers(): void;
-
   chat(groupId: string): void;
   /** A titled web page; only outside http(s) links and the app's own pages load. */
   webPage(title: string, url: string): void;
