@@ -26,10 +26,17 @@ import { SearchView } from './view/search/SearchView';
 import { ChooseLanguageView } from './view/start/ChooseLanguageView';
 import { SplashScreen } from './view/start/SplashScreen';
 import { openCartView } from './view/cart/CartViewWidget';
+import { checkoutState } from './view/cart/CheckoutState';
+import { openCheckoutViewWidget } from './view/checkout/CheckoutViewWidget';
+import { openVoucherWidget } from './view/checkout/VoucherWidget';
+import { CheckoutController } from './controllers/CheckoutController';
+import { HelperWidget } from './shared/helper_widget';
 import { FloatingCart } from './view/cart/FloatingCart';
 
 /** Fills the screens table: what controllers, the UI kit and other areas' screens open. */
 export function installShell(): void {
+  // The cart screen's CHECKOUT registers the checkout state, so one first registered there ends with it.
+  checkoutState.register = () => void registry.put(new CheckoutController());
   fillScreens({
     ...kitScreens,
     ...mapScreens,
@@ -41,7 +48,9 @@ export function installShell(): void {
     fillPhone: () => void navigation.push(() => <FillPhoneView />, { name: 'FillPhoneView' }),
     wheelPrize: (item, orderId) => void navigation.push(() => <WheelPrizeView item={item} orderId={orderId} />, { kind: 'dialog', name: 'WheelPrizeView' }),
     cart: openCartView,
-    orderDetail: () => void navigation.push(() => <FullOrderDetailViewWidget />, { name: 'FullOrderDetailViewWidget' }),
+    checkout: (distance) => openCheckoutViewWidget(distance),
+    vouchers: () => openVoucherWidget(),
+    orderDetail: () => HelperWidget.showBottomDraggableModal(() => <FullOrderDetailViewWidget />),
     chat: (groupId) => void navigation.push(() => <ChatView groupId={groupId} />, { name: 'ChatView' }),
     searchTab: () => <SearchView />,
     orderTab: () => <OrderViewWidget />,
@@ -68,7 +77,8 @@ export async function onOpenOrderId(orderId: string): Promise<void> {
   const orders = registry.find(OrderController) ?? registry.put(new OrderController());
   orders.selectedOrder = order;
   void orders.retrieveOrders();
-  screens.orderDetail(order);
+  // From a push message the detail is a page of its own.
+  void navigation.push(() => <FullOrderDetailViewWidget />, { name: 'FullOrderDetailViewWidget' });
 }
 
 /** A message the user opened from the system tray. */

@@ -85,6 +85,8 @@ export const RETAIL = {
   /** A number that needs percent-encoding. */
   spaced: 'A B&C',
   unknown: 'RV-NOPE',
+  /** Known, but the retail service refuses it at this shop's outlets (422). */
+  wrongOutlet: 'RV-ELSEWHERE',
 };
 
 export const ORDERS = {

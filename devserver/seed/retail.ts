@@ -22,3 +22,8 @@ export const RETAIL_VOUCHERS: Record<string, RetailVoucher> = {
   // Valid here, but a placed order already carries it.
   [VOUCHERS.redeemed]: { isRedeemed: false, expiryDate: FAR, cashValue: 3, groupName: 'Welcome' },
 };
+
+/** Numbers the retail service knows but refuses with a status of its own. */
+export const RETAIL_REFUSALS: Record<string, { status: number; message: string }> = {
+  [RETAIL.wrongOutlet]: { status: 422, message: 'Voucher is not valid at this outlet' },
+};

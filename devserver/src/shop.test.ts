@@ -71,6 +71,17 @@ describe('shapes of their own', () => {
     expect(found).toMatchObject({ _id: created._id, id: '1766300000000', luckyPrize: '🥭' });
   });
 
+  it('POST orders answers a retry of a stored order id of the same customer with that order, storing nothing new', async () => {
+    const first = (await call('POST', '/api/orders', { id: '1766300000111', status: 'pending', customerId: C, note: 'first' })).json as Record<string, unknown>;
+    const retry = await call('POST', '/api/orders', { id: '1766300000111', status: 'pending', customerId: C, note: 'retry' });
+    expect(retry.status).toBe(200);
+    expect(retry.json).toMatchObject({ _id: first._id, note: 'first' });
+    const other = (await call('POST', '/api/orders', { id: '1766300000111', status: 'pending', customerId: 'someone-else' })).json as Record<string, unknown>;
+    expect(other._id).not.toBe(first._id);
+    const stored = (await call('GET', `/api/orders/count?where=${enc({ id: '1766300000111' })}`)).json;
+    expect(stored).toEqual({ count: 2 });
+  });
+
   it('new ids sort in creation order, after the sample shop records', async () => {
     const a = (await call('POST', '/api/addresses', { name: 'A', customerId: 'z' })).json as { _id: string };
     const b = (await call('POST', '/api/addresses', { name: 'B', customerId: 'z' })).json as { _id: string };

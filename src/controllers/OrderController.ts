@@ -1,30 +1,43 @@
-import { makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
 import { OrderModel } from '../models/OrderModel';
 import { currentStatusCondition, OrderHttpService, pastStatusCondition } from '../services/OrderHttpService';
 import { HelperServices } from '../services/HelperServices';
 
 /**
- * The app-wide order state: current and past orders and the order the detail shows.
- * The shell's stand-in until the order screens bring the whole controller.
+ * The app-wide order state: the signed-in customer's current and past orders, and the one
+ * order the detail shows.
  */
 export class OrderController {
-  /** Current orders; one empty order while loading. */
+  /** Lives as long as the app, whatever is showing at its first registration. */
+  static readonly appWide = true;
+
+  /** Current orders, newest first; one empty order (no `_id`) until the first answer. */
   listOrder: OrderModel[] = [new OrderModel()];
-  /** Done and cancelled orders. */
+  /** Done and cancelled orders, newest first. */
   historyListOrder: OrderModel[] = [];
   private _selectedOrder: OrderModel = new OrderModel();
-  isShowFullOrder = false;
+  private _isShowFullOrder = false;
+  /** Bumped when the controller notifies its views. */
+  revision = 0;
 
   constructor() {
-    makeObservable<OrderController, '_selectedOrder'>(this, {
+    makeObservable<OrderController, '_selectedOrder' | '_isShowFullOrder'>(this, {
       listOrder: observableShallow,
       historyListOrder: observableShallow,
       _selectedOrder: observableRef,
+      _isShowFullOrder: observable,
+      revision: observable,
       selectedOrder: true,
+      isShowFullOrder: true,
+      update: action,
     });
   }
 
-  /** The order the detail shows; setting it sends no request. */
+  update(): void {
+    this.revision++;
+  }
+
+  /** The order the detail shows; setting it sends no request and notifies nobody. */
   get selectedOrder(): OrderModel {
     return this._selectedOrder;
   }
@@ -32,20 +45,47 @@ export class OrderController {
     this._selectedOrder = order;
   }
 
-  /** Reloads both lists, 30 orders each, newest first. */
-  async retrieveOrders(): Promise<void> {
-    const customerId = HelperServices.customerId;
-    if (customerId === undefined) return;
-    const past = OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: pastStatusCondition() }, 30).then((list) => {
-      if (list) runInAction(() => (this.historyListOrder = list));
-    });
-    const current = OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: currentStatusCondition() }, 30).then((list) => {
-      runInAction(() => (this.listOrder = list ?? []));
-    });
-    await Promise.all([past, current]);
+  /** All product lines of the detail, or the first; kept from one detail to the next. */
+  get isShowFullOrder(): boolean {
+    return this._isShowFullOrder;
+  }
+  set isShowFullOrder(value: boolean) {
+    this._isShowFullOrder = value;
+    this.update();
   }
 
-  /** Loads one order by its `id` into `selectedOrder`. */
+  /**
+   * Starts both reloads, 30 orders each, newest first, and returns without waiting; each
+   * answer is applied as it arrives. A failed load keeps the list it would replace. Nobody
+   * signed in: no request, and no current orders.
+   */
+  retrieveOrders(): Promise<void> {
+    const customerId = HelperServices.customerId;
+    if (customerId === undefined) {
+      runInAction(() => {
+        this.listOrder = [];
+        this.update();
+      });
+      return Promise.resolve();
+    }
+    void OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: pastStatusCondition() }, 30).then((list) => {
+      if (list === undefined) return;
+      runInAction(() => {
+        this.historyListOrder = list;
+        this.update();
+      });
+    });
+    void OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: currentStatusCondition() }, 30).then((list) => {
+      runInAction(() => {
+        // A failed load is no news: what is on screen stays (the loading marker too) until a reload.
+        if (list !== undefined) this.listOrder = list;
+        this.update();
+      });
+    });
+    return Promise.resolve();
+  }
+
+  /** Loads the customer's order with that order number into `selectedOrder`; unknown keeps it. */
   async getSelectedOrderDetail(id: string): Promise<void> {
     const order = await OrderHttpService.getOrderById(id);
     if (order) runInAction(() => (this.selectedOrder = order));

@@ -1,6 +1,7 @@
 import { arrowBack } from 'ionicons/icons';
 import { createElement } from 'react';
 import { settings } from '../settings';
+import { screens } from '../state/Screens';
 import { locale } from '../state/Locale';
 import { navigation } from '../state/Navigation';
 import { HelperCustomer } from '../shared/helper_customer';
@@ -71,6 +72,10 @@ export const testHooks = {
   openProductGrid,
   openProductSheet,
   openSearchBox,
+  /** Checkout as the cart screen's CHECKOUT opens it. */
+  openCheckout: (distance?: number) => screens.checkout(distance),
+  /** The vouchers screen as the Account tab's "My Voucher" opens it. */
+  openVouchers: () => screens.vouchers(),
 };
 
 declare global {

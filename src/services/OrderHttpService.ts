@@ -74,8 +74,13 @@ export class OrderHttpService {
 
   /** How many orders of any customer used the code; 0 when it cannot be counted. */
   static async getOrderUsedVoucherCount(code: string): Promise<number> {
-    if (HelperServices.customerId === undefined) return 0;
-    return (await readCount({ voucherCode: code })) ?? 0;
+    return (await OrderHttpService.countOrdersUsingVoucher(code)) ?? 0;
+  }
+
+  /** Like `getOrderUsedVoucherCount`, but undefined when it was not counted (a guest, a failure). */
+  static async countOrdersUsingVoucher(code: string): Promise<number | undefined> {
+    if (HelperServices.customerId === undefined) return undefined;
+    return readCount({ voucherCode: code });
   }
 
   /** How many of the signed-in customer's orders are under way. */

@@ -87,9 +87,13 @@ export interface ScreenSlots {
   fillPhone(): void;
   wheelPrize(item: WheelItemModel, orderId: string): void;
   cart(): void;
-  /** Checkout, given the whole kilometres from the outlet to the default address. */
+  /** The checkout page; the distance is the default address's whole kilometres unless given. */
   checkout(distance?: number): void;
   orderDetail(order?: OrderModel): void;
+  /** The prize wheel after a placed order, as a dialog. */
+  prizeWheel(orderId: string): void;
+  /** The vouchers screen as a page. */
+  vouchers(): void;
   chat(groupId: string): void;
   /** A titled web page; only outside http(s) links and the app's own pages load. */
   webPage(title: string, url: string): void;
@@ -134,6 +138,8 @@ function standIns(): ScreenSlots {
     cart: none,
     checkout: none,
     orderDetail: none,
+    prizeWheel: none,
+    vouchers: none,
     chat: none,
     webPage: none,
     searchTab: () => null,

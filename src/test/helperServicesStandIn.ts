@@ -37,6 +37,12 @@ export const helperServicesStandIn = {
       tracked.push({ event, param });
     },
     trackScreenName: async () => undefined,
+    /** Haversine kilometres, as the real helper measures them. */
+    calculateDistance: (lat1: number, lng1: number, lat2: number, lng2: number) => {
+      const p = Math.PI / 180;
+      const v = 0.5 - Math.cos((lat2 - lat1) * p) / 2 + (Math.cos(lat1 * p) * Math.cos(lat2 * p) * (1 - Math.cos((lng2 - lng1) * p))) / 2;
+      return 12742 * Math.asin(Math.sqrt(v));
+    },
   },
 };
 

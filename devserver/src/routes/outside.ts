@@ -2,7 +2,7 @@
 // validation, the order webhook, the map web services, outside pages and the hosted live chat.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { PLACES, DISTRICTS } from '../../seed/places';
-import { RETAIL_VOUCHERS } from '../../seed/retail';
+import { RETAIL_REFUSALS, RETAIL_VOUCHERS } from '../../seed/retail';
 import { smsKey, type DevContext } from '../context';
 import { DEV_SETTINGS } from '../devSettings';
 import { BadRequest, isPlainObject } from '../filters';
@@ -44,6 +44,8 @@ export function outsideRoutes(app: FastifyInstance, ctx: DevContext): void {
       return reply.code(403).send({ status: 403, message: 'Forbidden' });
     }
     const number = (req.query as Query).voucherno;
+    const refusal = number !== undefined && Object.hasOwn(RETAIL_REFUSALS, number) ? RETAIL_REFUSALS[number] : undefined;
+    if (refusal) return reply.code(refusal.status).send(refusal);
     const codes = Object.keys(RETAIL_VOUCHERS);
     const index = number === undefined ? -1 : codes.indexOf(number);
     if (index < 0) return reply.code(404).send({ status: 404, message: 'Voucher not found' });

@@ -91,6 +91,11 @@ export function shopRoutes(app: FastifyInstance, ctx: DevContext): void {
       if (method === 'GET') return store.list(resource, parseFilterParam(query.filter));
       if (method === 'POST') {
         const body = assertBody(req.body);
+        // A retry of an order whose answer was lost: the stored order, not a second one.
+        if (resource === 'orders' && typeof body.id === 'string' && typeof body.customerId === 'string') {
+          const placed = await store.first(resource, { id: body.id, customerId: body.customerId });
+          if (placed) return reply.code(200).send(placed);
+        }
         const record: Record<string, unknown> = { ...body, _id: body._id ?? store.newId() };
         if (resource === 'orders') record.timestamp = Date.now();
         if (resource === 'vouchers' && record.mongoId === undefined) record.mongoId = record._id;

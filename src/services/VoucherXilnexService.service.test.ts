@@ -1,0 +1,91 @@
+import { describe, expect, it } from 'vitest';
+import { RETAIL, VOUCHERS } from '../../devserver/seed/fixtures';
+import { DateTime } from '../models/DateTime';
+import { store } from '../platform/KeyValueStore';
+import { withDevServer } from '../test/devServer';
+import { VoucherXilnexService } from './VoucherXilnexService';
+
+const backend = withDevServer();
+const VALIDATE = '/retail/logic/v2/redemptionvoucher/vouchers/validate';
+
+const retailCalls = async () => (await backend.requests()).filter((e) => e.url.startsWith(VALIDATE));
+
+describe('validateVoucherCode', () => {
+  it('reads a valid voucher with its cash value and its zone-less expiry as local time', async () => {
+    const voucher = await VoucherXilnexService.validateVoucherCode(RETAIL.valid);
+    expect(voucher?.cashValue).toBe(5.5);
+    expect(voucher?.redemptionCode).toBe('R-0001');
+    expect(voucher?.expiredDate.isAtSameMomentAs(DateTime.local(2030, 1, 31, 23, 59, 59))).toBe(true);
+  });
+
+  it('accepts a whole-dollar cash value', async () => {
+    expect((await VoucherXilnexService.validateVoucherCode(RETAIL.whole))?.cashValue).toBe(10);
+  });
+
+  it.each([
+    ['a redeemed voucher', RETAIL.redeemed],
+    ['an unknown number (404)', RETAIL.unknown],
+    ['a number refused at this outlet (422)', RETAIL.wrongOutlet],
+  ])('gives nothing for %s', async (_label, code) => {
+    await expect(VoucherXilnexService.validateVoucherCode(code)).resolves.toBeUndefined();
+  });
+
+  it('hands the expired voucher back: expiry is the caller’s check', async () => {
+    const voucher = await VoucherXilnexService.validateVoucherCode(RETAIL.expired);
+    expect(voucher?.expiredDate.year).toBe(2024);
+  });
+
+  it.each([
+    ['spaces and an ampersand', RETAIL.spaced, 'voucherno=A%20B%26C'],
+    ['a path and a fragment', '../x/?#', 'voucherno=..%2Fx%2F%3F%23'],
+    ['Khmer', 'ប័ណ្ណ', 'voucherno=%E1%9E%94%E1%9F%90%E1%9E%8E%E1%9F%92%E1%9E%8E'],
+  ])('sends %s as one percent-encoded query value', async (_label, code, query) => {
+    await VoucherXilnexService.validateVoucherCode(code);
+    const [entry] = await retailCalls();
+    expect(entry.url).toBe(`${VALIDATE}?${query}`);
+  });
+
+  it('sends a 200-character number whole and gives nothing for it', async () => {
+    const long = 'V'.repeat(200);
+    await expect(VoucherXilnexService.validateVoucherCode(long)).resolves.toBeUndefined();
+    const [entry] = await retailCalls();
+    expect(entry.url).toBe(`${VALIDATE}?voucherno=${long}`);
+  });
+
+  it('finds the spaced voucher by its exact number', async () => {
+    expect((await VoucherXilnexService.validateVoucherCode(RETAIL.spaced))?.cashValue).toBe(2.25);
+  });
+
+  it("sends only the retail headers, never the shop's bearer token", async () => {
+    store.write('USER_TOKEN_KEY', 'shop-token');
+    await VoucherXilnexService.validateVoucherCode(VOUCHERS.kept);
+    const [entry] = await retailCalls();
+    expect(entry.headers.authorization).toBeUndefined();
+    expect(entry.headers.auth).toBe('5');
+  });
+
+  it.each([
+    ['500', { status: 500, body: '{"error":"boom"}' }],
+    ['malformed JSON', { status: 200, body: '{"data":' }],
+    ['a body that is no object', { status: 200, body: '[1,2]' }],
+    ['isRedeemed missing', { status: 200, body: '{"data":{"voucher":{"expiryDate":"2030-01-01T00:00:00"},"redemption":{"id":1,"redemptionTypeId":2,"cashValue":1,"voucherType":"Cash","redemptionCode":"R","groupName":"G"}}}' }],
+    ['isRedeemed a text', { status: 200, body: '{"data":{"voucher":{"isRedeemed":"false","expiryDate":"2030-01-01T00:00:00"},"redemption":{"id":1,"redemptionTypeId":2,"cashValue":1,"voucherType":"Cash","redemptionCode":"R","groupName":"G"}}}' }],
+    ['cashValue a text', { status: 200, body: '{"data":{"voucher":{"isRedeemed":false,"expiryDate":"2030-01-01T00:00:00"},"redemption":{"id":1,"redemptionTypeId":2,"cashValue":"1","voucherType":"Cash","redemptionCode":"R","groupName":"G"}}}' }],
+    ['id not an integer', { status: 200, body: '{"data":{"voucher":{"isRedeemed":false,"expiryDate":"2030-01-01T00:00:00"},"redemption":{"id":1.5,"redemptionTypeId":2,"cashValue":1,"voucherType":"Cash","redemptionCode":"R","groupName":"G"}}}' }],
+    ['no expiry', { status: 200, body: '{"data":{"voucher":{"isRedeemed":false},"redemption":{"id":1,"redemptionTypeId":2,"cashValue":1,"voucherType":"Cash","redemptionCode":"R","groupName":"G"}}}' }],
+    ['a dropped connection', { drop: true }],
+  ])('gives nothing for %s', async (_label, fault) => {
+    await backend.fault({ method: 'GET', path: VALIDATE, ...fault });
+    await expect(VoucherXilnexService.validateVoucherCode(RETAIL.valid)).resolves.toBeUndefined();
+  });
+
+  it('gives nothing for a 401 and leaves the device store alone', async () => {
+    store.write('USER_TOKEN_KEY', 'shop-token');
+    store.write('CART_STORAGE_KEY', [{ itemCode: '1' }]);
+    await backend.fault({ method: 'GET', path: VALIDATE, status: 401, body: '{}' });
+    await expect(VoucherXilnexService.validateVoucherCode(RETAIL.valid)).resolves.toBeUndefined();
+    await store.flushed();
+    expect(store.read('USER_TOKEN_KEY')).toBe('shop-token');
+    expect(store.read('CART_STORAGE_KEY')).toEqual([{ itemCode: '1' }]);
+  });
+});
