@@ -13,12 +13,18 @@ import { navigation, type Navigation } from './state/Navigation';
 import { NavigationHost } from './state/NavigationHost';
 import { registry } from './state/Registry';
 import { HelperCustomer } from './shared/helper_customer';
-import { ChatView, FullOrderDetailViewWidget } from './view/home/homeScreens';
+import { ChatView, FullOrderDetailViewWidget, VoucherWidget } from './view/home/homeScreens';
 import { HomeView } from './view/home/HomeView';
 import { LocationChooserMark } from './view/home/LocationChooserMark';
 import { LocationWidget } from './view/map/LocationWidget';
 import { InventoryCartController } from './controllers/InventoryCartController';
 import { ChooseLanguageView } from './view/start/ChooseLanguageView';
+import { openFillPhoneView } from './view/start/FillPhoneView';
+import { AccountView } from './view/account/AccountView';
+import { openWebViewWidget } from './shared/components/WebViewWidget';
+import { fillScreens } from './state/Screens';
+import { session } from './state/Session';
+import { autorun } from 'mobx';
 import { SplashScreen } from './view/start/SplashScreen';
 
 /** Ties the shell to the helpers that open its screens and change its state. */
@@ -35,6 +41,20 @@ export function installShell(): void {
   AppController.prompts = HelperCustomer;
   // A guest's add or remove on a product card asks them to log in.
   InventoryCartController.showToLogin = () => HelperCustomer.showToLogin();
+  fillScreens({
+    home: () => navigation.replaceAll(() => <HomeView />, { scoped: false }),
+    fillPhone: () => void openFillPhoneView(),
+    languageChoice: () => navigation.replaceAll(() => <ChooseLanguageView />, { scoped: false, name: 'ChooseLanguageView' }),
+    webPage: (title, url) => void openWebViewWidget(title, url),
+    locationChooser: (props) =>
+      void HelperServices.pages.locationChooser().then((Chooser) => {
+        void HelperServices.pushPage(() => <Chooser {...props} />, { name: 'LocationWidget' });
+      }),
+    vouchers: () => void navigation.push(() => <VoucherWidget />, { name: 'VoucherWidget' }),
+    accountTab: () => <AccountView />,
+  });
+  // The session follows the user controller's customer until that controller writes it itself.
+  autorun(() => session.setCustomer(HelperServices.customer));
 }
 
 function appController(): AppController {

@@ -1,4 +1,4 @@
-import { makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observableRef, observableShallow, runInAction } from 'mobx';
 import { OrderModel } from '../models/OrderModel';
 import { currentStatusCondition, OrderHttpService, pastStatusCondition } from '../services/OrderHttpService';
 import { HelperServices } from '../services/HelperServices';
@@ -21,7 +21,16 @@ export class OrderController {
       historyListOrder: observableShallow,
       _selectedOrder: observableRef,
       selectedOrder: true,
+      clear: action,
     });
+  }
+
+  /** Sign-out: nothing of the last customer's orders stays for the next one. */
+  clear(): void {
+    this.listOrder = [new OrderModel()];
+    this.historyListOrder = [];
+    this._selectedOrder = new OrderModel();
+    this.isShowFullOrder = false;
   }
 
   /** The order the detail shows; setting it sends no request. */

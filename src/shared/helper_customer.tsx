@@ -9,7 +9,7 @@ import { HelperServices } from '../services/HelperServices';
 import { settings } from '../settings';
 import { navigation, type Route } from '../state/Navigation';
 import { registry } from '../state/Registry';
-import { FillPhoneView } from '../view/placeholders/FillPhoneView';
+import { screens } from '../state/Screens';
 import { WheelPrizeView } from '../view/placeholders/WheelPrizeView';
 import { FollowUpSheet, MultipleAnswerSurveySheet, PushSurveySheet, SingleSurveySheet } from './components/SurveySheets';
 import { webPageTarget } from './components/webPageUrl';
@@ -31,8 +31,6 @@ const SATIF_CASES = '1. ជាំខូចគុណភាព ពិបាកប�
 
 /** The screens the prompts open that other work brings; the app frame puts the real ones. */
 export interface CustomerPromptPages {
-  /** The phone-number sign-in screen. */
-  fillPhone: ComponentType;
   /** The prize page of the prize wheel, shown as a dialog. */
   wheelPrize: ComponentType<{ item: WheelItemModel; orderId: string }>;
 }
@@ -83,15 +81,14 @@ export class HelperCustomer {
   /** True 2 s after the first free-delivery congratulation opened; never reset in a run. */
   static isShowFreeDelivery = false;
 
-  static pages: CustomerPromptPages = { fillPhone: FillPhoneView, wheelPrize: WheelPrizeView };
+  static pages: CustomerPromptPages = { wheelPrize: WheelPrizeView };
 
   /** The login prompt for a guest: any tap on it leads to the phone-number sign-in. */
   static showToLogin(): void {
     openSheet('HelperCustomer.showToLogin', (close) => {
       const toSignIn = once(() => {
         close();
-        const Page = HelperCustomer.pages.fillPhone;
-        void navigation.push(() => <Page />, { name: 'FillPhoneView' });
+        screens.fillPhone();
       });
       return (
         <div className="vl-login-prompt" onClick={toSignIn}>

@@ -87,6 +87,10 @@ export interface ScreenSlots {
   allItemList(items: readonly InventoryModel[], title: string): Promise<unknown>;
   barcodeScanner(): void;
   fillPhone(): void;
+  /** Makes the language choice the only screen (sign-out). */
+  languageChoice(): void;
+  /** The saved-vouchers screen as a page. */
+  vouchers(): void;
   wheelPrize(item: WheelItemModel, orderId: string): void;
   cart(): void;
   checkout(): void;
@@ -129,6 +133,8 @@ function standIns(): ScreenSlots {
     allItemList: settled,
     barcodeScanner: none,
     fillPhone: none,
+    languageChoice: none,
+    vouchers: none,
     wheelPrize: none,
     cart: none,
     checkout: none,

@@ -13,10 +13,11 @@ import { HelperWidget } from '../../shared/helper_widget';
 import { TextWidget } from '../../shared/text_widget';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
+import { screens } from '../../state/Screens';
 import { ChatBubble } from './ChatBubble';
 import { HomeBottomBar } from './HomeBottomBar';
 import { LocationWidget } from '../map/LocationWidget';
-import { AccountView, CartViewWidget, ChatPageWidget, FloatingCart, HomeBodyWidget, InboxViewWidget, OrderViewWidget, SearchView } from './homeScreens';
+import { CartViewWidget, ChatPageWidget, FloatingCart, HomeBodyWidget, InboxViewWidget, OrderViewWidget, SearchView } from './homeScreens';
 import { LocationChooserMark } from './LocationChooserMark';
 import { LocationHeader } from './LocationHeader';
 
@@ -76,7 +77,7 @@ function tabBody(index: number, controller: AppController): ReactNode {
     case 3:
       return <InboxViewWidget />;
     default:
-      return <AccountView />;
+      return screens.accountTab();
   }
 }
 

@@ -61,8 +61,9 @@ export function InboxViewWidget() {
   return <StandIn name="InboxViewWidget" />;
 }
 
-export function AccountView() {
-  return <StandIn name="AccountView" />;
+/** The saved-vouchers screen. */
+export function VoucherWidget() {
+  return <PageStandIn name="VoucherWidget" />;
 }
 
 /** The floating cart of the Home tab; shows nothing until the cart screens exist. */
