@@ -71,3 +71,82 @@ test('a deactivated account is refused and no code is asked for', async ({ page,
   await expect(dialog(page).getByText('Please contact our store to activate again')).toBeVisible();
   expect(await journal(api, '/sms/')).toEqual([]);
 });
+
+test('an unknown number is offered sign-up, confirmed by a code, and signed in as the new customer', async ({ page, api }) => {
+  await toPhoneScreen(page);
+  const typed = UNKNOWN_PHONE.slice(1);
+  await typePhone(page, typed);
+  await expect(dialog(page).getByText('New Customer !!')).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Sign Up' }).click();
+  const signUp = page.locator('[data-screen="SignUpView"]');
+  await expect(signUp).toBeVisible();
+  await expect(signUp.getByLabel('លេខទូរសព្ទ *')).toBeDisabled();
+  await expect(signUp.getByLabel('លេខទូរសព្ទ *')).toHaveValue(typed);
+
+  await signUp.getByLabel('ឈ្មោះ *').fill('   ');
+  await signUp.getByRole('button', { name: 'បង្កើតគណនី' }).click();
+  await expect(dialog(page).getByText('Your username is incorrect')).toBeVisible();
+  await dialog(page).getByRole('button').click();
+  await signUp.getByLabel('ឈ្មោះ *').fill(' Bopha <b>Keo</b> ');
+  await signUp.getByLabel('អ៊ីម៉ែល (Optional)').fill('bopha@my-shop.com.kh');
+  await signUp.getByRole('button', { name: 'បង្កើតគណនី' }).click();
+  await expect(pinScreen(page)).toBeVisible();
+  await expect(pinScreen(page).getByText(`ផ្ញើទៅលេខ ${typed} `)).toBeVisible();
+  await pinScreen(page).getByLabel('PIN code').fill(await lastCode(api, typed));
+  await expect(dialog(page).getByText('Congrats !!!')).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Okay' }).click();
+  await expect(page.locator('.vl-home')).toBeVisible();
+
+  const [created] = (await journal(api, '/api/customers')).filter((e) => e.method === 'POST');
+  const body = created.body as Record<string, unknown>;
+  expect(Object.keys(body)).toEqual(['name', 'email', 'gender', 'dateBirth', 'isActive', 'phone', '_id', 'id', 'timestamp']);
+  expect(body).toMatchObject({ name: 'Bopha <b>Keo</b>', email: 'bopha@my-shop.com.kh', phone: UNKNOWN_PHONE, isActive: true });
+  expect(body._id).toBe(body.id);
+  const stored = JSON.parse((await storedText(page, 'CUSTOMER_STORAGE_KEY')) ?? 'null') as { _id: string; name: string };
+  expect(stored).toMatchObject({ _id: body._id, name: 'Bopha <b>Keo</b>' });
+});
+
+test.describe('the phone screen against a failing back end', () => {
+  test('a failed look-up says so and offers no sign-up; pressing again once it answers goes on', async ({ page, api }) => {
+    await toPhoneScreen(page);
+    await api('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'GET', path: '/api/customers', status: 500 }) });
+    await typePhone(page, ACTIVE_CUSTOMER.phone);
+    await expect(dialog(page).getByText('Something Went Wrong')).toBeVisible();
+    await expect(dialog(page).getByText('New Customer !!')).toHaveCount(0);
+    await dialog(page).getByRole('button').click();
+    await phoneScreen(page).getByRole('button', { name: 'យល់ព្រម' }).click();
+    await expect(pinScreen(page)).toBeVisible();
+  });
+
+  test('a refused code request says so and stays on the phone screen', async ({ page, api }) => {
+    await toPhoneScreen(page);
+    await api('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'POST', path: '/sms/request_token', status: 503 }) });
+    await typePhone(page, ACTIVE_CUSTOMER.phone);
+    await expect(dialog(page).getByText('Something Went Wrong !!')).toBeVisible();
+    await expect(dialog(page).getByText('SMS verification has some problems, please try again')).toBeVisible();
+    await dialog(page).getByRole('button').click();
+    await expect(phoneScreen(page)).toBeVisible();
+    expect(await storedText(page, 'CUSTOMER_STORAGE_KEY')).toBeNull();
+  });
+
+  test('offline, the agree button says something went wrong and signs nobody in', async ({ page, context }) => {
+    await toPhoneScreen(page);
+    await context.setOffline(true);
+    await typePhone(page, ACTIVE_CUSTOMER.phone);
+    await expect(dialog(page).getByText('Something Went Wrong')).toBeVisible();
+    await context.setOffline(false);
+    expect(await storedText(page, 'CUSTOMER_STORAGE_KEY')).toBeNull();
+  });
+
+  test('a slow look-up answers once however often the button is pressed', async ({ page, api }) => {
+    await toPhoneScreen(page);
+    await api('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'GET', path: '/api/customers', delayMs: 800 }) });
+    await phoneScreen(page).getByLabel('Phone number').fill(ACTIVE_CUSTOMER.phone);
+    const agree = phoneScreen(page).getByRole('button', { name: 'យល់ព្រម' });
+    // The overlay covers the button while the look-up runs; the presses reach it anyway.
+    for (let i = 0; i < 3; i++) await agree.dispatchEvent('click');
+    await expect(pinScreen(page)).toBeVisible();
+    await expect(pinScreen(page)).toHaveCount(1);
+    expect((await journal(api, '/sms/request_token')).length).toBe(1);
+  });
+});
