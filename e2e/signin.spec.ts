@@ -1,7 +1,8 @@
 import type { Page } from '@playwright/test';
 import { ACTIVE_CUSTOMER, SUSPENDED_CUSTOMER, UNKNOWN_PHONE } from '../devserver/seed/fixtures';
 import type { JournalEntry } from '../devserver/src/server';
-import { resetShop, storedText } from './device';
+import { DEMO_CUSTOMER } from '../devserver/seed/fixtures';
+import { resetShop, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 type Api = (path: string, init?: RequestInit) => Promise<Response>;
@@ -149,4 +150,116 @@ test.describe('the phone screen against a failing back end', () => {
     await expect(pinScreen(page)).toHaveCount(1);
     expect((await journal(api, '/sms/request_token')).length).toBe(1);
   });
+});
+
+const accountTab = (page: Page) => page.locator('[data-screen="AccountView"]');
+
+async function openAccountTab(page: Page): Promise<void> {
+  await page.locator('.vl-bottom-item[data-tab="4"]').click();
+  await expect(accountTab(page)).toBeVisible();
+}
+
+async function asDemoCustomer(page: Page): Promise<void> {
+  await page.clock.install();
+  await storeOnDevice(page, { CUSTOMER_STORAGE_KEY: storedDemoCustomer, LOC_STORAGE_KEY: storedDemoHome, STARTUP_STORAGE_KEY: { search: true, barcode: true } }, { once: true });
+  await toHomeFrame(page);
+}
+
+test('a guest enters without an account, sees the guest rows, and the next start asks for the language again', async ({ page }) => {
+  await page.goto('/');
+  await page.locator('[data-screen="ChooseLanguageView"]').getByRole('button', { name: 'English' }).click();
+  await page.getByRole('button', { name: 'ចូលដោយមិនមានគណនី! 🤩' }).click();
+  await expect(page.locator('.vl-home')).toBeVisible();
+  await openAccountTab(page);
+  const tab = accountTab(page);
+  for (const row of ['Hi ! New customer', 'ACCOUNT SETTING', 'Change Language', 'GENERAL', 'Customer Support', 'Privacy Policy', 'Terms of Service', 'Version']) {
+    await expect(tab.getByText(row, { exact: true })).toBeVisible();
+  }
+  for (const row of ['My Voucher', 'អាស័យដ្ឋានរក្សាទុក', 'Notifications', 'LOGOUT']) await expect(tab.getByText(row, { exact: true })).toHaveCount(0);
+  await tab.getByText('Hi ! New customer').click();
+  await expect(phoneScreen(page)).toBeVisible();
+
+  expect(await storedText(page, 'CUSTOMER_STORAGE_KEY')).toBeNull();
+  await page.reload();
+  await expect(page.locator('[data-screen="ChooseLanguageView"]')).toBeVisible();
+});
+
+test('the profile editor sends only the edited fields, and leaving it unsaved changes nothing', async ({ page, api }) => {
+  await asDemoCustomer(page);
+  await openAccountTab(page);
+  const card = page.getByTestId('profile-card');
+  await expect(card.getByText(DEMO_CUSTOMER.name)).toBeVisible();
+  await expect(card.getByText(`+855 ${DEMO_CUSTOMER.phone}`)).toBeVisible();
+
+  await card.getByRole('button', { name: 'Edit profile' }).click();
+  const editor = page.locator('[data-screen="EditAccountView"]');
+  await editor.getByLabel('ឈ្មោះ *').fill('Not saved');
+  await editor.getByRole('button', { name: 'Close' }).click();
+  await expect(editor).toHaveCount(0);
+  await expect(card.getByText(DEMO_CUSTOMER.name)).toBeVisible();
+
+  await card.getByRole('button', { name: 'Edit profile' }).click();
+  await expect(editor.getByLabel('ឈ្មោះ *')).toHaveValue(DEMO_CUSTOMER.name);
+  await editor.getByLabel('ឈ្មោះ *').fill('Dara S.');
+  await editor.getByLabel('Date of birth picker').fill('1990-03-05');
+  await expect(editor.getByLabel('ថ្ងៃខែឆ្នាំកំណើត')).toHaveValue('05/03/1990');
+  await api('/__dev/requests', { method: 'DELETE' });
+  await editor.getByRole('button', { name: 'Save' }).click();
+  await expect(dialog(page).getByText('Your profile is updated')).toBeVisible();
+  const patches = (await journal(api, '/api/customers')).filter((e) => e.method === 'PATCH');
+  expect(patches.map((e) => e.body)).toEqual([{ name: 'Dara S.', email: DEMO_CUSTOMER.email, dateBirth: '05/03/1990' }]);
+  await dialog(page).getByRole('button', { name: 'Okay' }).click();
+  await editor.getByRole('button', { name: 'Close' }).click();
+  await expect(card.getByText('Dara S.')).toBeVisible();
+  const stored = JSON.parse((await storedText(page, 'CUSTOMER_STORAGE_KEY')) ?? 'null') as { name: string; dateBirth: string };
+  expect(stored).toMatchObject({ name: 'Dara S.', dateBirth: '05/03/1990' });
+});
+
+test('sign-out forgets the customer, keeps the token, and the next customer sees only their own profile', async ({ page, api }) => {
+  await asDemoCustomer(page);
+  await openAccountTab(page);
+  await accountTab(page).getByText('LOGOUT').click();
+  await expect(dialog(page).getByText('Sign Out')).toBeVisible();
+  await dialog(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(page.getByTestId('profile-card')).toBeVisible();
+  await api('/__dev/requests', { method: 'DELETE' });
+
+  await accountTab(page).getByText('LOGOUT').click();
+  await dialog(page).getByRole('button', { name: 'Sure' }).click();
+  await expect(page.locator('[data-screen="ChooseLanguageView"]')).toBeVisible();
+  for (const key of ['CUSTOMER_STORAGE_KEY', 'LOC_STORAGE_KEY', 'FAVORITE_INV_STORAGE_KEY', 'LOCAL_STORAGE_KEY']) expect(await storedText(page, key)).toBeNull();
+  expect(await storedText(page, 'USER_TOKEN_KEY')).not.toBeNull();
+  expect(await storedText(page, 'CART_STORAGE_KEY')).toBe('[]');
+  const patches = (await journal(api, '/api/customers')).filter((e) => e.method === 'PATCH');
+  expect(patches.map((e) => [e.path, e.body])).toEqual([[`/api/customers/${DEMO_CUSTOMER._id}`, { pushToken: '' }]]);
+
+  await page.locator('[data-screen="ChooseLanguageView"]').getByRole('button', { name: 'English' }).click();
+  await page.getByRole('button', { name: 'ចាប់ផ្តើម' }).click();
+  await typePhone(page, ACTIVE_CUSTOMER.phone);
+  // This customer has answered the server survey too, so its sheet covers nothing.
+  await api('/api/configurations/019', {
+    method: 'PATCH',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ list: [{ reads: [DEMO_CUSTOMER._id, ACTIVE_CUSTOMER._id] }] }),
+  });
+  await pinScreen(page).getByLabel('PIN code').fill(await lastCode(api, ACTIVE_CUSTOMER.phone));
+  await expect(page.locator('.vl-home')).toBeVisible();
+  // Without a default address on this device the chooser opens; the saved one is chosen.
+  await page.clock.runFor(1000);
+  await page.getByRole('button', { name: /^Home St 2004/ }).click();
+  await expect(page.getByText('Hi !! Please choose default delivery location?')).toHaveCount(0);
+  await openAccountTab(page);
+  const card = page.getByTestId('profile-card');
+  await expect(card.getByText(ACTIVE_CUSTOMER.name)).toBeVisible();
+  await expect(card.getByText(DEMO_CUSTOMER.name)).toHaveCount(0);
+  await expect(card.locator('img')).toHaveAttribute('src', new RegExp(`/profiles/${ACTIVE_CUSTOMER._id}\\.jpg`));
+});
+
+test('the language sheet redraws the tabs at once and stores the choice', async ({ page }) => {
+  await asDemoCustomer(page);
+  await openAccountTab(page);
+  await accountTab(page).getByText('ប្តូរភារសារ').click();
+  await page.getByRole('button', { name: 'English' }).click();
+  await expect(accountTab(page).getByText('Change Language')).toBeVisible();
+  expect(JSON.parse((await storedText(page, 'LOCAL_STORAGE_KEY')) ?? 'null')).toEqual(['en', 'US']);
 });
