@@ -16,7 +16,7 @@ const VANNA = new CustomerModel({ _id: 'b1d4e8f2-7c3a-4e9b-8d5f-2a6c0e9b7f14', i
 
 type Dialog = { body: string; title: string; onDismiss: () => void; options: AlertOptions };
 let dialogs: Dialog[];
-let removed: ReturnType<typeof vi.fn>;
+let removed: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(async () => {
   await backend.reset();
@@ -26,7 +26,7 @@ beforeEach(async () => {
   vi.spyOn(HelperServices, 'customerId', 'get').mockReturnValue(VANNA._id!);
   dialogs = [];
   vi.spyOn(VLCardInfoDialog, 'showVelloAlertDialog').mockImplementation(async (body, onDismiss, title, options = {}) => void dialogs.push({ body, title, onDismiss, options }));
-  removed = vi.fn();
+  removed = vi.fn<() => void>();
 });
 
 function editor(): EditAccountViewState {
@@ -46,7 +46,7 @@ describe('saving', () => {
     expect(dialogs.map((d) => d.title)).toEqual(['Your profile is updated']);
   });
 
-  it.each([
+  it.each<[string, { name?: string; email?: string }, string[]]>([
     ['a name of blanks', { name: '  ' }, []],
     ['an e-mail without the at-sign', { email: 'vanna.mail.com' }, ['Your email is invalide']],
   ])('%s sends nothing', async (_case, fields, titles) => {
