@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { ACTIVE_CUSTOMER, SUSPENDED_CUSTOMER, UNKNOWN_PHONE } from '../devserver/seed/fixtures';
 import type { JournalEntry } from '../devserver/src/server';
 import { DEMO_CUSTOMER } from '../devserver/seed/fixtures';
@@ -73,7 +74,14 @@ test('a deactivated account is refused and no code is asked for', async ({ page,
   expect(await journal(api, '/sms/')).toEqual([]);
 });
 
-test('an unknown number is offered sign-up, confirmed by a code, and signed in as the new customer', async ({ page, api }) => {
+/** A small red square as a PNG file. */
+function picture(): Buffer {
+  const png = new PNG({ width: 64, height: 64 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([208, 44, 47, 255], i);
+  return PNG.sync.write(png);
+}
+
+test('an unknown number is offered sign-up with a picture, confirmed by a code, and signed in as the new customer', async ({ page, api }) => {
   await toPhoneScreen(page);
   const typed = UNKNOWN_PHONE.slice(1);
   await typePhone(page, typed);
@@ -83,6 +91,14 @@ test('an unknown number is offered sign-up, confirmed by a code, and signed in a
   await expect(signUp).toBeVisible();
   await expect(signUp.getByLabel('លេខទូរសព្ទ *')).toBeDisabled();
   await expect(signUp.getByLabel('លេខទូរសព្ទ *')).toHaveValue(typed);
+
+  await signUp.getByRole('button', { name: 'Profile picture' }).click();
+  const chooser = page.waitForEvent('filechooser');
+  await page.locator('[data-screen="CropImage"]').getByRole('button', { name: 'រូបភាព' }).click();
+  await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture() });
+  await page.getByRole('button', { name: 'កាត់រូបយក' }).click();
+  await expect(page.locator('[data-screen="CropImage"]')).toHaveCount(0);
+  await expect(signUp.locator('.vl-signup-picture img')).toHaveAttribute('src', /\/assets\/profiles\/[0-9a-f-]{36}\.jpg\?\d+$/);
 
   await signUp.getByLabel('ឈ្មោះ *').fill('   ');
   await signUp.getByRole('button', { name: 'បង្កើតគណនី' }).click();
@@ -103,6 +119,9 @@ test('an unknown number is offered sign-up, confirmed by a code, and signed in a
   expect(Object.keys(body)).toEqual(['name', 'email', 'gender', 'dateBirth', 'isActive', 'phone', '_id', 'id', 'timestamp']);
   expect(body).toMatchObject({ name: 'Bopha <b>Keo</b>', email: 'bopha@my-shop.com.kh', phone: UNKNOWN_PHONE, isActive: true });
   expect(body._id).toBe(body.id);
+  const uploads = await journal(api, '/api/upload_to_name/');
+  expect(uploads.map((e) => [e.path, e.status])).toEqual([[`/api/upload_to_name/profiles/${body._id as string}.jpg`, 201]]);
+  expect(uploads[0].headers.authorization).toBeUndefined();
   const stored = JSON.parse((await storedText(page, 'CUSTOMER_STORAGE_KEY')) ?? 'null') as { _id: string; name: string };
   expect(stored).toMatchObject({ _id: body._id, name: 'Bopha <b>Keo</b>' });
 });

@@ -91,7 +91,9 @@ export class EditAccountViewState {
       navigation.showLoading();
       try {
         const url = await HelperServices.uploadImageCustomFileName(file, `${id}.jpg`);
-        runInAction(() => (this.app.userProfileUrl = url));
+        // A failed upload leaves the picture in the asset store as it was, so its address stays.
+        if (url === '') notice('Please try again', 'Something Went Wrong');
+        else runInAction(() => (this.app.userProfileUrl = url));
       } finally {
         navigation.dismissLoading();
       }

@@ -64,7 +64,9 @@ export class SignUpViewState {
   async onPicture(file: File): Promise<void> {
     await this.uploading.run(async () => {
       const url = await withLoading(() => HelperServices.uploadImageCustomFileName(file, `${this.record._id}.jpg`));
-      runInAction(() => (this.pictureUrl = url === '' ? '' : `${url}?${Date.now()}`));
+      // A failed upload keeps the picture shown before and says so; sign-up goes on without it.
+      if (url === '') return void (this.host.isOpen() && somethingWentWrong());
+      runInAction(() => (this.pictureUrl = `${url}?${Date.now()}`));
     });
   }
 
