@@ -282,3 +282,46 @@ test('the language sheet redraws the tabs at once and stores the choice', async 
   await expect(accountTab(page).getByText('Change Language')).toBeVisible();
   expect(JSON.parse((await storedText(page, 'LOCAL_STORAGE_KEY')) ?? 'null')).toEqual(['en', 'US']);
 });
+
+for (const language of ['ភាសាខ្មែរ', 'English'] as const) {
+  test(`in ${language === 'English' ? 'English' : 'Khmer'}: a new shopper signs up, edits the profile, signs out and signs in again`, async ({ page, api }) => {
+    const phone = '099111222';
+    await toPhoneScreen(page, language);
+    await typePhone(page, phone);
+    await dialog(page).getByRole('button', { name: 'Sign Up' }).click();
+    const signUp = page.locator('[data-screen="SignUpView"]');
+    await signUp.getByLabel('ឈ្មោះ *').fill('Chan Dara');
+    await signUp.getByRole('button', { name: 'បង្កើតគណនី' }).click();
+    await pinScreen(page).getByLabel('PIN code').fill(await lastCode(api, phone));
+    await dialog(page).getByRole('button', { name: 'Okay' }).click();
+    await expect(page.locator('.vl-home')).toBeVisible();
+    // A new customer has no saved address: the chooser opens over the frame; back leaves it.
+    const chooser = page.getByText('Hi !! Please choose default delivery location?');
+    await expect(chooser).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(chooser).toHaveCount(0);
+
+    await openAccountTab(page);
+    await expect(accountTab(page).getByText(language === 'English' ? 'Change Language' : 'ប្តូរភារសារ')).toBeVisible();
+    await page.getByTestId('profile-card').getByRole('button', { name: 'Edit profile' }).click();
+    const editor = page.locator('[data-screen="EditAccountView"]');
+    await editor.getByLabel('ឈ្មោះ *').fill('Chan Dara Sok');
+    await editor.getByRole('button', { name: 'Save' }).click();
+    await dialog(page).getByRole('button', { name: 'Okay' }).click();
+    await editor.getByRole('button', { name: 'Close' }).click();
+    await expect(page.getByTestId('profile-card').getByText('Chan Dara Sok')).toBeVisible();
+
+    await accountTab(page).getByText('LOGOUT').click();
+    await dialog(page).getByRole('button', { name: 'Sure' }).click();
+    await page.locator('[data-screen="ChooseLanguageView"]').getByRole('button', { name: language }).click();
+    await page.getByRole('button', { name: 'ចាប់ផ្តើម' }).click();
+    await typePhone(page, phone);
+    await expect(pinScreen(page).getByText('Hi ! Chan Dara Sok')).toBeVisible();
+    await pinScreen(page).getByLabel('PIN code').fill(await lastCode(api, phone));
+    await expect(page.locator('.vl-home')).toBeVisible();
+    await expect(chooser).toBeVisible();
+    await page.keyboard.press('Escape');
+    await openAccountTab(page);
+    await expect(page.getByTestId('profile-card').getByText('Chan Dara Sok')).toBeVisible();
+  });
+}

@@ -20,6 +20,7 @@ import { LocationWidget } from './view/map/LocationWidget';
 import { InventoryCartController } from './controllers/InventoryCartController';
 import { ChooseLanguageView } from './view/start/ChooseLanguageView';
 import { openFillPhoneView } from './view/start/FillPhoneView';
+import { openSignUpView } from './view/start/SignUpView';
 import { AccountView } from './view/account/AccountView';
 import { openWebViewWidget } from './shared/components/WebViewWidget';
 import { fillScreens } from './state/Screens';
@@ -44,6 +45,7 @@ export function installShell(): void {
   fillScreens({
     home: () => navigation.replaceAll(() => <HomeView />, { scoped: false }),
     fillPhone: () => void openFillPhoneView(),
+    signUp: (phone) => void openSignUpView(phone),
     languageChoice: () => navigation.replaceAll(() => <ChooseLanguageView />, { scoped: false, name: 'ChooseLanguageView' }),
     webPage: (title, url) => void openWebViewWidget(title, url),
     locationChooser: (props) =>

@@ -87,6 +87,8 @@ export interface ScreenSlots {
   allItemList(items: readonly InventoryModel[], title: string): Promise<unknown>;
   barcodeScanner(): void;
   fillPhone(): void;
+  /** Sign-up as a page; an empty phone lets the shopper type one. */
+  signUp(phone: string): void;
   /** Makes the language choice the only screen (sign-out). */
   languageChoice(): void;
   /** The saved-vouchers screen as a page. */
@@ -133,6 +135,7 @@ function standIns(): ScreenSlots {
     allItemList: settled,
     barcodeScanner: none,
     fillPhone: none,
+    signUp: none,
     languageChoice: none,
     vouchers: none,
     wheelPrize: none,
