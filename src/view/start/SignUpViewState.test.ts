@@ -142,6 +142,17 @@ describe('after a correct code', () => {
     expect(completeLoginProcess).not.toHaveBeenCalled();
   });
 
+  it('a creation whose answer was lost goes on with the account made, on the next try', async () => {
+    const state = await verified();
+    await backend.fault({ method: 'GET', path: '/api/customers', status: 500, times: 2 });
+    await state.createAccount();
+    expect(dialogs.map((d) => d.title)).toEqual(['Something went wrong']);
+    await state.createAccount();
+    expect(dialogs.map((d) => d.title)).toEqual(['Something went wrong', 'Congrats !!!']);
+    const posts = (await backend.requests()).filter((e) => e.method === 'POST').map((e) => e.status);
+    expect(posts).toEqual([200, 409]);
+  });
+
   it('a failed final look-up keeps the welcome box, whose "Okay" looks up again without a second account', async () => {
     const state = await verified();
     await state.createAccount();

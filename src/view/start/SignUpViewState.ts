@@ -124,7 +124,7 @@ export class SignUpViewState {
   /** After a correct code: the account is created, then the shopper is welcomed. */
   async createAccount(): Promise<void> {
     await this.creating.run(async () => {
-      const created = await withLoading(() => CustomerService.postNewCustomer(this.record));
+      const created = await withLoading(async () => (await CustomerService.postNewCustomer(this.record)) ?? this.madeEarlier());
       if (created === undefined) {
         void notice('Please try again or contact us for help', 'Something went wrong', { dialogType: VLDialog.error, dismissText: 'Okay' });
         return;
@@ -138,6 +138,15 @@ export class SignUpViewState {
         dismissText: 'Okay',
       });
     });
+  }
+
+  /**
+   * The account this screen made on an earlier try whose answer was lost: its creation is
+   * refused now (the id exists), yet it is there and may be signed in.
+   */
+  private async madeEarlier(): Promise<CustomerModel | undefined> {
+    const found = await CustomerService.lookupCustomerByPhone(this.record.phone);
+    return found.kind === 'found' && found.customer._id === this.record._id ? found.customer : undefined;
   }
 
   async loginNewUser(): Promise<void> {
