@@ -138,6 +138,15 @@ test.describe('the phone screen against a failing back end', () => {
     await expect(pinScreen(page)).toBeVisible();
   });
 
+  test('a 401 on the look-up signs nobody in and says so', async ({ page, api }) => {
+    await toPhoneScreen(page);
+    await api('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'GET', path: '/api/customers', status: 401 }) });
+    await typePhone(page, ACTIVE_CUSTOMER.phone);
+    await expect(dialog(page).getByText('Something Went Wrong')).toBeVisible();
+    expect(await storedText(page, 'CUSTOMER_STORAGE_KEY')).toBeNull();
+    expect(await journal(api, '/sms/')).toEqual([]);
+  });
+
   test('a refused code request says so and stays on the phone screen', async ({ page, api }) => {
     await toPhoneScreen(page);
     await api('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'POST', path: '/sms/request_token', status: 503 }) });
@@ -325,3 +334,23 @@ for (const language of ['ភាសាខ្មែរ', 'English'] as const) {
     await expect(page.getByTestId('profile-card').getByText('Chan Dara Sok')).toBeVisible();
   });
 }
+
+test('back from the phone screen returns to the start screen without preparing the location again', async ({ page, api }) => {
+  await toPhoneScreen(page);
+  const zones = async () => (await journal(api, '/api/zones/')).length;
+  await expect.poll(zones).toBe(1);
+  await phoneScreen(page).getByRole('button', { name: 'Close' }).click();
+  await expect(phoneScreen(page)).toHaveCount(0);
+  await expect(page.locator('[data-screen="StartView"]')).toBeVisible();
+  await page.getByRole('button', { name: 'ចាប់ផ្តើម' }).click();
+  await expect(phoneScreen(page)).toBeVisible();
+  expect(await zones()).toBe(1);
+});
+
+test('the terms link opens the terms page under its title', async ({ page }) => {
+  await toPhoneScreen(page);
+  await phoneScreen(page).getByRole('button', { name: 'Terms & Conditions' }).click();
+  const web = page.locator('[data-screen="WEBVIEW SCREEN"]');
+  await expect(web.getByText('Terms of Service')).toBeVisible();
+  await expect(web.locator('iframe')).toHaveAttribute('src', /\/pages\/terms\.html$/);
+});
