@@ -354,3 +354,21 @@ test('the terms link opens the terms page under its title', async ({ page }) => 
   await expect(web.getByText('Terms of Service')).toBeVisible();
   await expect(web.locator('iframe')).toHaveAttribute('src', /\/pages\/terms\.html$/);
 });
+
+test('switching notifications off clears the push token on the customer record', async ({ page, api }) => {
+  await asDemoCustomer(page);
+  await openAccountTab(page);
+  const toggle = accountTab(page).locator('ion-toggle[aria-label="Notifications"]');
+  await expect(toggle).toBeVisible();
+  await api('/__dev/requests', { method: 'DELETE' });
+  const wasOn = await toggle.evaluate((el) => (el as HTMLInputElement).checked);
+  if (!wasOn) {
+    await toggle.click();
+    await expect(toggle).toHaveJSProperty('checked', true);
+  }
+  await toggle.click();
+  await expect(toggle).toHaveJSProperty('checked', false);
+  await expect
+    .poll(async () => (await journal(api, `/api/customers/${DEMO_CUSTOMER._id}`)).filter((e) => e.method === 'PATCH').map((e) => e.body))
+    .toContainEqual({ pushToken: '' });
+});

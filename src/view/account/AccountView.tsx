@@ -1,4 +1,5 @@
 import { chevronForward, create, globe, headset, location, lockClosed, logOut, notifications, documentText, informationCircle, ticket } from 'ionicons/icons';
+import { IonToggle } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useState, type ReactNode } from 'react';
@@ -156,7 +157,7 @@ const CardHeader = observer(function CardHeader({ app }: { app: AppController })
 
 const NotificationRow = observer(function NotificationRow({ app }: { app: AppController }) {
   return eachTile(notifications, 'Notifications', {
-    trailing: <input type="checkbox" role="switch" aria-label="Notifications" className="vl-account-switch" checked={app.isPushNotification} onChange={(e) => onNotificationToggle(app, e.target.checked)} />,
+    trailing: <IonToggle aria-label="Notifications" checked={app.isPushNotification} onIonChange={(e) => onNotificationToggle(app, e.detail.checked)} />,
   });
 });
 
