@@ -56,8 +56,11 @@ export function installShell(): void {
     accountTab: () => <AccountView />,
   });
   // The session follows the user controller's customer until that controller writes it itself.
-  autorun(() => session.setCustomer(HelperServices.customer));
+  stopSessionMirror?.();
+  stopSessionMirror = autorun(() => session.setCustomer(HelperServices.customer));
 }
+
+let stopSessionMirror: (() => void) | undefined;
 
 function appController(): AppController {
   return registry.find(AppController) ?? registry.put(new AppController());
