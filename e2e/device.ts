@@ -87,3 +87,8 @@ export async function toHomeFrame(page: Page): Promise<void> {
   }).toPass({ timeout: 30_000 });
   await page.waitForFunction(() => window.__vello !== undefined);
 }
+
+/** The first screen of a device without a signed-in customer: the language choice. */
+export function firstScreen(page: Page) {
+  return page.locator('[data-screen="ChooseLanguageView"]');
+}

@@ -1,11 +1,11 @@
 import type { JournalEntry } from '../devserver/src/server';
 import { SERVICE_ACCOUNT } from '../devserver/src/server';
-import { resetShop, storedDemoCustomer, storedDemoHome, storeOnDevice, STORE_PREFIX } from './device';
+import { firstScreen, resetShop, storedDemoCustomer, storedDemoHome, storeOnDevice, STORE_PREFIX } from './device';
 import { test, expect } from './fixtures';
 
 test('the app starts and shows its first screen', async ({ page }) => {
   await page.goto('/');
-  await expect(page.getByText('Vello')).toBeVisible();
+  await expect(firstScreen(page)).toBeVisible();
 });
 
 test('the first screen comes after the service sign-in has answered, and every later shop request carries its token', async ({ page, api }) => {

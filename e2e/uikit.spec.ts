@@ -1,4 +1,5 @@
 import type { Page } from '@playwright/test';
+import { firstScreen } from './device';
 import { test, expect } from './fixtures';
 
 // The UI kit in the browser, driven through the dev build's test hook (window.__vello).
@@ -7,7 +8,7 @@ type Hooks = NonNullable<Window['__vello']>;
 
 async function start(page: Page): Promise<void> {
   await page.goto('/');
-  await expect(page.getByText('Vello')).toBeVisible();
+  await expect(firstScreen(page)).toBeVisible();
   await page.waitForFunction(() => window.__vello !== undefined);
 }
 
@@ -39,7 +40,7 @@ test.describe('message box', () => {
 
     await box(page).getByRole('button', { name: 'Try again' }).click();
     await expect(box(page)).toHaveCount(0);
-    await expect(page.getByText('Vello')).toBeVisible();
+    await expect(firstScreen(page)).toBeVisible();
   });
 
   test('two buttons: Cancel and the confirm button close it before their action', async ({ page }, testInfo) => {
@@ -217,7 +218,7 @@ test.describe('titled web page', () => {
     await web.getByText('Terms of Service').click();
     await page.keyboard.press('Escape');
     await expect(web).toHaveCount(0);
-    await expect(page.getByText('Vello')).toBeVisible();
+    await expect(firstScreen(page)).toBeVisible();
   });
 
   test('the close cross stays usable through the loading overlay and takes it down', async ({ page }) => {

@@ -18,8 +18,10 @@ import { SearchHintDialog } from './view/home/SearchHintDialog';
 import { mapScreens } from './view/map/mapScreens';
 import { openAllItemListView } from './view/item/AllItemListViewWidget';
 import { BarcodeScanner } from './view/placeholders/BarcodeScanner';
-import { FillPhoneView } from './view/placeholders/FillPhoneView';
-import { AccountView, ChatPageWidget, ChatView, FullOrderDetailViewWidget, InboxViewWidget, OrderViewWidget } from './view/placeholders/standIns';
+import { openFillPhoneView } from './view/start/FillPhoneView';
+import { openSignUpView } from './view/start/SignUpView';
+import { AccountView } from './view/account/AccountView';
+import { ChatPageWidget, ChatView, FullOrderDetailViewWidget, InboxViewWidget, OrderViewWidget } from './view/placeholders/standIns';
 import { WheelPrizeView } from './view/placeholders/WheelPrizeView';
 import { showProductQuickDetail } from './view/product/ProductQuickDetail';
 import { SearchView } from './view/search/SearchView';
@@ -45,7 +47,9 @@ export function installShell(): void {
     productSheet: (item) => showProductQuickDetail(item),
     allItemList: (items, title) => openAllItemListView(items, title),
     barcodeScanner: () => void navigation.push(() => <BarcodeScanner />, { name: 'BarcodeScanner' }),
-    fillPhone: () => void navigation.push(() => <FillPhoneView />, { name: 'FillPhoneView' }),
+    fillPhone: () => void openFillPhoneView(),
+    signUp: (phone) => void openSignUpView(phone),
+    languageChoice: () => navigation.replaceAll(() => <ChooseLanguageView />, { scoped: false, name: 'ChooseLanguageView' }),
     wheelPrize: (item, orderId) => void navigation.push(() => <WheelPrizeView item={item} orderId={orderId} />, { kind: 'dialog', name: 'WheelPrizeView' }),
     cart: openCartView,
     checkout: (distance) => openCheckoutViewWidget(distance),

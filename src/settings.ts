@@ -16,6 +16,9 @@ export const settings = {
   shopBaseUrl: pick(env.VITE_SHOP_BASE_URL, '/api/'),
   serviceAccountEmail: pick(env.VITE_SERVICE_EMAIL, 'app-service@vello.dev'),
   serviceAccountPassword: pick(env.VITE_SERVICE_PASSWORD, 'devpass12'),
+  /** The servers the version row's hidden switch offers (stored only; nothing reads the choice). */
+  productionBaseUrl: pick(env.VITE_PRODUCTION_BASE_URL, '/api/'),
+  stagingBaseUrl: pick(env.VITE_STAGING_BASE_URL, '/api/'),
   smsBaseUrl: pick(env.VITE_SMS_BASE_URL, '/sms'),
   orderWebhookUrl: pick(env.VITE_ORDER_WEBHOOK_URL, '/hooks/orders'),
   retailBaseUrl: pick(env.VITE_RETAIL_BASE_URL, '/retail'),
@@ -28,13 +31,18 @@ export const settings = {
   assetOrigin: pick(env.VITE_ASSET_ORIGIN, '/assets'),
   /** Product pictures, the item placeholder, chat pictures and voice notes; ends in "/". */
   assetCdn: pick(env.VITE_ASSET_CDN, '/assets/'),
+  /** What a sign-up's picture shows until one is chosen. */
+  defaultAvatarUrl: pick(env.VITE_DEFAULT_AVATAR_URL, '/assets/ui/default-avatar.png'),
   liveChatHost: pick(env.VITE_LIVECHAT_HOST, '/livechat'),
   liveChatSiteId: pick(env.VITE_LIVECHAT_SITE_ID, '00000000-0000-4000-8000-00000000c4a7'),
   supportUserId: pick(env.VITE_SUPPORT_USER_ID, '00000000-0000-4000-8000-000000005e11'),
   realtimeUrl: pick(env.VITE_RTDB_URL, '/rt'),
   mixpanelToken: pick(env.VITE_MIXPANEL_TOKEN, 'dev-mixpanel-token'),
-  /** The number that signs in without a one-time code. */
-  demoPhone: pick(env.VITE_DEMO_PHONE, '012000000'),
+  /**
+   * The number that signs in without a one-time code. Empty (none) unless the build sets it:
+   * a built-in number would sign anyone in. Development builds take the dev shop's demo customer.
+   */
+  demoPhone: pick(env.VITE_DEMO_PHONE, env.DEV ? '012000000' : ''),
   /** "ios" makes the browser build behave as the iOS app; Android otherwise. */
   browserPlatform: pick(env.VITE_PLATFORM, 'android'),
   /** Push, analytics and crash reports go to the dev back end (browser builds). */

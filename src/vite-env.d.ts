@@ -8,6 +8,8 @@ interface ImportMetaEnv {
   readonly VITE_SERVICE_EMAIL?: string;
   readonly VITE_SERVICE_PASSWORD?: string;
   readonly VITE_SMS_BASE_URL?: string;
+  readonly VITE_PRODUCTION_BASE_URL?: string;
+  readonly VITE_STAGING_BASE_URL?: string;
   readonly VITE_ORDER_WEBHOOK_URL?: string;
   readonly VITE_RETAIL_BASE_URL?: string;
   readonly VITE_RETAIL_TOKEN?: string;
@@ -17,6 +19,7 @@ interface ImportMetaEnv {
   readonly VITE_MAP_TILE_URL?: string;
   readonly VITE_ASSET_ORIGIN?: string;
   readonly VITE_ASSET_CDN?: string;
+  readonly VITE_DEFAULT_AVATAR_URL?: string;
   readonly VITE_LIVECHAT_HOST?: string;
   readonly VITE_LIVECHAT_SITE_ID?: string;
   readonly VITE_SUPPORT_USER_ID?: string;

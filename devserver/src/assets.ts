@@ -42,6 +42,7 @@ export class AssetCatalogue {
       return { width: size, height: size, kind: 'product', seed: product[2] };
     }
     if (path === 'ui/ui/blank-placeholder.png') return { width: 240, height: 240, kind: 'plain', seed: 'placeholder' };
+    if (path === 'ui/default-avatar.png') return { width: 200, height: 200, kind: 'avatar', seed: 'default-avatar' };
     if (path === 'app/pin_32.ico') return { width: 32, height: 32, kind: 'marker', seed: 'pin' };
     const profile = /^profiles\/([^/]+)\.jpg$/.exec(path);
     if (profile && this.profiles.has(profile[1])) return { width: 200, height: 200, kind: 'avatar', seed: profile[1] };

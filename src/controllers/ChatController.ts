@@ -1,4 +1,4 @@
-import { makeObservable, observableShallow } from 'mobx';
+import { action, makeObservable, observableShallow } from 'mobx';
 import type { ChatRoomModel } from '../models/ChatRoomModel';
 
 /**
@@ -12,6 +12,12 @@ export class ChatController {
   chatroomP2PList: ChatRoomModel[] = [];
 
   constructor() {
-    makeObservable(this, { chatroomList: observableShallow, chatroomP2PList: observableShallow });
+    makeObservable(this, { chatroomList: observableShallow, chatroomP2PList: observableShallow, clear: action });
+  }
+
+  /** Sign-out: the last customer's rooms go. */
+  clear(): void {
+    this.chatroomList = [];
+    this.chatroomP2PList = [];
   }
 }

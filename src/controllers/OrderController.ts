@@ -30,11 +30,20 @@ export class OrderController {
       selectedOrder: true,
       isShowFullOrder: true,
       update: action,
+      clear: action,
     });
   }
 
   update(): void {
     this.revision++;
+  }
+
+  /** Sign-out: nothing of the last customer's orders stays for the next one. */
+  clear(): void {
+    this.listOrder = [new OrderModel()];
+    this.historyListOrder = [];
+    this._selectedOrder = new OrderModel();
+    this._isShowFullOrder = false;
   }
 
   /** The order the detail shows; setting it sends no request and notifies nobody. */

@@ -77,6 +77,23 @@ describe('the customer of a phone number', () => {
   });
 });
 
+describe('a phone look-up that tells a number nobody has from a failed look-up', () => {
+  it.each<[string, Omit<FaultRule, 'method' | 'path'> | undefined, string]>([
+    ['a customer', undefined, 'found'],
+    ['a 500', { status: 500 }, 'failed'],
+    ['a malformed body', { status: 200, body: '[{"_id":' }, 'failed'],
+    ['an object for a list', { status: 200, body: '{"_id":"x"}' }, 'failed'],
+    ['a record without an id', { status: 200, body: '[{"isActive":true,"phone":"012345678"}]' }, 'failed'],
+    ['an empty list', { status: 200, body: '[]' }, 'none'],
+    ['a dropped connection', { drop: true }, 'failed'],
+  ])('%s: %s', async (_case, fault, kind) => {
+    if (fault) await backend.fault({ method: 'GET', path: '/api/customers', ...fault });
+    const found = await CustomerService.lookupCustomerByPhone('12345678');
+    expect(found.kind).toBe(kind);
+    if (found.kind === 'found') expect(found.customer._id).toBe(SOKHA._id);
+  });
+});
+
 describe('signing up', () => {
   const fresh = () =>
     new CustomerModel({

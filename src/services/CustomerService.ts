@@ -10,22 +10,38 @@ export function withLeadingZero(phone: string): string {
   return phone.startsWith('0') ? phone : '0' + phone;
 }
 
+/** A phone look-up: the customer, nobody with that number, or no usable answer. */
+export type CustomerLookup = { kind: 'found'; customer: CustomerModel } | { kind: 'none' } | { kind: 'failed' };
+
 /** The shop's customer records and the one-time-code SMS service. */
 export class CustomerService {
   private constructor() {}
 
   /** The customer of a phone number (its leading "0" added), or nothing. */
   static async getCustomerByPhone(phone: string): Promise<CustomerModel | undefined> {
+    const found = await CustomerService.lookupCustomerByPhone(phone);
+    return found.kind === 'found' ? found.customer : undefined;
+  }
+
+  /**
+   * Like `getCustomerByPhone`, telling a number nobody has from a failed look-up: sign-in
+   * must not offer sign-up for a number whose customer could not be read.
+   */
+  static async lookupCustomerByPhone(phone: string): Promise<CustomerLookup> {
     const filter = { where: { phone: withLeadingZero(phone) } };
     const answer = await VelloHttpClient.httpGet('customers?filter=' + VelloHttpClient.encoder(filter));
-    if (!answer) return undefined;
+    if (!answer) return { kind: 'failed' };
     if (answer.statusCode !== 200) {
       keepCrashKey('Error customer login', answer.body);
-      return undefined;
+      return { kind: 'failed' };
     }
     const decoded = parseJson(answer.body);
-    if (!Array.isArray(decoded) || decoded.length === 0) return undefined;
-    return tryRead(decoded[0], CustomerModel.fromJson);
+    if (!Array.isArray(decoded)) return { kind: 'failed' };
+    if (decoded.length === 0) return { kind: 'none' };
+    const customer = tryRead(decoded[0], CustomerModel.fromJson);
+    // A record without an id could not be signed in as anyone.
+    if (customer === undefined || customer._id === null || customer._id === '' || customer._id === 'null') return { kind: 'failed' };
+    return { kind: 'found', customer };
   }
 
   /** Creates the customer; gives the record as the back end stored it, looked up by phone. */

@@ -10,6 +10,7 @@ import { HelperServices } from '../services/HelperServices';
 import { settings } from '../settings';
 import { navigation } from '../state/Navigation';
 import { registry } from '../state/Registry';
+import { fillScreens, resetScreens } from '../state/Screens';
 import { HelperCustomer } from './helper_customer';
 import { installShell } from '../MyApp';
 
@@ -50,12 +51,14 @@ beforeEach(() => {
   vi.spyOn(HelperServices, 'trackLogEvent').mockImplementation(async (name, { param } = {}) => void events.push([name, param]));
   vi.spyOn(ConfigService, 'updateSurvey').mockImplementation((reads) => new Promise((settle) => writes.push({ reads, settle })));
   navigation.replaceAll(() => <div>home</div>, { name: 'home', scoped: false });
+  fillScreens({ fillPhone: () => void navigation.push(() => <div>Phone-number sign-in</div>, { name: 'FillPhoneView' }) });
   render(<TestHost />);
 });
 afterEach(() => {
   vi.useRealTimers();
   vi.restoreAllMocks();
   useOutsideLinks(undefined);
+  resetScreens();
   navigation.reset();
   registry.reset();
 });

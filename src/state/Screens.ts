@@ -85,6 +85,10 @@ export interface ScreenSlots {
   allItemList(items: readonly InventoryModel[], title: string): Promise<unknown>;
   barcodeScanner(): void;
   fillPhone(): void;
+  /** Sign-up as a page; an empty phone lets the shopper type one. */
+  signUp(phone: string): void;
+  /** Makes the language choice the only screen (sign-out). */
+  languageChoice(): void;
   wheelPrize(item: WheelItemModel, orderId: string): void;
   cart(): void;
   /** The checkout page; the distance is the default address's whole kilometres unless given. */
@@ -134,6 +138,8 @@ function standIns(): ScreenSlots {
     allItemList: settled,
     barcodeScanner: none,
     fillPhone: none,
+    signUp: none,
+    languageChoice: none,
     wheelPrize: none,
     cart: none,
     checkout: none,

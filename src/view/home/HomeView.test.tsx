@@ -20,6 +20,7 @@ import { HelperCustomer } from '../../shared/helper_customer';
 import { locale } from '../../state/Locale';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
+import { fillScreens, resetScreens } from '../../state/Screens';
 import { bubbleLeft, dropTop, hasUnreadRoom, newMessageHint, WELCOME_HINT } from './ChatBubble';
 import { HomeView } from './HomeView';
 import { locationCaption } from './LocationHeader';
@@ -63,9 +64,11 @@ beforeEach(() => {
   chat = registry.put(new ChatController());
   location.setDefaultDeliveryLocation(new DeliveryAddress({ _id: 'a1', name: 'Work', latitude: 11.6, longitude: 104.9 }), new ZoneModel({ name: 'Sen Sok' }));
   Object.defineProperty(window, 'innerWidth', { configurable: true, value: 390 });
+  fillScreens({ accountTab: () => <div data-screen="AccountView" /> });
 });
 afterEach(() => {
   vi.restoreAllMocks();
+  resetScreens();
   navigation.reset();
   registry.reset();
   useAppAnalytics(undefined);

@@ -1,32 +1,102 @@
-// Stand-in for the language choice of the sign-in road until that screen arrives.
 import { useEffect } from 'react';
 import { VLStorage } from '../../local_data/VLStorage';
 import { HelperServices } from '../../services/HelperServices';
 import { NotificationService } from '../../services/NotificationService';
-import { TextWidget } from '../../shared/text_widget';
-import { VLButton } from '../../shared/UI/VLButton';
-import { VLColors } from '../../shared/UI/VLColor';
-import { locale, tr } from '../../state/Locale';
-import { SplashScreenState } from './SplashScreen';
+import { KHMER_FONT, TextWidget } from '../../shared/text_widget';
+import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
+import { PackagedImage } from '../../shared/UI/NetworkImage';
+import { argb, VLColors } from '../../shared/UI/VLColor';
+import { locale } from '../../state/Locale';
+import { navigation, type Route } from '../../state/Navigation';
+import { StartView } from './StartView';
+import './start.css';
 
-function choose(language: string, country: string): void {
-  VLStorage.writeLocalization(language, country);
-  locale.set({ language, country });
+/** The platform's tracking permission; this build has none, so the box never shows. */
+export interface TrackingPermission {
+  /** "notDetermined" while the user has not been asked; throws when the platform cannot tell. */
+  status(): Promise<'notDetermined' | 'authorized' | 'denied' | 'restricted' | 'notSupported'>;
+  request(): Promise<unknown>;
 }
 
-export function ChooseLanguageView() {
+export const noTracking: TrackingPermission = {
+  status: async () => 'notSupported',
+  request: async () => undefined,
+};
+
+/** Index 0 is Khmer, any other English; the choice is stored and applied at once. */
+export function selectedLang(index: number): void {
+  const [language, country] = index === 0 ? ['kh', 'KH'] : ['en', 'US'];
+  VLStorage.writeLocalization(language, country);
+  locale.set({ language, country });
+  navigation.replaceAll(() => <StartView />, { name: 'StartView' });
+}
+
+/** The explanation before the system's tracking prompt, asked 200 ms after "Next". */
+export function showCustomTrackingDialog(tracking: TrackingPermission): void {
+  const own: { route?: Route } = {};
+  void VLCardInfoDialog.showVelloAlertDialog(
+    'Data will be used to create your personalized shopping experience.',
+    () => {
+      if (own.route) navigation.close(own.route);
+      setTimeout(() => void tracking.request().catch(() => undefined), 200);
+    },
+    'Dear Customers',
+    { dismissText: 'Next' },
+  );
+  own.route = navigation.top;
+}
+
+export async function initPlugin(tracking: TrackingPermission): Promise<void> {
+  let status: Awaited<ReturnType<TrackingPermission['status']>>;
+  try {
+    status = await tracking.status();
+  } catch {
+    return;
+  }
+  if (status === 'notDetermined') showCustomTrackingDialog(tracking);
+}
+
+function languageItem(isHighlighted: boolean, flag: string, label: string, index: number) {
+  return (
+    <button
+      type="button"
+      className="vl-language-tile"
+      style={{
+        display: 'flex',
+        alignItems: 'center',
+        gap: 16,
+        width: '100%',
+        padding: '14px 16px',
+        marginTop: 12,
+        borderRadius: 12,
+        cursor: 'pointer',
+        background: isHighlighted ? argb(0xffdeeedc) : argb(VLColors.white),
+        border: `1px solid ${isHighlighted ? argb(VLColors.green) : '#E0E0E0'}`,
+      }}
+      onClick={() => selectedLang(index)}
+    >
+      <PackagedImage name={flag} width={40} height={28} />
+      {TextWidget.subtitle(label, { isBold: true })}
+    </button>
+  );
+}
+
+/** The first screen without a signed-in customer: push permission, tracking, and the language. */
+export function ChooseLanguageView({ tracking = noTracking }: { tracking?: TrackingPermission }) {
   useEffect(() => {
     void new NotificationService().initNotification();
+    void initPlugin(tracking);
     void HelperServices.trackLogEvent('Visit');
-  }, []);
+  }, [tracking]);
   return (
-    <div className="vl-choose-language" data-screen="ChooseLanguageView" style={{ flex: 1, display: 'flex', flexDirection: 'column', justifyContent: 'center', gap: 16, padding: 30 }}>
-      {TextWidget.title('Vello Market', { isBold: true })}
-      {TextWidget.caption('ChooseLanguageView')}
-      {TextWidget.body(tr('sett-key-chan-lang'))}
-      <VLButton text="English" isFullWidth onPressed={() => choose('en', 'US')} />
-      <VLButton text="ខ្មែរ" isFullWidth onPressed={() => choose('kh', 'KH')} />
-      <VLButton text="Continue as guest" isFullWidth backgroundColor={VLColors.white} textColor={VLColors.red} onPressed={() => void new SplashScreenState().goToHome()} />
+    <div className="vl-choose-language" data-screen="ChooseLanguageView" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+      <PackagedImage name="assets/images/1.png" width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} />
+      <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#fff', borderRadius: '20px 20px 0 0', padding: '24px 20px 30px' }}>
+        <div style={{ fontFamily: KHMER_FONT }}>{TextWidget.title('ជ្រើសរើសភាសា', { isBold: true, isChangedFont: false })}</div>
+        {TextWidget.body('Choose your language', { color: VLColors.hint })}
+        {languageItem(true, 'assets/images/kh_flag.png', 'ភាសាខ្មែរ', 0)}
+        {languageItem(false, 'assets/images/us_flag.png', 'English', 1)}
+      </div>
     </div>
   );
 }

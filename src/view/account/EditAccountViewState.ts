@@ -1,0 +1,126 @@
+import { makeObservable, observable, runInAction } from 'mobx';
+import type { AppController } from '../../controllers/AppController';
+import { keepCustomer } from '../../controllers/SessionFlow';
+import { CustomerModel } from '../../models/CustomerModel';
+import { CustomerService } from '../../services/CustomerService';
+import { HelperServices } from '../../services/HelperServices';
+import { isEmailAccepted, validationUsername } from '../../shared/forms/FormValidation';
+import { TextEditingController } from '../../shared/forms/TextEditingController';
+import { VLCardInfoDialog, VLDialog } from '../../shared/UI/VLCardInfoDialog';
+import { OneAtATime } from '../../state/Async';
+import { tr } from '../../state/Locale';
+import { navigation, type Route } from '../../state/Navigation';
+
+/** A date as "dd/MM/yyyy". */
+export function birthDateText(date: Date): string {
+  const pad = (n: number) => String(n).padStart(2, '0');
+  return `${pad(date.getDate())}/${pad(date.getMonth() + 1)}/${date.getFullYear()}`;
+}
+
+export interface EditAccountHost {
+  isOpen(): boolean;
+}
+
+function notice(body: string, title: string, options: { dialogType?: VLDialog; dismissText?: string } = {}): void {
+  const own: { route?: Route } = {};
+  void VLCardInfoDialog.showVelloAlertDialog(body, () => own.route && navigation.close(own.route), title, options);
+  own.route = navigation.top;
+}
+
+/**
+ * The profile editor's state. It edits copies of the fields: the signed-in record changes only
+ * once the back end has taken the save, and leaving unsaved changes nothing.
+ */
+export class EditAccountViewState {
+  readonly name: TextEditingController;
+  readonly email: TextEditingController;
+  readonly dateBirth: TextEditingController;
+  /** The name validator's message after "Save". */
+  nameError = '';
+  private readonly saving = new OneAtATime();
+  private readonly removing = new OneAtATime();
+  private readonly uploading = new OneAtATime();
+
+  constructor(
+    readonly customer: CustomerModel,
+    readonly app: AppController,
+    private readonly onRemoved: () => void,
+    private readonly host: EditAccountHost,
+  ) {
+    this.name = new TextEditingController(customer.name);
+    this.email = new TextEditingController(customer.email);
+    this.dateBirth = new TextEditingController(customer.dateBirth);
+    makeObservable(this, { nameError: observable });
+  }
+
+  onSelectedDate(date: Date | undefined): void {
+    if (date === undefined || Number.isNaN(date.getTime())) return;
+    this.dateBirth.setText(birthDateText(date));
+  }
+
+  /** "Save": only the fields this form edits are sent, never the device's copy of the rest. */
+  async onEdit(): Promise<void> {
+    await this.saving.run(async () => {
+      const nameMessage = validationUsername(this.name.text);
+      runInAction(() => (this.nameError = nameMessage ?? ''));
+      if (nameMessage !== undefined) return;
+      const fields = { name: this.name.text, email: this.email.text, dateBirth: this.dateBirth.text };
+      if (!isEmailAccepted(fields.email)) return notice('Your email is not correct format', 'Your email is invalide', { dialogType: VLDialog.error });
+
+      navigation.showLoading();
+      let done: string | undefined;
+      try {
+        done = await CustomerService.patchCustomerInfoByCustomerId(fields);
+      } finally {
+        navigation.dismissLoading();
+      }
+      if (done === undefined) return notice('Please try again', 'Cannot update your profile', { dialogType: VLDialog.error });
+      const reloaded = await CustomerService.getCurrentCustomer();
+      // Saved either way; without a fresh copy the saved fields go onto the one held.
+      keepCustomer(reloaded ?? new CustomerModel({ ...this.customer, ...fields }));
+      if (!this.host.isOpen()) return;
+      notice('Thank You', 'Your profile is updated', { dialogType: VLDialog.success, dismissText: 'Okay' });
+    });
+  }
+
+  /** A cropped picture replaces the customer's picture in the asset store at once. */
+  async onPicture(file: File): Promise<void> {
+    const id = HelperServices.customerId;
+    if (id === undefined) return;
+    await this.uploading.run(async () => {
+      navigation.showLoading();
+      try {
+        const url = await HelperServices.uploadImageCustomFileName(file, `${id}.jpg`);
+        // A failed upload leaves the picture in the asset store as it was, so its address stays.
+        if (url === '') notice('Please try again', 'Something Went Wrong');
+        else runInAction(() => (this.app.userProfileUrl = url));
+      } finally {
+        navigation.dismissLoading();
+      }
+    });
+  }
+
+  /** "Remove Account": asked first; the grey "Delete" removes, the red "Cancel" keeps. */
+  onDeleteAccount(): void {
+    void VLCardInfoDialog.showVelloAlertDialog(tr('delete-account-desc'), () => void this.remove(), tr('delete-acc-title'), {
+      dialogType: VLDialog.error,
+      dismissText: tr('delete-acc-conf'),
+      confirmText: tr('delete-acc-cacel'),
+      onConfirmTap: () => undefined,
+    });
+  }
+
+  private async remove(): Promise<void> {
+    await this.removing.run(async () => {
+      navigation.showLoading();
+      let removed: string | undefined;
+      try {
+        removed = await CustomerService.removeCustomer();
+      } finally {
+        navigation.dismissLoading();
+      }
+      if (removed === undefined) return notice('Remove customer has wrong, please try again!', 'Error Removing Account');
+      this.onRemoved();
+    });
+  }
+}
