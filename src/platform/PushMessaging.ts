@@ -44,6 +44,7 @@ export interface PushMessaging {
   requestPermission(request: PushPermissionRequest): Promise<PushAuthorization>;
   setForegroundPresentationOptions(options: PresentationOptions): Promise<void>;
   subscribeToTopic(topic: string): Promise<void>;
+  unsubscribeFromTopic(topic: string): Promise<void>;
   /** The device's push token, or undefined when there is none. */
   getToken(): Promise<string | undefined>;
   /** Messages the user opened from the system tray; gives the unsubscribe function. */
@@ -96,6 +97,7 @@ export class InertPushMessaging implements PushMessaging {
   }
   async setForegroundPresentationOptions(): Promise<void> {}
   async subscribeToTopic(): Promise<void> {}
+  async unsubscribeFromTopic(): Promise<void> {}
   async getToken(): Promise<string | undefined> {
     return undefined;
   }
@@ -115,6 +117,7 @@ interface FirebaseMessagingBridge {
   requestPermissions(): Promise<{ receive: PermissionState }>;
   getToken(options: Record<string, never>): Promise<{ token: string }>;
   subscribeToTopic(options: { topic: string }): Promise<void>;
+  unsubscribeFromTopic(options: { topic: string }): Promise<void>;
   addListener(
     eventName: 'notificationReceived' | 'notificationActionPerformed',
     listener: (event: { notification?: { title?: string; body?: string; data?: unknown } }) => void,
@@ -152,6 +155,14 @@ export class NativePushMessaging implements PushMessaging {
       await this.plugin.subscribeToTopic({ topic });
     } catch {
       // Without Google services the subscription simply does not happen.
+    }
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    try {
+      await this.plugin.unsubscribeFromTopic({ topic });
+    } catch {
+      // Nothing was subscribed without Google services.
     }
   }
 
@@ -298,6 +309,13 @@ export class DevPushMessaging implements PushMessaging {
   async subscribeToTopic(topic: string): Promise<void> {
     if (!this.topics.includes(topic)) this.topics.push(topic);
     this.connect();
+    this.hello();
+  }
+
+  async unsubscribeFromTopic(topic: string): Promise<void> {
+    const at = this.topics.indexOf(topic);
+    if (at < 0) return;
+    this.topics.splice(at, 1);
     this.hello();
   }
 

@@ -24,9 +24,9 @@ beforeEach(async () => {
 });
 
 /** Waits until the journal holds a request under the prefix, or gives up after a second. */
-async function settle(b: DevBackend, prefix: string): Promise<void> {
+async function settle(b: DevBackend, prefix: string, count = 1): Promise<void> {
   for (let i = 0; i < 100; i++) {
-    if ((await entries(b, prefix)).length) return;
+    if ((await entries(b, prefix)).length >= count) return;
     await new Promise((resolve) => setTimeout(resolve, 10));
   }
 }
@@ -71,6 +71,7 @@ function fakeMessaging(answers: PushAuthorization[], token: string | null = 'tok
     },
     setForegroundPresentationOptions: async (options) => void log.push(`presentation ${JSON.stringify(options)}`),
     subscribeToTopic: async (topic) => void log.push(`topic ${topic}`),
+    unsubscribeFromTopic: async (topic) => void log.push(`leave ${topic}`),
     getToken: async () => {
       log.push('token');
       return token ?? undefined;
@@ -105,6 +106,19 @@ describe('setting the device up', () => {
     await new NotificationService(messaging).initNotification();
     expect(asked).toEqual([FIRST, { alert: true, badge: true, sound: true, provisional: true }]);
     expect(tracked).toEqual([{ event: 'Notification permission', param: { status: 'disallow' } }]);
+  });
+
+  it('switched off: the topic is left, the token cleared, and a later start brings neither back until switched on', async () => {
+    who.customerId = C;
+    const { messaging, log } = fakeMessaging(['authorized', 'authorized', 'authorized']);
+    new NotificationService(messaging).turnOffNotification();
+    await settle(backend, '/api/customers');
+    await new NotificationService(messaging).initNotification();
+    expect(log).toEqual(['leave all', 'permission', 'presentation {"alert":true,"badge":true,"sound":true}']);
+    await new NotificationService(messaging).turnOnNotification();
+    expect(log.slice(-2)).toEqual(['topic all', 'token']);
+    await settle(backend, '/api/customers', 2);
+    expect(await bodies(backend)).toEqual(['{"pushToken":""}', '{"pushToken":"tok-1"}']);
   });
 
   it("a guest's device subscribes and gets its token, but no record is written", async () => {

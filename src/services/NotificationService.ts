@@ -1,5 +1,6 @@
 import { pushMessaging, type PushAuthorization, type PushMessaging } from '../platform/PushMessaging';
 import { CustomerService } from './CustomerService';
+import { VLStorage } from '../local_data/VLStorage';
 import { HelperServices } from './HelperServices';
 import { UserHttpService } from './UserHttpService';
 import { VelloHttpClient, type JsonMap } from './VelloHttpClient';
@@ -42,6 +43,8 @@ export class NotificationService {
         await this.messaging.requestPermission({ alert: true, badge: true, sound: true, provisional: true });
       }
       await this.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
+      // Turned off on the Account tab: neither the topic nor the token comes back at a start.
+      if (VLStorage.readNotificationsOff()) return;
       this.messaging.subscribeToTopic(TOPIC_ALL).catch(() => undefined);
       const token = await this.messaging.getToken();
       if (!token) return;
@@ -51,6 +54,19 @@ export class NotificationService {
     } catch {
       // Push set-up is best effort; the app works without it.
     }
+  }
+
+  /** The Account tab's switch turned off: remembered on the device, the topic left, the token cleared. */
+  turnOffNotification(): void {
+    VLStorage.writeNotificationsOff(true);
+    this.messaging.unsubscribeFromTopic(TOPIC_ALL).catch(() => undefined);
+    this.unsubscribeNotification();
+  }
+
+  /** The switch turned on again: the topic and the token as at a first start. */
+  turnOnNotification(): Promise<void> {
+    VLStorage.writeNotificationsOff(false);
+    return this.initNotification();
   }
 
   /** Clears the token on the signed-in customer's record; topic and device token stay. */

@@ -123,8 +123,8 @@ function logout(): void {
 function onNotificationToggle(app: AppController, on: boolean): void {
   runInAction(() => (app.isPushNotification = on));
   const service = new NotificationService();
-  if (on) void service.initNotification();
-  else service.unsubscribeNotification();
+  if (on) void service.turnOnNotification();
+  else service.turnOffNotification();
 }
 
 const CardHeader = observer(function CardHeader({ app }: { app: AppController }) {
