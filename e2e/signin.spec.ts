@@ -355,7 +355,7 @@ test('the terms link opens the terms page under its title', async ({ page }) => 
   await expect(web.locator('iframe')).toHaveAttribute('src', /\/pages\/terms\.html$/);
 });
 
-test('switching notifications off clears the push token on the customer record', async ({ page, api }) => {
+test('switching notifications off clears the push token on the customer record and stays off after a restart', async ({ page, api }) => {
   await asDemoCustomer(page);
   await openAccountTab(page);
   const toggle = accountTab(page).locator('ion-toggle[aria-label="Notifications"]');
@@ -371,4 +371,18 @@ test('switching notifications off clears the push token on the customer record',
   await expect
     .poll(async () => (await journal(api, `/api/customers/${DEMO_CUSTOMER._id}`)).filter((e) => e.method === 'PATCH').map((e) => e.body))
     .toContainEqual({ pushToken: '' });
+  expect(await storedText(page, 'NOTIFICATION_OFF_KEY')).toBe('true');
+
+  // The next start neither writes the token back nor shows the switch on.
+  await api('/__dev/requests', { method: 'DELETE' });
+  await page.reload();
+  await expect(async () => {
+    await page.clock.runFor(2000);
+    await expect(page.locator('.vl-home')).toBeVisible({ timeout: 250 });
+  }).toPass({ timeout: 30_000 });
+  await openAccountTab(page);
+  await expect(accountTab(page).locator('ion-toggle[aria-label="Notifications"]')).toHaveJSProperty('checked', false);
+  await page.clock.runFor(3000);
+  const patches = (await journal(api, `/api/customers/${DEMO_CUSTOMER._id}`)).filter((e) => e.method === 'PATCH').map((e) => e.body);
+  expect(patches).not.toContainEqual(expect.objectContaining({ pushToken: expect.stringMatching(/.+/) }));
 });
