@@ -4,7 +4,8 @@ import { STORE_PREFIX, resetShop, storeOnDevice, storedDemoCustomer, storedDemoH
 import { test, expect } from './fixtures';
 
 // Checkout as a signed-in shopper uses it, from the page the cart's CHECKOUT opens to a
-// placed order. Until the cart screen lands, the dev build's test hook opens checkout.
+// placed order. Most cases open checkout through the dev build's test hook; one walks there
+// from the floating cart.
 
 type Api = (path: string, init?: RequestInit) => Promise<Response>;
 
@@ -153,6 +154,33 @@ test('a shopper places one order with a window, a payment type and a voucher, an
   await expect(checkoutPage(page)).toHaveCount(0);
   await box(page).getByRole('button', { name: 'View Order' }).click();
   await expect(page.locator('[data-screen="FullOrderDetailViewWidget"]')).toBeVisible();
+});
+
+test('from the floating cart through "My Carts" and CHECKOUT to one placed order, and the cart is empty after', async ({ page, api }) => {
+  await toHomeFrame(page);
+  await page.locator('.vl-floating-cart .vl-floating-cart-button').click();
+  const cart = page.locator('[data-screen="CartViewWidget"]');
+  await expect(cart).toBeVisible();
+  // The sample shop's minimum order is $12.5: one more box of eggs passes it.
+  await cart.locator('.vl-cart-cell[data-item-code="100234"]').getByRole('button', { name: 'Add' }).click();
+  await expect(cart.locator('.vl-cart-total')).toHaveText('$14.25');
+  await cart.getByRole('button', { name: 'CHECKOUT' }).click();
+  await page.clock.runFor(500);
+  await expect(checkoutPage(page)).toBeVisible();
+  await chooseTomorrowAt(page, '4:00 PM - 6:00 PM');
+  await expect(money(page, 'Subtotal')).toHaveText('$14.25');
+  await api('/__dev/requests', { method: 'DELETE' });
+  await checkoutPage(page).getByRole('button', { name: 'ORDER NOW' }).click();
+  await expect(box(page)).toContainText('Successfully Ordered');
+  const posts = (await journal(api, '/api/orders')).filter((e) => e.method === 'POST');
+  expect(posts).toHaveLength(1);
+  expect((posts[0].body as { products: { itemCode: string; qty: number }[] }).products.map((l) => [l.itemCode, l.qty])).toEqual([
+    ['100234', 3],
+    ['2712345', 2.5],
+  ]);
+  expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CART_STORAGE_KEY`)).toBe('[]');
+  await expect(checkoutPage(page)).toHaveCount(0);
+  await expect(cart).toHaveCount(0);
 });
 
 test('a refused order says "Error Ordered" and keeps the cart; the retry places it with the same id', async ({ page, api }) => {
