@@ -8,7 +8,8 @@ import { locale } from '../state/Locale';
 import { CustomerModel } from '../models/CustomerModel';
 import { DeliveryAddress } from '../models/DeliveryAddress';
 import { VLCustomerStorage } from '../local_data/VLCustomerStorage';
-import { useDeviceLocation as replaceDeviceLocation, type DeviceLocation, type LocationPermission } from '../platform/Location';
+import { useDeviceLocation as replaceDeviceLocation } from '../platform/Location';
+import { fakeDevice } from '../test/fakeDevice';
 import { useCrashReporter as replaceCrashReporter, type CrashReporter } from '../platform/CrashReporter';
 import { HelperServices } from '../services/HelperServices';
 import { NotificationService } from '../services/NotificationService';
@@ -19,26 +20,6 @@ import { UserController } from './UserController';
 import { completeLoginProcess, validateStartup } from './SessionFlow';
 
 const shop = DeliveryAddress.sampleSaved();
-
-/** A device whose answers the test sets. */
-function fakeDevice(state: { service: boolean; afterAsk?: boolean; permission: LocationPermission; answer?: LocationPermission }) {
-  const asked = { service: 0, permission: 0 };
-  const device: DeviceLocation = {
-    isLocationServiceEnabled: async () => state.service,
-    requestLocationService: async () => {
-      asked.service++;
-      return state.afterAsk ?? false;
-    },
-    checkPermission: async () => state.permission,
-    requestPermission: async () => {
-      asked.permission++;
-      return state.answer ?? state.permission;
-    },
-    getCurrentPosition: async () => undefined,
-    openLocationSettings: async () => {},
-  };
-  return { device, asked };
-}
 
 /** The app controller as a guest's app holds it, without its network start. */
 function quietAppController(): AppController {

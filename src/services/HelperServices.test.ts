@@ -11,33 +11,14 @@ import { ZoneModel } from '../models/ZoneModel';
 import { VLCustomerStorage } from '../local_data/VLCustomerStorage';
 import { UserController } from '../controllers/UserController';
 import { LocationController } from '../controllers/LocationController';
-import { useDeviceLocation as replaceDeviceLocation, type DeviceLocation, type LocationPermission } from '../platform/Location';
+import { useDeviceLocation as replaceDeviceLocation } from '../platform/Location';
+import { fakeDevice } from '../test/fakeDevice';
 import { useAppAnalytics as replaceAppAnalytics, type AppAnalytics } from '../platform/AppAnalytics';
 import { useCrashReporter as replaceCrashReporter } from '../platform/CrashReporter';
 import type { ProductAnalyticsClient } from '../platform/ProductAnalytics';
 import { HelperServices, uniqueUploadName } from './HelperServices';
 
 const shop = DeliveryAddress.sampleSaved();
-
-/** A device whose answers the test sets. */
-function fakeDevice(state: { service: boolean; afterAsk?: boolean; permission: LocationPermission; answer?: LocationPermission }) {
-  const asked = { service: 0, permission: 0 };
-  const device: DeviceLocation = {
-    isLocationServiceEnabled: async () => state.service,
-    requestLocationService: async () => {
-      asked.service++;
-      return state.afterAsk ?? false;
-    },
-    checkPermission: async () => state.permission,
-    requestPermission: async () => {
-      asked.permission++;
-      return state.answer ?? state.permission;
-    },
-    getCurrentPosition: async () => undefined,
-    openLocationSettings: async () => {},
-  };
-  return { device, asked };
-}
 
 beforeEach(async () => {
   registry.reset();
