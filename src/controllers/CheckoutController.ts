@@ -26,6 +26,7 @@ import { deliveryFee, dollars, orderMoney, voucherVerdict, wholeKm, type FeeSett
 import { InventoryCartController } from './InventoryCartController';
 import { LocationController, zonePosition } from './LocationController';
 import { OrderController } from './OrderController';
+import { storeChangeQuestion } from './storeChange';
 import { ToBuyController } from './ToBuyController';
 import { hasWindowPassed, isSelectTime, isUnset, onDay, UNSET } from './timeslotRules';
 
@@ -467,11 +468,6 @@ export class CheckoutController implements Lifecycle {
     navigation.back();
     screens.orderDetail(order);
   }
-}
-
-/** The chooser's question before a store change empties the cart. */
-function storeChangeQuestion(currentOutlet: string, newOutlet: string): string {
-  return 'Your cart at ' + currentOutlet + ' will be removed\n when changing store to ' + newOutlet + '.';
 }
 
 /** The checkout page and the cart page beneath it; the home frame always stays. */

@@ -15,26 +15,12 @@ import { registry } from '../../state/Registry';
 import { LatestRequest } from '../../state/Async';
 import { LocationScreens } from './LocationScreens';
 import { NO_ADDRESS } from './ChooseLocationViewState';
+import { storeChange, storeChangeQuestion, type StoreChange } from '../../controllers/storeChange';
 
 export const DEFAULT_TITLE = 'Hi !! Please choose\ndefault delivery location?';
 export const EDIT_TITLE = 'Saved Locations';
 
-/** What choosing an address in another zone means for the cart. */
-export type StoreChange = 'same-outlet' | 'switch' | 'ask';
-
-/**
- * The store-change rule: the same outlet changes only the address; another outlet with an
- * empty cart switches at once; another outlet with lines in the cart asks first.
- */
-export function storeChange(currentOutlet: string, newOutlet: string, cartLines: number): StoreChange {
-  if (newOutlet === currentOutlet) return 'same-outlet';
-  return cartLines > 0 ? 'ask' : 'switch';
-}
-
-/** The question before a store change empties the cart. */
-export function storeChangeQuestion(currentOutlet: string, newOutlet: string): string {
-  return 'Your cart at ' + currentOutlet + ' will be removed\n when changing store to ' + newOutlet + '.';
-}
+export { storeChange, storeChangeQuestion, type StoreChange };
 
 /** The cart whose lines the rule counts and empties: the registered one. */
 function cart(): InventoryCartController {
