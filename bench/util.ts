@@ -6,7 +6,8 @@ import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { STORE_PREFIX, storedDemoCustomer, storedDemoHome, resetShop } from '../e2e/device';
 import { createDevServer, type DevServer, type DevServerOptions } from '../devserver/src/server';
 
-export const APP_DIR = 'dist';
+/** The build measured; VELLO_DIST names another, as for the browser tests. */
+export const APP_DIR = process.env.VELLO_DIST ?? 'dist';
 /** Where bench/run.mjs builds the floor page. */
 export const FLOOR_DIR = 'bench/out/floor';
 
