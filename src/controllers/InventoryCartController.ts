@@ -80,6 +80,7 @@ export class InventoryCartController extends ParentController {
   private locking = false;
   // Only the newest request of each kind may write its answer.
   private readonly tickets = new Map<unknown, number>();
+  // One computed per item code a view has asked for; unobserved, it holds no subscription.
   private readonly qtyCells = new Map<string, IComputedValue<number>>();
   private readonly favoriteCells = new Map<string, IComputedValue<boolean>>();
 
