@@ -1,13 +1,40 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import path from 'node:path';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const devPort = Number(process.env.VELLO_DEV_PORT ?? 8787);
 const target = `http://127.0.0.1:${devPort}`;
+const outDir = 'dist';
+const builtDir = fileURLToPath(new URL(`./${outDir}/`, import.meta.url));
 
 // Every prefix the dev back end answers; the app reaches them on its own origin.
 const prefixes = ['/api', '/sms', '/hooks', '/retail', '/geo', '/assets', '/livechat', '/pages', '/__dev'];
+
+/** A file of the build under the request's path. */
+function isBuilt(url: string | undefined): boolean {
+  if (url === undefined) return false;
+  const file = path.join(builtDir, decodeURIComponent(new URL(url, 'http://x').pathname));
+  return file.startsWith(builtDir) && existsSync(file) && statSync(file).isFile();
+}
+
+/**
+ * The dev back end under its prefixes. The build's own files sit under `/assets` too, so
+ * preview serves those itself and proxies only what the build does not hold.
+ */
+function proxy({ preview }: { preview: boolean }): Record<string, ProxyOptions> {
+  return {
+    ...Object.fromEntries(prefixes.map((p) => [p, { target, changeOrigin: false, ...(preview ? { bypass: (req) => (isBuilt(req.url) ? req.url : undefined) } : {}) } satisfies ProxyOptions])),
+    '/rt': { target: target.replace('http', 'ws'), ws: true },
+  };
+}
+
+// Ionic's React entry imports every component and each component module defines its element
+// on load, so nothing of Ionic would be dropped; marked free of side effects, only the
+// components the app imports stay. The CSS files are not matched: they must stay.
+const sideEffectFree = [/[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]/, /[\\/]node_modules[\\/]ionicons[\\/]components[\\/]/];
 
 export default defineConfig({
   plugins: [react()],
@@ -17,14 +44,20 @@ export default defineConfig({
   server: {
     host: '127.0.0.1',
     port: Number(process.env.VELLO_APP_PORT ?? 5173),
-    proxy: {
-      ...Object.fromEntries(prefixes.map((p) => [p, { target, changeOrigin: false }])),
-      '/rt': { target: target.replace('http', 'ws'), ws: true },
-    },
+    proxy: proxy({ preview: false }),
+  },
+  preview: {
+    host: '127.0.0.1',
+    proxy: proxy({ preview: true }),
   },
   build: {
-    outDir: 'dist',
+    outDir,
     sourcemap: false,
     chunkSizeWarningLimit: 2000,
+    rolldownOptions: {
+      treeshake: {
+        moduleSideEffects: sideEffectFree.map((test) => ({ test, sideEffects: false })),
+      },
+    },
   },
 });

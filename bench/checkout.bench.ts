@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER, POINTS } from '../devserver/seed/fixtures';
 import { seedId } from '../devserver/src/ids';
-import { median, phone, report, withApp } from './util';
+import { median, phone, report, saveFigures, withServers } from './util';
 
 const ORDER_BUDGET_MS = 300;
 const RUNS = 7;
@@ -67,8 +67,8 @@ async function orderTime(page: Page, url: string): Promise<number> {
   return (await page.evaluate('window.__benchTimer')) as number;
 }
 
-const times = await withApp(
-  async ({ browser, server }) => {
+const times = await withServers(
+  async ({ browser, app: server }) => {
     await fetch(`${server.url}/api/configurations/019`, { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: [{ reads: [DEMO_CUSTOMER._id] }] }) });
     const cart = await cartOf(server.url);
     const context = await browser.newContext(phone);
@@ -83,5 +83,6 @@ const times = await withApp(
   { quiet: true },
 );
 
-const ok = report(`checkout: "ORDER NOW" to the confirmation shown (median of ${times.length}, ${LINES}-line cart)`, median(times), 'ms', ORDER_BUDGET_MS);
+const ok = report({ name: `checkout: "ORDER NOW" to the confirmation shown (median of ${times.length}, ${LINES}-line cart)`, unit: 'ms', app: median(times), max: ORDER_BUDGET_MS });
+saveFigures('checkout');
 process.exit(ok ? 0 : 1);

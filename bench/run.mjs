@@ -1,4 +1,5 @@
-// npm run bench: build the app, then print its figures against their budgets.
+// npm run bench [name…]: build the app and the floor page the same way, then print the figures
+// of each bench/*.bench.ts (or of those whose names contain a given word) against their budgets.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
 
@@ -8,8 +9,15 @@ const steps = readdirSync(new URL('.', import.meta.url))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 
-const build = spawnSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' });
-if (build.status !== 0) process.exit(build.status ?? 1);
+const builds = [
+  ['vite', 'build', '--logLevel', 'warn'],
+  // The floor with the app's own config; its output stays out of the app's dist.
+  ['vite', 'build', '--config', 'vite.config.ts', 'bench/floor', '--outDir', '../out/floor', '--emptyOutDir', '--logLevel', 'warn'],
+];
+for (const args of builds) {
+  const build = spawnSync('npx', args, { stdio: 'inherit' });
+  if (build.status !== 0) process.exit(build.status ?? 1);
+}
 
 let failed = false;
 for (const file of steps) {

@@ -1,120 +1,151 @@
-// Shopping with a catalogue of 5000 items, in Chromium: a keystroke in the Search tab's box to its
-// results on screen, and a tap on "+" to the card's new quantity on screen. Each is timed in
-// the page, from the input event's own time stamp to the frame that draws the change.
-import type { Page } from '@playwright/test';
-import { DEMO_CUSTOMER, POINTS } from '../devserver/seed/fixtures';
-import { seedId } from '../devserver/src/ids';
-import { median, phone, report, withApp } from './util';
+// Shopping on the real roads with a catalogue of 5000 items, signed in as the demo customer:
+// a keystroke in the Search tab's box to its rows painted, and "+" on a card of the full result
+// list to the card's new quantity painted, with the CPU slowed four times; then the heap after
+// the product sheet has been opened and closed a hundred times.
+import type { CDPSession, Locator, Page } from '@playwright/test';
+import { armTimer, median, phoneContext, report, saveFigures, throttle, timerResult, withServers } from './util';
 
-const SEARCH_BUDGET_MS = 300;
-const ADD_BUDGET_MS = 50;
 const TERMS = ['a', 'b', 'c', 'g', 'm', 'o', 'p', 'r', 's'];
+/** A term with at least a full page of matches. */
+const LIST_TERM = 'a';
 const ADD_RUNS = 9;
+const SHEET_CYCLES = 100;
+const MiB = 1024 * 1024;
 
-const device = {
-  CUSTOMER_STORAGE_KEY: { name: DEMO_CUSTOMER.name, email: DEMO_CUSTOMER.email, gender: '', dateBirth: '', isActive: true, phone: DEMO_CUSTOMER.phone, _id: DEMO_CUSTOMER._id, id: DEMO_CUSTOMER._id, timestamp: 1714540000 },
-  LOC_STORAGE_KEY: { _id: seedId(6, 1), id: null, name: 'Home', note: '...', address: 'Toul Kork, Phnom Penh', latitude: POINTS.toulKork.lat, longitude: POINTS.toulKork.lng, deliveryTimestamp: null, deliveryStartTimestamp: null, deliveryEndTimestamp: null },
-  STARTUP_STORAGE_KEY: { search: true, barcode: true },
-};
+const search = '[data-screen="SearchView"]';
+const rows = `${search} .vl-search-row`;
+const list = '[data-screen="AllItemListViewWidget"]';
 
-/**
- * Resolves with the milliseconds from the next event of the kind to the frame in which the
- * selector first matches (with a text other than `notText`, when given); set up before the
- * input is sent.
- */
-function armTimer(page: Page, eventType: string, selector: string, notText?: string): Promise<void> {
-  // Sent as text: the bundler's helpers around named functions do not exist in the page.
-  const args = JSON.stringify({ eventType, selector, notText: notText ?? null });
-  return page.evaluate(`(() => {
-    const { eventType, selector, notText } = ${args};
-    window.__benchTimer = new Promise((resolve) => {
-      let start;
-      document.addEventListener(eventType, (e) => { start = e.timeStamp; }, { capture: true, once: true });
-      const observer = new MutationObserver(() => {
-        const el = document.querySelector(selector);
-        if (start === undefined || el === null || (notText !== null && el.textContent === notText)) return;
-        observer.disconnect();
-        const from = start;
-        requestAnimationFrame(() => resolve(performance.now() - from));
-      });
-      observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
-    });
-  })()`);
-}
-
-function timerResult(page: Page): Promise<number> {
-  return page.evaluate('window.__benchTimer') as Promise<number>;
-}
-
-async function startSignedIn(page: Page, url: string): Promise<void> {
-  const entries = Object.entries(device).map(([key, value]) => [`CapacitorStorage.${key}`, JSON.stringify(value)]);
-  await page.addInitScript(`for (const [key, value] of ${JSON.stringify(entries)}) localStorage.setItem(key, value);`);
+/** Signed in, on the Search tab of the home frame. */
+async function onSearchTab(page: Page, url: string): Promise<void> {
   await page.goto(url);
   await page.locator('.vl-home').waitFor({ timeout: 60_000 });
-  await page.waitForFunction('window.__vello !== undefined');
+  await page.locator('.vl-bottom-item[data-tab="2"]').click();
+  await page.locator(`${search} .vl-search-input`).waitFor();
 }
 
-async function searchTimes(page: Page): Promise<number[]> {
-  // The Search tab's own box, opened from the bottom bar.
-  await page.locator('.vl-bottom-item[data-tab="2"]').click();
-  const box = page.locator('[data-screen="SearchView"] .vl-search-input');
-  await box.waitFor();
-  const rows = '[data-screen="SearchView"] .vl-search-row';
-  const out: number[] = [];
+/** Each keystroke's time to its rows painted, and the part its search request took. */
+async function keystrokeTimes(page: Page): Promise<{ painted: number[]; request: number[] }> {
+  const box = page.locator(`${search} .vl-search-input`);
+  const painted: number[] = [];
+  const request: number[] = [];
   for (const term of TERMS) {
     await box.fill('');
     await page.locator(rows).first().waitFor({ state: 'detached' });
     await box.focus();
+    await page.evaluate('performance.clearResourceTimings()');
     await armTimer(page, 'keydown', rows);
     await page.keyboard.press(term);
-    out.push(await timerResult(page));
+    painted.push(await timerResult(page));
+    request.push((await page.evaluate(`Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/inventories')).map((e) => e.duration))`)) as number);
   }
-  await box.blur();
-  return out;
+  return { painted, request };
+}
+
+/** The term's full list, opened with the keyboard's search key. */
+async function openFullList(page: Page): Promise<number> {
+  const box = page.locator(`${search} .vl-search-input`);
+  await box.fill(LIST_TERM);
+  await page.locator(rows).first().waitFor();
+  await box.press('Enter');
+  const cards = page.locator(`${list} .vl-cell-product`);
+  await cards.first().waitFor();
+  await page.locator('.vl-loading-overlay').waitFor({ state: 'detached' });
+  return cards.count();
+}
+
+/** A tap straight at the control's middle, without the test driver's checks running in the page while it is timed. */
+async function tapAt(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (box === null) throw new Error('the control is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 async function addTimes(page: Page): Promise<number[]> {
-  await page.evaluate("window.__vello.openProductGrid({ group: 'best-selling' })");
-  const cards = page.locator('[data-screen="ProductGridPage"] .vl-cell-product');
-  await cards.first().waitFor();
+  const cards = page.locator(`${list} .vl-cell-product`);
   const count = await cards.count();
   const out: number[] = [];
   for (let i = 0; i < ADD_RUNS; i++) {
-    const card = cards.nth(i % count);
+    // Cards over the whole list, each one scrolled to as a shopper would.
+    const card = cards.nth(Math.floor((i * count) / ADD_RUNS));
     const code = await card.getAttribute('data-item-code');
     const add = card.locator('[aria-hidden="false"]').getByRole('button', { name: 'Add', exact: true });
-    const pill = `.vl-cell-product[data-item-code="${code}"] [aria-hidden="false"] .vl-qty-value`;
+    const pill = `${list} .vl-cell-product[data-item-code="${code}"] [aria-hidden="false"] .vl-qty-value`;
     await card.scrollIntoViewIfNeeded();
     // The first add turns the round plus into the pill…
-    await armTimer(page, 'pointerdown', pill);
-    await add.click();
+    await add.waitFor();
+    // Timed from the tap's click, when the app is told of it, as the tap's own length is the finger's.
+    await armTimer(page, 'click', pill);
+    await tapAt(page, add);
     out.push(await timerResult(page));
     // …and a step changes the quantity the pill shows.
     const before = (await page.locator(pill).textContent()) ?? '';
-    await armTimer(page, 'pointerdown', pill, before);
-    await add.click();
+    await armTimer(page, 'click', pill, before);
+    await tapAt(page, add);
     out.push(await timerResult(page));
-    // Back to none, so the total never reaches the free-delivery congratulation.
+    // Back to none, for the next card's first add.
     const remove = card.locator('[aria-hidden="false"]').getByRole('button', { name: 'Remove', exact: true });
     while ((await card.getAttribute('class'))?.includes('vl-in-cart')) await remove.click();
   }
   return out;
 }
 
-const { search, add } = await withApp(
-  async ({ browser, server }) => {
-    // The demo customer answered the server survey before, so its sheet does not cover the tabs.
-    await fetch(`${server.url}/api/configurations/019`, { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ list: [{ reads: [DEMO_CUSTOMER._id] }] }) });
-    const context = await browser.newContext(phone);
+/** The live heap after a full collection, and the DOM nodes still alive (detached ones included). */
+async function heap(cdp: CDPSession): Promise<{ bytes: number; nodes: number }> {
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const { nodes } = await cdp.send('Memory.getDOMCounters');
+  return { bytes: usedSize, nodes };
+}
+
+/** The product sheet of the first match, opened from its row and closed with back. */
+async function sheetCycle(page: Page): Promise<void> {
+  const sheet = page.locator('[data-screen="ProductQuickDetail"]');
+  await page.locator(rows).first().click();
+  await sheet.waitFor();
+  await page.keyboard.press('Escape');
+  await sheet.waitFor({ state: 'detached' });
+}
+
+const ok = await withServers(
+  async ({ browser, app }) => {
+    let ok = true;
+    // The free-delivery congratulation out of reach: its sheet and animation are not what is timed.
+    const fee = { free_delivery_amount: 1e6, starting_fee: 0.5, extra_fee: 0.25, base_distance: 1 };
+    const patched = await fetch(`${app.url}/api/configurations/013`, { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ obj: fee }) });
+    if (patched.status !== 204) throw new Error(`the delivery-fee settings were refused: ${patched.status}`);
+    const context = await phoneContext(browser, { signedIn: true });
     const page = await context.newPage();
-    await startSignedIn(page, server.url);
-    const result = { search: await searchTimes(page), add: await addTimes(page) };
+    await onSearchTab(page, app.url);
+    await throttle(page, 4);
+    const keys = await keystrokeTimes(page);
+    ok = report({ name: `search keystroke to its rows painted, CPU 4× slower (median of ${keys.painted.length})`, unit: 'ms', app: median(keys.painted), max: 200 }) && ok;
+    console.log(`     of which its search request: median ${median(keys.request).toFixed(1)} ms`);
+    const cards = await openFullList(page);
+    const adds = await addTimes(page);
+    ok = report({ name: `"+" tapped to the card's quantity painted on the ${cards}-card result list, CPU 4× slower (median of ${adds.length})`, unit: 'ms', app: median(adds), max: 50 }) && ok;
     await context.close();
-    return result;
+
+    const sheets = await phoneContext(browser, { signedIn: true });
+    const sheetPage = await sheets.newPage();
+    await onSearchTab(sheetPage, app.url);
+    const cdp = await sheets.newCDPSession(sheetPage);
+    await sheetPage.locator(`${search} .vl-search-input`).fill(LIST_TERM);
+    await sheetPage.locator(rows).first().waitFor();
+    const before = await heap(cdp);
+    await sheetCycle(sheetPage);
+    const first = await heap(cdp);
+    for (let i = 1; i < SHEET_CYCLES; i++) await sheetCycle(sheetPage);
+    const last = await heap(cdp);
+    await sheets.close();
+    const mib = (b: number) => (b / MiB).toFixed(2);
+    console.log(`     heap: ${mib(before.bytes)} MiB before, ${mib(first.bytes)} after the first sheet, ${mib(last.bytes)} after ${SHEET_CYCLES}; DOM nodes ${before.nodes}, ${first.nodes}, ${last.nodes}`);
+    ok = report({ name: `heap growth from the first product sheet to the ${SHEET_CYCLES}th`, unit: 'MiB', app: (last.bytes - first.bytes) / MiB, max: 0.5 }) && ok;
+    return ok;
   },
-  { itemCount: 5000, quiet: true },
+  { itemCount: 5000 },
 );
 
-let ok = report(`search: keystroke to results shown (median of ${search.length}, 5000 items)`, median(search), 'ms', SEARCH_BUDGET_MS);
-ok = report(`cart: "+" to the card's new quantity shown (median of ${add.length})`, median(add), 'ms', ADD_BUDGET_MS) && ok;
+saveFigures('shopping');
 process.exit(ok ? 0 : 1);

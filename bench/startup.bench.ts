@@ -1,26 +1,100 @@
-// Initial JavaScript (gzip) of the production build, and navigation to the first frame.
-import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
-import path from 'node:path';
-import { median, phone, report, withApp } from './util';
+// The start, app against the floor, each load in a fresh phone context: the JavaScript a
+// signed-in start loads before the home frame, the first contentful paint of the guest's first
+// screen and of the home frame at full speed and with the CPU slowed four times, and the
+// home frame's layout shift over its first 5 s.
+import type { Browser, Page } from '@playwright/test';
+import { APP_DIR, FLOOR_DIR, firstContentfulPaint, gzipBytes, loadMarks, median, phoneContext, report, saveFigures, throttle, watchLoad, withServers, type LoadMarks } from './util';
 
-const html = readFileSync('dist/index.html', 'utf8');
-const initial = [...html.matchAll(/(?:src|href)="\/?(assets\/[^"]+\.js)"/g)].map((m) => m[1]);
-const bytes = initial.reduce((sum, file) => sum + gzipSync(readFileSync(path.join('dist', file))).length, 0);
-let ok = report('initial JavaScript (gzip)', bytes / 1024, 'KiB', 400);
+const RUNS = 5;
+const RATES = [1, 4];
+const HOME = '.vl-home';
+const FLOOR_TEXT = '.floor-text';
+const CLS_WINDOW_MS = 5000;
 
-const runs = 7;
-const times = await withApp(async ({ browser, server }) => {
-  const out: number[] = [];
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext(phone);
-    const page = await context.newPage();
-    await page.goto(server.url);
-    await page.locator('.vl-page').first().waitFor();
-    out.push(await page.evaluate(() => new Promise<number>((res) => requestAnimationFrame(() => res(performance.now())))));
-    await context.close();
-  }
-  return out;
-});
-ok = report(`navigation to first frame (median of ${runs})`, median(times), 'ms', 1000) && ok;
+interface Load {
+  page: Page;
+  marks: LoadMarks;
+  close(): Promise<void>;
+}
+
+/** One load until the selector's frame is painted. */
+async function load(browser: Browser, url: string, selector: string, { signedIn, rate }: { signedIn: boolean; rate: number }): Promise<Load> {
+  const context = await phoneContext(browser, { signedIn });
+  await watchLoad(context, selector);
+  const page = await context.newPage();
+  await throttle(page, rate);
+  await page.goto(url);
+  const marks = await loadMarks(page);
+  return { page, marks, close: () => context.close() };
+}
+
+/** The gzip bytes of the same-origin scripts requested before the watched frame was painted. */
+async function scriptsBefore(page: Page, dir: string, painted: number): Promise<{ bytes: number; files: number }> {
+  const urls = (await page.evaluate(
+    `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${painted}).map((e) => e.name)`,
+  )) as string[];
+  const origin = new URL(page.url()).origin;
+  const scripts = [...new Set(urls.map((u) => new URL(u)).filter((u) => u.origin === origin && u.pathname.endsWith('.js')).map((u) => u.pathname))];
+  return { bytes: scripts.reduce((sum, p) => sum + gzipBytes(dir, p), 0), files: scripts.length };
+}
+
+async function guestFcp(browser: Browser, url: string, rate: number): Promise<number> {
+  const context = await phoneContext(browser, { signedIn: false });
+  const page = await context.newPage();
+  await throttle(page, rate);
+  await page.goto(url);
+  const fcp = await firstContentfulPaint(page);
+  await context.close();
+  return fcp;
+}
+
+const ok = await withServers(
+  async ({ browser, app, floor }) => {
+    let ok = true;
+
+    // The scripts and the layout shift at full speed, on the first loads.
+    const appScripts = await (async () => {
+      const first = await load(browser, app.url, HOME, { signedIn: true, rate: 1 });
+      const scripts = await scriptsBefore(first.page, APP_DIR, first.marks.painted);
+      await first.close();
+      return scripts;
+    })();
+    const floorLoad = await load(browser, floor.url, FLOOR_TEXT, { signedIn: false, rate: 1 });
+    const floorScripts = await scriptsBefore(floorLoad.page, FLOOR_DIR, floorLoad.marks.painted);
+    await floorLoad.close();
+    ok = report({ name: `initial JS before the home frame, gzip (${appScripts.files} files; floor ${floorScripts.files})`, unit: 'kB', app: appScripts.bytes / 1000, floor: floorScripts.bytes / 1000, max: 250 }) && ok;
+
+    for (const rate of RATES) {
+      const guest: number[] = [];
+      const floorFcp: number[] = [];
+      const home: number[] = [];
+      for (let i = 0; i < RUNS; i++) {
+        guest.push(await guestFcp(browser, app.url, rate));
+        floorFcp.push(await guestFcp(browser, floor.url, rate));
+        const signedIn = await load(browser, app.url, HOME, { signedIn: true, rate });
+        home.push(signedIn.marks.painted);
+        await signedIn.close();
+      }
+      const cpu = rate === 1 ? 'full speed' : `CPU ${rate}× slower`;
+      ok = report({ name: `guest's first screen, first contentful paint, ${cpu} (median of ${RUNS})`, unit: 'ms', app: median(guest), floor: median(floorFcp), ...(rate === 4 ? { maxTimesFloor: 1.25 } : {}) }) && ok;
+      ok = report({ name: `home frame painted, signed in, ${cpu} (median of ${RUNS})`, unit: 'ms', app: median(home), floor: median(floorFcp) }) && ok;
+    }
+
+    // Layout shift from the home frame's arrival over its first seconds, the worst of the runs.
+    let worst = 0;
+    for (let i = 0; i < 3; i++) {
+      const signedIn = await load(browser, app.url, HOME, { signedIn: true, rate: 1 });
+      await signedIn.page.waitForTimeout(CLS_WINDOW_MS);
+      const { seen, shifts } = (await signedIn.page.evaluate('window.__bench')) as LoadMarks;
+      const cls = shifts.filter(([t]) => t >= seen && t <= seen + CLS_WINDOW_MS).reduce((sum, [, v]) => sum + v, 0);
+      worst = Math.max(worst, cls);
+      await signedIn.close();
+    }
+    ok = report({ name: `home frame layout shift over its first ${CLS_WINDOW_MS / 1000} s (worst of 3)`, unit: '', app: worst, max: 0 }) && ok;
+    return ok;
+  },
+  { itemCount: 5000 },
+);
+
+saveFigures('startup');
 process.exit(ok ? 0 : 1);

@@ -1,6 +1,15 @@
-import { chromium, type Browser } from '@playwright/test';
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
+import { STORE_PREFIX, storedDemoCustomer, storedDemoHome, resetShop } from '../e2e/device';
 import { createDevServer, type DevServer, type DevServerOptions } from '../devserver/src/server';
+
+/** The build measured; VELLO_DIST names another, as for the browser tests. */
+export const APP_DIR = process.env.VELLO_DIST ?? 'dist';
+/** Where bench/run.mjs builds the floor page. */
+export const FLOOR_DIR = 'bench/out/floor';
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -8,22 +17,168 @@ export function median(values: number[]): number {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-export function report(name: string, value: number, unit: string, budget: number): boolean {
-  const ok = value <= budget;
-  console.log(`${ok ? 'ok  ' : 'OVER'} ${name}: ${value.toFixed(1)} ${unit} (budget ${budget} ${unit})`);
+export interface Figure {
+  name: string;
+  unit: string;
+  app: number;
+  /** The same figure of the floor page, when it has one. */
+  floor?: number;
+  /** At most this much… */
+  max?: number;
+  /** …or at most this many times the floor's. */
+  maxTimesFloor?: number;
+}
+
+const figures: Figure[] = [];
+
+function fmt(value: number, unit: string): string {
+  // Layout shift is unitless and counts from its fifth decimal.
+  const digits = unit === '' ? 5 : 1;
+  return `${value.toFixed(digits)}${unit === '' ? '' : ` ${unit}`}`;
+}
+
+/** Prints the figure with its floor, ratio and budget; false when it is over its budget. */
+export function report(figure: Figure): boolean {
+  figures.push(figure);
+  const { name, unit, app, floor, max, maxTimesFloor } = figure;
+  const parts = [fmt(app, unit)];
+  if (floor !== undefined) parts.push(`floor ${fmt(floor, unit)}`, `${(app / floor).toFixed(2)}× floor`);
+  let ok = true;
+  if (max !== undefined) {
+    ok = app <= max;
+    parts.push(`budget ≤ ${fmt(max, unit)}`, max > 0 ? `${(app / max).toFixed(2)}× budget` : `${fmt(app - max, unit)} over 0`);
+  } else if (maxTimesFloor !== undefined && floor !== undefined) {
+    ok = app <= maxTimesFloor * floor;
+    parts.push(`budget ≤ ${maxTimesFloor}× floor`, `${(app / (maxTimesFloor * floor)).toFixed(2)}× budget`);
+  } else {
+    parts.push('no budget');
+  }
+  const verdict = max === undefined && maxTimesFloor === undefined ? '    ' : ok ? 'ok  ' : 'OVER';
+  console.log(`${verdict} ${name}: ${parts.join(' · ')}`);
   return ok;
 }
 
-/** Runs with the built app served by a dev back end (options such as a bigger catalogue go to it). */
-export async function withApp<T>(run: (ctx: { browser: Browser; server: DevServer }) => Promise<T>, options: DevServerOptions = {}): Promise<T> {
-  const server = await createDevServer({ staticDir: 'dist', ...options });
+/** Keeps this run's figures in bench/out/<name>.json, to compare runs. */
+export function saveFigures(name: string): void {
+  mkdirSync('bench/out', { recursive: true });
+  writeFileSync(`bench/out/${name}.json`, JSON.stringify(figures, null, 2) + '\n');
+}
+
+/** The gzip size of a built file, by its URL path. */
+export function gzipBytes(dir: string, urlPath: string): number {
+  return gzipSync(readFileSync(path.join(dir, urlPath))).length;
+}
+
+export interface Servers {
+  browser: Browser;
+  /** The built app against the dev back end. */
+  app: DevServer;
+  /** The floor page, served the same way. */
+  floor: DevServer;
+}
+
+/** Runs with the built app and the floor each served by a dev back end with the given catalogue. */
+export async function withServers<T>(run: (ctx: Servers) => Promise<T>, options: DevServerOptions = {}): Promise<T> {
+  const app = await createDevServer({ staticDir: APP_DIR, quiet: true, ...options });
+  const floor = await createDevServer({ staticDir: FLOOR_DIR, quiet: true });
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
-    return await run({ browser, server });
+    await resetShop((p, init) => fetch(app.url + p, init));
+    return await run({ browser, app, floor });
   } finally {
     await browser.close();
-    await server.close();
+    await app.close();
+    await floor.close();
   }
 }
 
 export const phone = { viewport: { width: 390, height: 844 }, hasTouch: true, isMobile: true, deviceScaleFactor: 2 };
+
+/** A fresh phone context; signed in, it holds the demo customer and its address as the device store keeps them. */
+export async function phoneContext(browser: Browser, { signedIn }: { signedIn: boolean }): Promise<BrowserContext> {
+  const context = await browser.newContext(phone);
+  if (signedIn) {
+    const stored = { CUSTOMER_STORAGE_KEY: storedDemoCustomer, LOC_STORAGE_KEY: storedDemoHome, STARTUP_STORAGE_KEY: { search: true, barcode: true } };
+    const entries = Object.entries(stored).map(([key, value]) => [STORE_PREFIX + key, JSON.stringify(value)]);
+    await context.addInitScript(`for (const [key, value] of ${JSON.stringify(entries)}) localStorage.setItem(key, value);`);
+  }
+  return context;
+}
+
+/** Slows the page's CPU by the factor (1: full speed). */
+export async function throttle(page: Page, rate: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+}
+
+// Page-side code goes as text: the bundler's helpers around named functions do not exist in the page.
+
+/** The page script that runs `then` with the time of the frame after the current one has been painted. */
+const AFTER_PAINT = `(then) => requestAnimationFrame(() => { const c = new MessageChannel(); c.port1.onmessage = () => then(performance.now()); c.port2.postMessage(null); })`;
+
+/**
+ * Before the page loads: keeps its layout shifts, and the time at which the selector first
+ * matched and the time that frame was painted (window.__bench.seen, .painted).
+ */
+export async function watchLoad(context: BrowserContext, selector: string): Promise<void> {
+  await context.addInitScript(`(() => {
+    const afterPaint = ${AFTER_PAINT};
+    const bench = (window.__bench = { shifts: [] });
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries()) if (!e.hadRecentInput) bench.shifts.push([e.startTime, e.value]);
+    }).observe({ type: 'layout-shift', buffered: true });
+    const observer = new MutationObserver(() => {
+      if (!document.querySelector(${JSON.stringify(selector)})) return;
+      observer.disconnect();
+      bench.seen = performance.now();
+      afterPaint((t) => { bench.painted = t; });
+    });
+    observer.observe(document, { childList: true, subtree: true });
+  })()`);
+}
+
+export interface LoadMarks {
+  seen: number;
+  painted: number;
+  shifts: Array<[number, number]>;
+}
+
+export async function loadMarks(page: Page, timeout = 60_000): Promise<LoadMarks> {
+  await page.waitForFunction('window.__bench && window.__bench.painted !== undefined', undefined, { timeout });
+  return (await page.evaluate('window.__bench')) as LoadMarks;
+}
+
+/** The browser's own first contentful paint of the page. */
+export async function firstContentfulPaint(page: Page): Promise<number> {
+  const handle = await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime`, undefined, { timeout: 60_000 });
+  return (await handle.jsonValue()) as number;
+}
+
+/**
+ * Arms a timer: resolves (through `timerResult`) with the milliseconds from the next event
+ * of the kind to the paint of the frame in which the selector first matches (with a text
+ * other than `notText`, when given). Set up before the input is sent.
+ */
+export function armTimer(page: Page, eventType: string, selector: string, notText?: string): Promise<void> {
+  const args = JSON.stringify({ eventType, selector, notText: notText ?? null });
+  return page.evaluate(`(() => {
+    const { eventType, selector, notText } = ${args};
+    const afterPaint = ${AFTER_PAINT};
+    window.__benchTimer = new Promise((resolve) => {
+      let start;
+      document.addEventListener(eventType, (e) => { start = e.timeStamp; }, { capture: true, once: true });
+      const observer = new MutationObserver(() => {
+        const el = document.querySelector(selector);
+        if (start === undefined || el === null || (notText !== null && el.textContent === notText)) return;
+        observer.disconnect();
+        const from = start;
+        afterPaint((t) => resolve(t - from));
+      });
+      observer.observe(document.body, { childList: true, subtree: true, characterData: true, attributes: true });
+    });
+  })()`);
+}
+
+export function timerResult(page: Page): Promise<number> {
+  return page.evaluate('window.__benchTimer') as Promise<number>;
+}

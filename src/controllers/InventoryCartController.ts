@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
+import { action, computed, makeObservable, observable, observableRef, runInAction, type IComputedValue, type IObservableArray } from 'mobx';
 import { CartModel } from '../models/CartModel';
 import { HomeMenuModel } from '../models/HomeMenuModel';
 import { InventoryFeatureModel } from '../models/InventoryFeatureModel';
@@ -78,6 +78,9 @@ export class InventoryCartController extends ParentController {
   private readonly locking = new OneAtATime();
   // Only the newest request of each kind may write its answer.
   private readonly tickets = new Map<unknown, LatestRequest>();
+  // One computed per item code a view has asked for; unobserved, it holds no subscription.
+  private readonly qtyCells = new Map<string, IComputedValue<number>>();
+  private readonly favoriteCells = new Map<string, IComputedValue<boolean>>();
 
   constructor() {
     super();
@@ -158,6 +161,32 @@ export class InventoryCartController extends ParentController {
 
   cartQtyByInventory(itemCode: string): number {
     return this.cartList.find((line) => line.itemCode === itemCode)?.qty ?? 0;
+  }
+
+  /**
+   * The item's quantity in the cart, for a view to observe: it notifies only when this
+   * item's quantity changes, so a "+" redraws one card and not every card on the screen.
+   */
+  qtyInCart(itemCode: string): number {
+    return this.perItem(this.qtyCells, itemCode, () => this.cartQtyByInventory(itemCode));
+  }
+
+  /** Whether the item is a favourite, for a view to observe; read again at each notification. */
+  isFavorite(itemCode: string): boolean {
+    return this.perItem(this.favoriteCells, itemCode, () => {
+      // The favourites live in the device store, which is not observable.
+      void this.revision;
+      return this.checkFavorite(itemCode);
+    });
+  }
+
+  private perItem<T>(cells: Map<string, IComputedValue<T>>, itemCode: string, read: () => T): T {
+    let cell = cells.get(itemCode);
+    if (cell === undefined) {
+      cell = computed(read);
+      cells.set(itemCode, cell);
+    }
+    return cell.get();
   }
 
   /**

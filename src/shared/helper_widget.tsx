@@ -121,10 +121,9 @@ export interface ProductItemInGridProps {
 }
 
 const GridCell = observer(function GridCell({ controller, item, entryPoint }: { controller: InventoryCartController; item: InventoryModel; entryPoint: string }) {
-  // Built again at every notification: the quantity and the heart are read here.
-  void controller.revision;
-  const qty = controller.cartQtyByInventory(item.itemCode);
-  const isFavorite = controller.checkFavorite(item.itemCode);
+  // Only this item's quantity and heart are observed: another card's change leaves this one be.
+  const qty = controller.qtyInCart(item.itemCode);
+  const isFavorite = controller.isFavorite(item.itemCode);
   const onTapDetail = () => {
     void HelperServices.trackLogEvent('View Item', { param: productEventParams(item, entryPoint) });
     void HelperServices.trackScreenName(`${entryPoint} PRODUCT DETAIL SCREEN`);
@@ -271,7 +270,7 @@ export class HelperWidget {
 
   /**
    * The product card. Its plus buttons run the add action through the free-delivery check;
-   * the caller builds the card again when the cart controller notifies.
+   * the caller builds the card again when its quantity or heart changes.
    */
   static productItem(
     item: InventoryModel,

@@ -131,6 +131,41 @@ describe('quantity controls against the cart controller', () => {
   });
 });
 
+describe('what a change redraws', () => {
+  /** Cards built per item code while the change runs. */
+  function redraws(change: () => void): Record<string, number> {
+    const built = vi.spyOn(HelperWidget, 'productItem');
+    built.mockClear();
+    act(change);
+    const counts = Object.fromEntries([eggs, mango, ginger].map((item) => [item.itemName, built.mock.calls.filter(([shown]) => shown.itemCode === item.itemCode).length]));
+    built.mockRestore();
+    return counts;
+  }
+
+  it.each([
+    ['"+" on one card', () => fireEvent.click(buttons(eggs, 'Add')[0]), { 'Chicken Eggs': 1, Mango: 0, Ginger: 0 }],
+    ['"-" on one card', () => fireEvent.click(buttons(mango, 'Remove')[0]), { 'Chicken Eggs': 0, Mango: 1, Ginger: 0 }],
+    ['its heart', () => fireEvent.click(buttons(ginger, 'Favorite')[0]), { 'Chicken Eggs': 0, Mango: 0, Ginger: 1 }],
+    ['a line set from a past order', () => controller.reorderCart(new CartModel({ itemCode: ginger.itemCode, qty: 0.6, customField4: 0.3, customField5: 0.1 })), { 'Chicken Eggs': 0, Mango: 0, Ginger: 1 }],
+    ['the cart emptied', () => controller.clearCart(), { 'Chicken Eggs': 0, Mango: 1, Ginger: 0 }],
+    ['a notification that changes no card', () => controller.notifyListeners(), { 'Chicken Eggs': 0, Mango: 0, Ginger: 0 }],
+  ] as const)('%s redraws only the cards whose line or heart changed', (_case, change, expected) => {
+    grid();
+    tap(mango, 'Add');
+    tap(mango, 'Add');
+    expect(redraws(change)).toEqual(expected);
+  });
+
+  it('a favourite list replaced from the back end redraws the hearts it changed', () => {
+    grid();
+    expect(redraws(() => {
+      store.write(StorageKeys.favorites, [mango.itemCode]);
+      controller.notifyListeners();
+    })).toEqual({ 'Chicken Eggs': 0, Mango: 1, Ginger: 0 });
+    expect(buttons(mango, 'Favorite')[0].querySelector('ion-icon')!.style.color).not.toBe(buttons(eggs, 'Favorite')[0].querySelector('ion-icon')!.style.color);
+  });
+});
+
 describe('the free-delivery congratulation', () => {
   function cartOf(total: number) {
     controller.cartList = [new CartModel({ itemCode: '999', qty: 1, salesPrice: total, discountRate: 0, customField4: 1, customField5: 1 })];
