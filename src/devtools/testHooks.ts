@@ -77,6 +77,8 @@ export const testHooks = {
   openCheckout: (distance?: number) => screens.checkout(distance),
   /** The vouchers screen as the Account tab's "My Voucher" opens it. */
   openVouchers: () => screens.vouchers(),
+  /** The prize wheel after an order, as the checkout confirmation opens it. */
+  openPrizeWheel: (orderId: string) => screens.prizeWheel(orderId),
   /** The prize wheel's next draws, each in [0, 1); Math.random again once they run out. */
   fixWheelDraws: (values: number[]) => {
     const queue = [...values];

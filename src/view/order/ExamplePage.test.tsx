@@ -107,3 +107,20 @@ describe('spinning', () => {
     expect(document.querySelectorAll('.vl-wheel-slice')).toHaveLength(2);
   });
 });
+
+describe('dragging the wheel', () => {
+  it('turns it while the finger moves and eases back on release, drawing nothing', () => {
+    draws(0);
+    void navigation.push(() => <ExamplePage id="1" />, { kind: 'dialog', name: 'ExamplePage' });
+    render(<>{navigation.top!.render()}</>);
+    const disc = document.querySelector('.vl-wheel-disc') as SVGElement;
+    disc.getBoundingClientRect = () => ({ top: 0, left: 0, width: 200, height: 200, right: 200, bottom: 200, x: 0, y: 0, toJSON: () => undefined });
+    fireEvent.pointerDown(disc, { clientX: 200, clientY: 100, pointerId: 1 });
+    fireEvent.pointerMove(disc, { clientX: 100, clientY: 200, pointerId: 1 });
+    expect(disc.style.transform).toBe('rotate(90deg)');
+    fireEvent.pointerUp(disc, { pointerId: 1 });
+    expect(disc.style.transform).toBe('rotate(0deg)');
+    act(() => vi.advanceTimersByTime(20_000));
+    expect(prize).not.toHaveBeenCalled();
+  });
+});

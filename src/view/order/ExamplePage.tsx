@@ -43,14 +43,44 @@ function slicePath(i: number, count: number): string {
   return `M0 0 L${Math.cos(a0) * 100} ${Math.sin(a0) * 100} A100 100 0 ${large} 1 ${Math.cos(a1) * 100} ${Math.sin(a1) * 100} Z`;
 }
 
-function Wheel({ items, turn, seconds }: { items: WheelItemModel[]; turn: number; seconds: number }) {
+/** The finger's angle around the wheel's centre, in degrees. */
+function angleAt(el: Element, x: number, y: number): number {
+  const box = el.getBoundingClientRect();
+  return (Math.atan2(y - (box.top + box.height / 2), x - (box.left + box.width / 2)) * 180) / Math.PI;
+}
+
+function Wheel({ items, turn, seconds, isSpinning }: { items: WheelItemModel[]; turn: number; seconds: number; isSpinning: boolean }) {
   const count = items.length;
+  // A hand drag turns the wheel while the finger moves and eases back on release; it draws nothing.
+  const [drag, setDrag] = useState({ offset: 0, active: false });
+  const from = useRef<number | null>(null);
+  const transition = drag.active ? '0s' : `${seconds}s`;
+  // The spin eases out on (0, 1), (0, 1); a released drag decelerates back.
+  const timing = turn !== 0 ? 'cubic-bezier(0, 1, 0, 1)' : 'ease-out';
   return (
     <div className="vl-wheel" style={{ position: 'relative', width: '100%', height: '100%', display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
       <svg
         className="vl-wheel-disc"
         viewBox="-101 -101 202 202"
-        style={{ width: 'min(100%, 80vh)', aspectRatio: '1', transform: `rotate(${turn}deg)`, transitionDuration: turn === 0 ? '0s' : `${seconds}s`, transitionTimingFunction: 'cubic-bezier(0, 1, 0, 1)' }}
+        style={{ width: 'min(100%, 80vh)', aspectRatio: '1', touchAction: 'none', transform: `rotate(${turn + drag.offset}deg)`, transitionDuration: transition, transitionTimingFunction: timing }}
+        onPointerDown={(e) => {
+          if (isSpinning) return;
+          e.currentTarget.setPointerCapture?.(e.pointerId);
+          from.current = angleAt(e.currentTarget, e.clientX, e.clientY) - drag.offset;
+          setDrag({ offset: drag.offset, active: true });
+        }}
+        onPointerMove={(e) => {
+          if (from.current === null || isSpinning) return;
+          setDrag({ offset: angleAt(e.currentTarget, e.clientX, e.clientY) - from.current, active: true });
+        }}
+        onPointerUp={() => {
+          from.current = null;
+          setDrag({ offset: 0, active: false });
+        }}
+        onPointerCancel={() => {
+          from.current = null;
+          setDrag({ offset: 0, active: false });
+        }}
       >
         {items.map((item, i) => {
           const mid = ((i + 0.5) * 360) / count;
@@ -97,7 +127,7 @@ export const ExamplePage = observer(function ExamplePage({ id }: { id: string })
       <div style={{ height: 30 }} />
       {TextWidget.headline('បង្វិលបានរង្វាន់', { color: VLColors.white, isBold: true })}
       <div style={{ flex: 1, minHeight: 0, boxShadow: '0px 10px 5px 5px rgba(158, 158, 158, 0.1)', overflow: 'hidden' }}>
-        <Wheel items={items} turn={turn} seconds={timer} />
+        <Wheel items={items} turn={turn} seconds={timer} isSpinning={spinning} />
       </div>
       <VLButton text="បង្វិលរង្វាន់" size={VLButtonSize.large} backgroundColor={0xffd02c2f} textColor={VLColors.white} isFullWidth isDisabled={spinning} onPressed={spin} />
       <div style={{ height: 30 }} />
