@@ -7,6 +7,8 @@ import { test, expect } from './fixtures';
 // reorder, and the prize wheel after an order.
 
 type Api = (path: string, init?: RequestInit) => Promise<Response>;
+// Where the browser build keeps its dev push token.
+const PUSH_TOKEN_KEY = 'VelloDevPushToken';
 type Entry = { method: string; path: string; url: string; rawBody?: string; body: unknown; where?: unknown; status: number };
 
 async function journal(api: Api, path: string): Promise<Entry[]> {
@@ -191,4 +193,20 @@ test('the Order tab offline says so and shows the orders once it can read them',
   await context.setOffline(false);
   await reloadOrderTab(page);
   await expect(cell(page, ORDERS.delivering)).toBeVisible();
+});
+
+test('a status change pushed with the order id opens the order as a page, with its new step', async ({ page, api }) => {
+  const token = 'web-e2e-order-status';
+  await resetShop(api);
+  await page.clock.install({ time: new Date('2026-05-01T09:00:00+07:00') });
+  await storeOnDevice(page, { CUSTOMER_STORAGE_KEY: storedDemoCustomer, LOC_STORAGE_KEY: storedDemoHome, STARTUP_STORAGE_KEY: { search: true, barcode: true } }, { once: true, raw: { [PUSH_TOKEN_KEY]: token } });
+  await toHomeFrame(page);
+  await expect.poll(async () => ((await (await api('/__dev/rt/devices')).json()) as { pushToken: string }[]).some((d) => d.pushToken === token)).toBe(true);
+  await api(`/__dev/orders/${ORDERS.pending}/status`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ status: 'packaging' }) });
+  const sent = await api('/__dev/push', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ to: token, state: 'opened', message: { notification: { title: 'Vello', body: 'Your order is being packed' }, data: { order_id: ORDERS.pending } } }) });
+  expect(sent.ok).toBe(true);
+  await expect(detail(page)).toContainText('#' + ORDERS.pending);
+  await expect(detail(page).locator('.vl-timeline')).toHaveAttribute('data-status', 'packaging');
+  await detail(page).getByRole('button', { name: 'Close' }).click();
+  await expect(detail(page)).toHaveCount(0);
 });
