@@ -3,7 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { AppController } from '../../controllers/AppController';
 import { WheelItemModel } from '../../models/WheelItemModel';
-import { navigation } from '../../state/Navigation';
+import { navigation, type Route } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { screens } from '../../state/Screens';
 import { TextWidget } from '../../shared/text_widget';
@@ -102,7 +102,7 @@ function Wheel({ items, turn, seconds, isSpinning }: { items: WheelItemModel[]; 
 }
 
 /** The prize wheel after an order: one spin, then the prize page. */
-export const ExamplePage = observer(function ExamplePage({ id }: { id: string }) {
+export const ExamplePage = observer(function ExamplePage({ id, onClose = () => navigation.back() }: { id: string; onClose?: () => void }) {
   // Taken once: slots configured later do not change this page.
   const [items] = useState(() => wheelSlots((registry.find(AppController) ?? registry.put(new AppController())).wheelItemList));
   const [timer] = useState(spinSeconds);
@@ -118,7 +118,7 @@ export const ExamplePage = observer(function ExamplePage({ id }: { id: string })
     setTurn(restingTurn(index, items.length));
     pending.current = setTimeout(() => {
       setSpinning(false);
-      navigation.back();
+      onClose();
       screens.wheelPrize(items[index], id);
     }, timer * 1000);
   };
@@ -136,5 +136,8 @@ export const ExamplePage = observer(function ExamplePage({ id }: { id: string })
 });
 
 export function openPrizeWheel(orderId: string): void {
-  void navigation.push(() => <ExamplePage id={orderId} />, { kind: 'dialog', name: 'ExamplePage' });
+  // Closes itself, not whatever happens to be on top when the spin ends.
+  const own: { route?: Route } = {};
+  void navigation.push(() => <ExamplePage id={orderId} onClose={() => own.route && navigation.close(own.route)} />, { kind: 'dialog', name: 'ExamplePage' });
+  own.route = navigation.top;
 }
