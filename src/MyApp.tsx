@@ -21,8 +21,11 @@ import { BarcodeScanner } from './view/placeholders/BarcodeScanner';
 import { openFillPhoneView } from './view/start/FillPhoneView';
 import { openSignUpView } from './view/start/SignUpView';
 import { AccountView } from './view/account/AccountView';
-import { ChatPageWidget, ChatView, FullOrderDetailViewWidget, InboxViewWidget, OrderViewWidget } from './view/placeholders/standIns';
-import { WheelPrizeView } from './view/placeholders/WheelPrizeView';
+import { ChatPageWidget, ChatView, InboxViewWidget } from './view/placeholders/standIns';
+import { FullOrderDetailViewWidget } from './view/order/FullOrderDetailViewWidget';
+import { OrderViewWidget } from './view/order/OrderViewWidget';
+import { openPrizeWheel } from './view/order/ExamplePage';
+import { WheelPrizeView } from './view/order/WheelPrizeView';
 import { showProductQuickDetail } from './view/product/ProductQuickDetail';
 import { SearchView } from './view/search/SearchView';
 import { ChooseLanguageView } from './view/start/ChooseLanguageView';
@@ -54,7 +57,12 @@ export function installShell(): void {
     cart: openCartView,
     checkout: (distance) => openCheckoutViewWidget(distance),
     vouchers: () => openVoucherWidget(),
-    orderDetail: () => HelperWidget.showBottomDraggableModal(() => <FullOrderDetailViewWidget />),
+    orderDetail: (order) => {
+      const orders = registry.put(new OrderController());
+      if (order) orders.selectedOrder = order;
+      HelperWidget.showBottomDraggableModal((scroll) => <FullOrderDetailViewWidget scrollController={scroll} />);
+    },
+    prizeWheel: (orderId) => openPrizeWheel(orderId),
     chat: (groupId) => void navigation.push(() => <ChatView groupId={groupId} />, { name: 'ChatView' }),
     searchTab: () => <SearchView />,
     orderTab: () => <OrderViewWidget />,

@@ -380,6 +380,13 @@ export class AppController implements Lifecycle {
     });
   }
 
+  /** The order dot, from current orders the Order tab has just read. */
+  setAlertOrder(isAlert: boolean): void {
+    // A newer count under way is older news than the list just read.
+    this.badgeAnswers.drop();
+    runInAction(() => (this.isAlertOrder = isAlert));
+  }
+
   async bottomBarAlert(): Promise<void> {
     const ticket = this.badgeAnswers.take();
     const id = HelperServices.customerId;

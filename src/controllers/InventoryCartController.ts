@@ -20,9 +20,12 @@ import { OrderHttpService, pastStatusCondition } from '../services/OrderHttpServ
 import { VoucherService } from '../services/VoucherService';
 import { navigation } from '../state/Navigation';
 import { screens } from '../state/Screens';
-import { cartTotal, earnsFreeDelivery, minimumOf, qtyAfterDecrement, qtyAfterIncrement } from './cartRules';
+import { cartTotal, earnsFreeDelivery, minimumOf, qtyAfterDecrement, qtyAfterIncrement, roundQty } from './cartRules';
 import { ParentController } from './ParentController';
 import { LatestRequest, OneAtATime } from '../state/Async';
+
+/** How a reorder went: done (with how many items the outlet no longer sells), refused by the cart's rules, or failed. */
+export type ReorderResult = { kind: 'done'; missing: number } | { kind: 'refused' } | { kind: 'failed' };
 
 /** The favourites kept on the device: newest first, at most one more than this. */
 const FAVORITE_LIMIT = 20;
@@ -247,6 +250,49 @@ export class InventoryCartController extends ParentController {
     if (at >= 0) this.cartList[at] = copyLine(this.cartList[at], cart.qty);
     else this.cartList.push(copyLine(cart, cart.qty));
     this.cartChanged();
+  }
+
+  /**
+   * A past order's lines back into the cart, each built from today's item at the current
+   * outlet (price, discount, minimum and step) at the ordered quantity; a line of that item
+   * already in the cart takes it in its place. Items the outlet no longer sells are left out.
+   * The zone and sign-in rules of an add hold.
+   */
+  async reorderLines(lines: readonly CartModel[]): Promise<ReorderResult> {
+    if (HelperServices.isOutsideZone) {
+      void screens.alert('Our shop is not available around your area!', () => navigation.back(), 'Sorry, cannot add into cart', {
+        dismissText: 'Okay',
+      });
+      return { kind: 'refused' };
+    }
+    if (!HelperServices.isLogin) {
+      screens.showToLogin();
+      return { kind: 'refused' };
+    }
+    if (lines.length === 0) return { kind: 'done', missing: 0 };
+    const customerId = HelperServices.customerId;
+    const found = await InventoryServices.getRecentInventoryByItemCodes([...new Set(lines.map((line) => line.itemCode))]);
+    if (found === undefined) return { kind: 'failed' };
+    // Signed out meanwhile: the cart is no longer theirs.
+    if (HelperServices.customerId !== customerId) return { kind: 'refused' };
+    let missing = 0;
+    runInAction(() => {
+      for (const old of lines) {
+        const item = found.find((candidate) => candidate.itemCode === old.itemCode);
+        if (!item) {
+          missing++;
+          continue;
+        }
+        const line = CartModel.fromInventoryModel(item);
+        const qty = Number.isFinite(old.qty) && old.qty > 0 ? roundQty(old.qty, line) : minimumOf(line);
+        line.qty = Math.max(minimumOf(line), qty);
+        const at = this.cartList.findIndex((kept) => kept.itemCode === line.itemCode);
+        if (at >= 0) this.cartList[at] = line;
+        else this.cartList.push(line);
+      }
+      this.cartChanged();
+    });
+    return { kind: 'done', missing };
   }
 
   cartInCash(): void {

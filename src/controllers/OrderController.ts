@@ -2,6 +2,9 @@ import { action, makeObservable, observable, observableRef, observableShallow, r
 import { OrderModel } from '../models/OrderModel';
 import { currentStatusCondition, OrderHttpService, pastStatusCondition } from '../services/OrderHttpService';
 import { HelperServices } from '../services/HelperServices';
+import { LatestRequest } from '../state/Async';
+import { registry } from '../state/Registry';
+import { AppController } from './AppController';
 
 /**
  * The app-wide order state: the signed-in customer's current and past orders, and the one
@@ -19,6 +22,11 @@ export class OrderController {
   private _isShowFullOrder = false;
   /** Bumped when the controller notifies its views. */
   revision = 0;
+  /** The newest reload of a list could not be read; what it would replace stays. */
+  isCurrentFailed = false;
+  isHistoryFailed = false;
+  private readonly currentAnswers = new LatestRequest();
+  private readonly historyAnswers = new LatestRequest();
 
   constructor() {
     makeObservable<OrderController, '_selectedOrder' | '_isShowFullOrder'>(this, {
@@ -27,6 +35,8 @@ export class OrderController {
       _selectedOrder: observableRef,
       _isShowFullOrder: observable,
       revision: observable,
+      isCurrentFailed: observable,
+      isHistoryFailed: observable,
       selectedOrder: true,
       isShowFullOrder: true,
       update: action,
@@ -44,6 +54,10 @@ export class OrderController {
     this.historyListOrder = [];
     this._selectedOrder = new OrderModel();
     this._isShowFullOrder = false;
+    this.isCurrentFailed = false;
+    this.isHistoryFailed = false;
+    this.currentAnswers.drop();
+    this.historyAnswers.drop();
   }
 
   /** The order the detail shows; setting it sends no request and notifies nobody. */
@@ -77,19 +91,27 @@ export class OrderController {
       });
       return Promise.resolve();
     }
-    void OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: pastStatusCondition() }, 30).then((list) => {
-      if (list === undefined) return;
+    // Only the newest reload may write: an older answer arriving late is out of date.
+    void this.historyAnswers.run(() => OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: pastStatusCondition() }, 30)).then((answer) => {
+      if (answer.stale || HelperServices.customerId !== customerId) return;
+      const list = answer.value;
       runInAction(() => {
-        this.historyListOrder = list;
+        this.isHistoryFailed = list === undefined;
+        if (list !== undefined) this.historyListOrder = list;
         this.update();
       });
     });
-    void OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: currentStatusCondition() }, 30).then((list) => {
+    void this.currentAnswers.run(() => OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: currentStatusCondition() }, 30)).then((answer) => {
+      if (answer.stale || HelperServices.customerId !== customerId) return;
+      const list = answer.value;
       runInAction(() => {
         // A failed load is no news: what is on screen stays (the loading marker too) until a reload.
+        this.isCurrentFailed = list === undefined;
         if (list !== undefined) this.listOrder = list;
         this.update();
       });
+      // The bottom bar's order dot follows the current orders as they arrive.
+      if (list !== undefined) registry.find(AppController)?.setAlertOrder(list.length > 0);
     });
     return Promise.resolve();
   }

@@ -14,6 +14,7 @@ import { TextEditingController } from '../shared/forms/TextEditingController';
 import { VLCard } from '../shared/UI/VLCard';
 import { VLCardInfoDialog, VLDialog, type AlertOptions } from '../shared/UI/VLCardInfoDialog';
 import { openProductGrid, openProductSheet, openSearchBox } from './ProductTestPages';
+import { wheelRandom } from '../view/order/WheelRandom';
 
 // Browser tests drive the kit through this hook; it exists only against the dev back end.
 
@@ -76,6 +77,13 @@ export const testHooks = {
   openCheckout: (distance?: number) => screens.checkout(distance),
   /** The vouchers screen as the Account tab's "My Voucher" opens it. */
   openVouchers: () => screens.vouchers(),
+  /** The prize wheel after an order, as the checkout confirmation opens it. */
+  openPrizeWheel: (orderId: string) => screens.prizeWheel(orderId),
+  /** The prize wheel's next draws, each in [0, 1); Math.random again once they run out. */
+  fixWheelDraws: (values: number[]) => {
+    const queue = [...values];
+    wheelRandom.next = () => (queue.length > 0 ? queue.shift()! : Math.random());
+  },
 };
 
 declare global {

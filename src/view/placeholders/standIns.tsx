@@ -19,10 +19,6 @@ function PageStandIn({ name, children }: { name: string; children?: ReactNode })
   return <PlaceholderPage name={name}>{TextWidget.subtitle(name, { isBold: true })}{children}</PlaceholderPage>;
 }
 
-export function OrderViewWidget() {
-  return <StandIn name="OrderViewWidget" />;
-}
-
 export function InboxViewWidget() {
   return <StandIn name="InboxViewWidget" />;
 }
@@ -41,8 +37,4 @@ export function ChatPageWidget({ scrollController }: { scrollController: ScrollC
 
 export function ChatView({ groupId }: { groupId: string }) {
   return <PageStandIn name="ChatView">{TextWidget.body(groupId)}</PageStandIn>;
-}
-
-export function FullOrderDetailViewWidget() {
-  return <PageStandIn name="FullOrderDetailViewWidget" />;
 }
