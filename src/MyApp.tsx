@@ -21,7 +21,7 @@ import { BarcodeScanner } from './view/placeholders/BarcodeScanner';
 import { openFillPhoneView } from './view/start/FillPhoneView';
 import { openSignUpView } from './view/start/SignUpView';
 import { AccountView } from './view/account/AccountView';
-import { ChatPageWidget, ChatView, FullOrderDetailViewWidget, InboxViewWidget, OrderViewWidget } from './view/placeholders/standIns';
+import { ChatPageWidget, FullOrderDetailViewWidget, InboxViewWidget, OrderViewWidget } from './view/placeholders/standIns';
 import { WheelPrizeView } from './view/placeholders/WheelPrizeView';
 import { showProductQuickDetail } from './view/product/ProductQuickDetail';
 import { SearchView } from './view/search/SearchView';
@@ -34,6 +34,9 @@ import { openVoucherWidget } from './view/checkout/VoucherWidget';
 import { CheckoutController } from './controllers/CheckoutController';
 import { HelperWidget } from './shared/helper_widget';
 import { FloatingCart } from './view/cart/FloatingCart';
+import { openChatView } from './view/chat/ChatView';
+import { openCropImage } from './shared/components/CropImage';
+import { openFullImage } from './view/product/FullImage';
 
 /** Fills the screens table: what controllers, the UI kit and other areas' screens open. */
 export function installShell(): void {
@@ -55,7 +58,9 @@ export function installShell(): void {
     checkout: (distance) => openCheckoutViewWidget(distance),
     vouchers: () => openVoucherWidget(),
     orderDetail: () => HelperWidget.showBottomDraggableModal(() => <FullOrderDetailViewWidget />),
-    chat: (groupId) => void navigation.push(() => <ChatView groupId={groupId} />, { name: 'ChatView' }),
+    chat: (groupId) => openChatView(groupId),
+    cropPicture: () => openCropImage('page'),
+    fullImage: (url) => openFullImage(url),
     searchTab: () => <SearchView />,
     orderTab: () => <OrderViewWidget />,
     inboxTab: () => <InboxViewWidget />,

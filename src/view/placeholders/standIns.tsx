@@ -39,10 +39,6 @@ export function ChatPageWidget({ scrollController }: { scrollController: ScrollC
   );
 }
 
-export function ChatView({ groupId }: { groupId: string }) {
-  return <PageStandIn name="ChatView">{TextWidget.body(groupId)}</PageStandIn>;
-}
-
 export function FullOrderDetailViewWidget() {
   return <PageStandIn name="FullOrderDetailViewWidget" />;
 }
