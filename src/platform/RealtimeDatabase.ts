@@ -197,8 +197,13 @@ export class DevRealtimeDatabase implements RealtimeDatabase {
   }
 
   update(path: string, patch: NodeValue): Promise<void> {
-    const key = nodeKey(path);
-    checkPatch(patch);
+    let key: string;
+    try {
+      key = nodeKey(path);
+      checkPatch(patch);
+    } catch (error) {
+      return Promise.reject(error as Error);
+    }
     const rid = this.nextRid++;
     const frame = JSON.stringify({ t: 'update', rid, path: key, patch });
     return new Promise<void>((resolve, reject) => {
