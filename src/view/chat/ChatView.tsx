@@ -67,7 +67,10 @@ const MessageList = observer(function MessageList({ state }: { state: ChatViewSt
   void chat.revision;
   const list = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    state.scrollToNewest = () => list.current?.scrollTo({ top: list.current.scrollHeight });
+    // In a reversed column the newest message is at offset 0.
+    state.scrollToNewest = () => {
+      if (list.current) list.current.scrollTop = 0;
+    };
   }, [state]);
   const messages = chat.chatList.slice();
   return (
