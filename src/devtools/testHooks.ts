@@ -76,6 +76,8 @@ export const testHooks = {
   openCheckout: (distance?: number) => screens.checkout(distance),
   /** The vouchers screen as the Account tab's "My Voucher" opens it. */
   openVouchers: () => screens.vouchers(),
+  /** A chat room as a push message's "chat_room" opens it. */
+  openChat: (groupId: string) => screens.chat(groupId),
 };
 
 declare global {
