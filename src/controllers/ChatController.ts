@@ -56,6 +56,8 @@ export class ChatController extends InventoryCartController {
   mRecorderIsInitiated = false;
   /** Own messages whose sending failed; the cell offers to retry or remove them. */
   readonly failedMessages = observable.set<ChatModel>([], { deep: false });
+  /** Own messages on their way (the database or the back end has not taken them yet). */
+  readonly sendingMessages = observable.set<ChatModel>([], { deep: false });
 
   // Only the newest answer of each kind is written (the chat list may be opened twice quickly).
   private readonly orderIds = new LatestRequest();
@@ -96,6 +98,7 @@ export class ChatController extends InventoryCartController {
       insertAt: action,
       setChatList: action,
       markFailed: action,
+      markSending: action,
       clear: override,
       forgetCustomer: action,
     });
@@ -256,6 +259,11 @@ export class ChatController extends InventoryCartController {
     this.notifyListeners();
   }
 
+  markSending(message: ChatModel, sending: boolean): void {
+    if (sending) this.sendingMessages.add(message);
+    else this.sendingMessages.delete(message);
+  }
+
   // ---- Building messages.
 
   private isRecording(): boolean {
@@ -318,6 +326,7 @@ export class ChatController extends InventoryCartController {
   setChatList(list: readonly ChatModel[]): void {
     this.chatList.replace([...list]);
     this.failedMessages.clear();
+    this.sendingMessages.clear();
   }
 
   addIntoChatList(message: ChatModel): void {

@@ -301,6 +301,7 @@ export const ChatMessageCell = observer(function ChatMessageCell({ message, onLo
   const playback = usePlayback();
   const press = useLongPress(() => onLongPress(message));
   const failed = chat.failedMessages.has(message);
+  const sending = chat.sendingMessages.has(message);
 
   let content: ReactNode;
   let framed = true;
@@ -340,6 +341,7 @@ export const ChatMessageCell = observer(function ChatMessageCell({ message, onLo
               {HelperServices.convertToTimeByTimestamp(message.timestamp)}
             </span>
           )}
+          {sending && !failed && <span className="vl-chat-sending" style={{ margin: '2px 20px 0' }}>{TextWidget.tiny('Sending...', { color: VLColors.hint })}</span>}
           {failed && (
             <span className="vl-chat-failed" role="alert" style={{ margin: '4px 20px 0', display: 'flex', gap: 10, alignItems: 'center' }}>
               {TextWidget.caption('Not sent', { color: VLColors.red })}

@@ -21,7 +21,7 @@ import { mediaUrl, stripActions, type StripAction } from './chatRules';
 const RED = VLColors.red;
 const PILL = 0xfff0bcbe;
 const BLUE = 0xffa3c6ef;
-const SOFT_SHADOW = HelperServices.boxShadow();
+const softShadow = () => HelperServices.boxShadow();
 
 /** Opens the room of a group id as a page. */
 export function openChatView(groupId: string): void {
@@ -92,7 +92,7 @@ const MessageList = observer(function MessageList({ state }: { state: ChatViewSt
 
 const ReadStrip = observer(function ReadStrip({ state }: { state: ChatViewState }) {
   return (
-    <div className="vl-chat-reads" style={{ ...SOFT_SHADOW, margin: 5, display: 'flex', justifyContent: 'flex-end', minHeight: 20, borderRadius: 6, flex: 'none' }}>
+    <div className="vl-chat-reads" style={{ ...softShadow(), margin: 5, display: 'flex', justifyContent: 'flex-end', minHeight: 20, borderRadius: 6, flex: 'none' }}>
       {HelperWidget.memeberAvatar(state.chat.reads)}
     </div>
   );
@@ -102,7 +102,7 @@ const StickerPanel = observer(function StickerPanel({ state }: { state: ChatView
   const chat = state.chat;
   if (!chat.isShowSticker) return null;
   return (
-    <div className="vl-chat-stickers" style={{ ...SOFT_SHADOW, height: 80, display: 'flex', overflowX: 'auto', flex: 'none' }}>
+    <div className="vl-chat-stickers" style={{ ...softShadow(), height: 80, display: 'flex', overflowX: 'auto', flex: 'none' }}>
       {chat.stickerList.map((url, i) => {
         const safe = mediaUrl(url);
         if (!safe) return null;
@@ -118,7 +118,7 @@ const StickerPanel = observer(function StickerPanel({ state }: { state: ChatView
 
 function Banner({ text, onTap }: { text: string; onTap: () => void }) {
   return (
-    <button type="button" className="vl-btn vl-chat-reply-banner" onClick={onTap} style={{ ...SOFT_SHADOW, margin: 5, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', width: 'calc(100% - 10px)', padding: '6px 10px', borderRadius: 6, flex: 'none' }}>
+    <button type="button" className="vl-btn vl-chat-reply-banner" onClick={onTap} style={{ ...softShadow(), margin: 5, display: 'flex', alignItems: 'center', justifyContent: 'flex-start', width: 'calc(100% - 10px)', padding: '6px 10px', borderRadius: 6, flex: 'none' }}>
       <VLIcon icon={close} size={10} />
       <span style={{ width: 10 }} />
       {TextWidget.caption(text)}

@@ -122,7 +122,7 @@ export class ChatViewState {
     this.unsubscribeStatus?.();
     this.unsubscribeMessages?.();
     void this.chat.closeRecorder();
-    this.chat.activeChatRoom = new ChatRoomModel();
+    action(() => (this.chat.activeChatRoom = new ChatRoomModel()))();
     this.chat.notifyListeners();
   }
 
@@ -133,13 +133,11 @@ export class ChatViewState {
   }
 
   onMoreOption(): void {
-    void screens.alert('', () => navigation.back(), 'Do you want to leave the group?', {
+    // The two-button box closes itself before either action runs.
+    void screens.alert('', () => undefined, 'Do you want to leave the group?', {
       confirmText: 'yeah',
       dismissText: 'Cancel',
-      onConfirmTap: () => {
-        navigation.back();
-        navigation.back();
-      },
+      onConfirmTap: () => navigation.back(),
     });
   }
 
@@ -238,13 +236,16 @@ export class ChatViewState {
   private async mergeAndPost(message: ChatModel): Promise<void> {
     const customer = HelperServices.customer;
     this.chat.markFailed(message, false);
+    this.chat.markSending(message, true);
     try {
       await this.db.update(messagePath(this.groupId), message.toJson({ name: customer.name, phone: customer.phone }));
     } catch {
+      this.chat.markSending(message, false);
       this.chat.markFailed(message, true);
       return;
     }
     await this.postDataToServer(message);
+    this.chat.markSending(message, false);
   }
 
   async postDataToServer(message: ChatModel): Promise<void> {
@@ -266,7 +267,8 @@ export class ChatViewState {
   // ---- Message actions.
 
   dismissHoldOption(): void {
-    this.chat.selectedOptionChatM = new ChatModel();
+    this.chat.selectedOptionChatM.isSelected = false;
+    action(() => (this.chat.selectedOptionChatM = new ChatModel()))();
     this.chat.notifyListeners();
   }
 
@@ -274,7 +276,7 @@ export class ChatViewState {
     if (message.type === 'sticker') return;
     this.chat.selectedOptionChatM.isSelected = false;
     message.isSelected = true;
-    this.chat.selectedOptionChatM = message;
+    action(() => (this.chat.selectedOptionChatM = message))();
     this.chat.notifyListeners();
   }
 
