@@ -146,3 +146,30 @@ test('another customer’s room opens nothing', async ({ page, api }) => {
   expect((await journal(api)).filter((e) => e.path === '/api/chat-messages' && e.method === 'GET')).toEqual([]);
   await expect(room(page).getByText('Private to Sokha')).toHaveCount(0);
 });
+
+test('offline, a text waits and says so; back online it is stored once', async ({ page, api, context }) => {
+  await openRoom(page, G);
+  await connected(page);
+  await context.setOffline(true);
+  await sendText(page, 'Sent while offline');
+  await expect(cells(page).first()).toContainText('Sent while offline');
+  await page.waitForTimeout(500);
+  await context.setOffline(false);
+  await expect.poll(async () => (await journal(api)).filter((e) => e.method === 'POST' && e.path === '/api/chat-messages').map((e) => (e.body as { object: string }).object), { timeout: 20_000 }).toEqual(['Sent while offline']);
+  await expect(room(page).getByText('Sending...')).toHaveCount(0);
+});
+
+test('a slow room look-up keeps the loading overlay, then the room opens', async ({ page, api }) => {
+  await post(api, '/__dev/fault', { method: 'GET', path: '/api/chat-rooms', delayMs: 1500, times: 5 });
+  await openRoom(page, G);
+  await expect(room(page).getByText('Is the mango ripe?')).toBeVisible({ timeout: 15_000 });
+});
+
+test('a failed room look-up says so and loads nothing', async ({ page, api }) => {
+  await openRoom(page, G);
+  await room(page).getByRole('button', { name: 'Back' }).click();
+  await post(api, '/__dev/fault', { method: 'GET', path: '/api/chat-rooms', status: 500, times: 1 });
+  await page.evaluate((id) => window.__vello?.openChat(id), G);
+  await expect(page.locator('[data-route="VLCardInfoDialog"]')).toContainText('Something Went Wrong');
+  await expect(cells(page)).toHaveCount(0);
+});

@@ -110,3 +110,35 @@ describe('sending', () => {
     await waitFor(async () => expect(await shopCalls()).toContain('GET /api/user-infos'));
   });
 });
+
+describe('message actions', () => {
+  const strip = () => document.querySelector('.vl-chat-strip');
+  const stripLabels = () => [...(strip()?.querySelectorAll('.vl-chat-action') ?? [])].map((b) => b.textContent);
+  const press = (text: string) => fireEvent.contextMenu(screen.getByText(text).closest('.vl-chat-body')!);
+
+  it('offers by kind and sender; a tap on the list closes the strip', async () => {
+    await open();
+    await screen.findByText('Is the mango ripe?');
+    press('Is the mango ripe?');
+    expect(stripLabels()).toEqual(['Edit Text', 'Remove']);
+    press('Hello, your order is being packed');
+    expect(stripLabels()).toEqual(['Reply Message']);
+    fireEvent.contextMenu(document.querySelector('.vl-chat-cell[data-type="inventory"] .vl-chat-body')!);
+    expect(stripLabels()).toEqual([]);
+    fireEvent.click(document.querySelector('.vl-chat-list')!);
+    expect(strip()).toBeNull();
+  });
+
+  it('a reply shows its banner and is sent quoted; the banner closes with the send', async () => {
+    await open();
+    await screen.findByText('Is the mango ripe?');
+    await waitFor(() => expect(screen.queryByText('Connecting...')).toBeNull());
+    press('Hello, your order is being packed');
+    fireEvent.click(screen.getByText('Reply Message'));
+    expect(screen.getByText('REPLY TO : Hello, your order is being packed')).toBeTruthy();
+    fireEvent.change(screen.getByPlaceholderText('Type message'), { target: { value: 'great' } });
+    fireEvent.click(screen.getByRole('button', { name: 'Send' }));
+    await waitFor(() => expect(db.read(G)).toMatchObject({ object: '[ Hello, your order is being packed ] | great' }));
+    expect(screen.queryByText(/REPLY TO/)).toBeNull();
+  });
+});
