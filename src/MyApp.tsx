@@ -21,7 +21,7 @@ import { BarcodeScanner } from './view/placeholders/BarcodeScanner';
 import { openFillPhoneView } from './view/start/FillPhoneView';
 import { openSignUpView } from './view/start/SignUpView';
 import { AccountView } from './view/account/AccountView';
-import { ChatPageWidget, ChatView, InboxViewWidget } from './view/placeholders/standIns';
+import { ChatPageWidget, InboxViewWidget } from './view/placeholders/standIns';
 import { FullOrderDetailViewWidget } from './view/order/FullOrderDetailViewWidget';
 import { OrderViewWidget } from './view/order/OrderViewWidget';
 import { openPrizeWheel } from './view/order/ExamplePage';
@@ -37,6 +37,9 @@ import { openVoucherWidget } from './view/checkout/VoucherWidget';
 import { CheckoutController } from './controllers/CheckoutController';
 import { HelperWidget } from './shared/helper_widget';
 import { FloatingCart } from './view/cart/FloatingCart';
+import { openChatView } from './view/chat/ChatView';
+import { openCropImage } from './shared/components/CropImage';
+import { openFullImage } from './view/product/FullImage';
 
 /** Fills the screens table: what controllers, the UI kit and other areas' screens open. */
 export function installShell(): void {
@@ -63,7 +66,9 @@ export function installShell(): void {
       HelperWidget.showBottomDraggableModal((scroll) => <FullOrderDetailViewWidget scrollController={scroll} />);
     },
     prizeWheel: (orderId) => openPrizeWheel(orderId),
-    chat: (groupId) => void navigation.push(() => <ChatView groupId={groupId} />, { name: 'ChatView' }),
+    chat: (groupId) => openChatView(groupId),
+    cropPicture: () => openCropImage('page'),
+    fullImage: (url) => openFullImage(url),
     searchTab: () => <SearchView />,
     orderTab: () => <OrderViewWidget />,
     inboxTab: () => <InboxViewWidget />,

@@ -72,7 +72,7 @@ export function signOut(): void {
   registry.find(InventoryCartController)?.clearCart();
   registry.find(AppController)?.clear();
   registry.find(OrderController)?.clear();
-  registry.find(ChatController)?.clear();
+  registry.find(ChatController)?.forgetCustomer();
   VLCustomerStorage.removeCurrentCustomer();
   VLStorage.clearAll();
   session.setCustomer(new CustomerModel());

@@ -84,6 +84,8 @@ export const testHooks = {
     const queue = [...values];
     wheelRandom.next = () => (queue.length > 0 ? queue.shift()! : Math.random());
   },
+  /** A chat room as a push message's "chat_room" opens it. */
+  openChat: (groupId: string) => screens.chat(groupId),
 };
 
 declare global {

@@ -45,6 +45,8 @@ export interface AudioPlayer {
   play(url: string): Promise<void>;
   stop(): void;
   close(): Promise<void>;
+  /** Where the playing sound is, in milliseconds; zeros when nothing plays or it is unknown. */
+  progress?(): { positionMs: number; durationMs: number };
 }
 
 function mediaDevices(): MediaDevices | undefined {
@@ -204,6 +206,13 @@ export class ElementAudioPlayer implements AudioPlayer {
     this.current = undefined;
     audio.pause();
     this.ending?.();
+  }
+
+  progress(): { positionMs: number; durationMs: number } {
+    const audio = this.current;
+    if (!audio) return { positionMs: 0, durationMs: 0 };
+    const duration = Number.isFinite(audio.duration) ? audio.duration : 0;
+    return { positionMs: audio.currentTime * 1000, durationMs: duration * 1000 };
   }
 
   async close(): Promise<void> {

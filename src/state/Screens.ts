@@ -99,6 +99,10 @@ export interface ScreenSlots {
   /** The vouchers screen as a page. */
   vouchers(): void;
   chat(groupId: string): void;
+  /** The picture choose-and-crop screen as a page; the cut picture, or nothing when left without one. */
+  cropPicture(): Promise<{ file: File; fileName: string } | undefined>;
+  /** A picture full screen. */
+  fullImage(url: string): void;
   /** A titled web page; only outside http(s) links and the app's own pages load. */
   webPage(title: string, url: string): void;
 
@@ -147,6 +151,8 @@ function standIns(): ScreenSlots {
     prizeWheel: none,
     vouchers: none,
     chat: none,
+    cropPicture: settled,
+    fullImage: none,
     webPage: none,
     searchTab: () => null,
     orderTab: () => null,

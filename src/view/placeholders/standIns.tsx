@@ -2,7 +2,6 @@
 // the screen, so the frame runs and can be looked at meanwhile.
 import type { ReactNode } from 'react';
 import type { ScrollController } from '../../state/ScrollController';
-import { PlaceholderPage } from './PlaceholderPage';
 import { TextWidget } from '../../shared/text_widget';
 
 function StandIn({ name, children }: { name: string; children?: ReactNode }) {
@@ -14,17 +13,8 @@ function StandIn({ name, children }: { name: string; children?: ReactNode }) {
   );
 }
 
-/** A pushed page: a header to go back by, and the name. */
-function PageStandIn({ name, children }: { name: string; children?: ReactNode }) {
-  return <PlaceholderPage name={name}>{TextWidget.subtitle(name, { isBold: true })}{children}</PlaceholderPage>;
-}
-
 export function InboxViewWidget() {
   return <StandIn name="InboxViewWidget" />;
-}
-
-export function AccountView() {
-  return <StandIn name="AccountView" />;
 }
 
 export function ChatPageWidget({ scrollController }: { scrollController: ScrollController }) {
@@ -33,8 +23,4 @@ export function ChatPageWidget({ scrollController }: { scrollController: ScrollC
       <StandIn name="ChatPageWidget" />
     </div>
   );
-}
-
-export function ChatView({ groupId }: { groupId: string }) {
-  return <PageStandIn name="ChatView">{TextWidget.body(groupId)}</PageStandIn>;
 }
