@@ -36,9 +36,26 @@ test.beforeEach(async ({ api, page }) => {
   await storeOnDevice(page, { CUSTOMER_STORAGE_KEY: storedDemoCustomer, LOC_STORAGE_KEY: storedDemoHome, STARTUP_STORAGE_KEY: { search: true, barcode: true } }, { once: true });
 });
 
+/** Camera tracks still running, of every stream the page opened. */
+const liveTracks = (page: Page) => page.evaluate(() => (window as unknown as { __streams: MediaStream[] }).__streams.flatMap((s) => s.getTracks()).filter((t) => t.readyState === 'live').length);
+
 test.describe('with the camera on a barcode', () => {
-  test('a scanned barcode opens its item once, ADD puts it in the cart, and the camera reads again after', async ({ page, api }) => {
+  test.beforeEach(async ({ page }) => {
+    await page.addInitScript(() => {
+      const w = window as unknown as { __streams: MediaStream[] };
+      w.__streams = [];
+      const open = navigator.mediaDevices.getUserMedia.bind(navigator.mediaDevices);
+      navigator.mediaDevices.getUserMedia = async (c) => {
+        const stream = await open(c);
+        w.__streams.push(stream);
+        return stream;
+      };
+    });
+  });
+
+  test('a scanned barcode opens its item once, ADD puts it in the cart, and the camera reads again after', async ({ page, api }, testInfo) => {
     await openScanner(page);
+    await page.screenshot({ path: testInfo.outputPath('scanner.png') });
     await api('/__dev/requests', { method: 'DELETE' });
     await expect(async () => {
       await page.clock.runFor(300);
@@ -46,9 +63,12 @@ test.describe('with the camera on a barcode', () => {
     }).toPass({ timeout: 30_000 });
     const tile = result(page).locator(`.vl-cell-scan[data-item-code="${ITEMS.barcoded}"]`);
     await expect(tile).toContainText('Soy Milk 1L');
-    // The code stays in front of the camera: it is looked up once while its result shows.
+    // The code stays in front of the camera: it is looked up once while its result shows,
+    // and the camera is let go meanwhile.
     await page.clock.runFor(3000);
     expect(await lookups(api, ITEMS.barcoded)).toBe(1);
+    expect(await liveTracks(page)).toBe(0);
+    await page.screenshot({ path: testInfo.outputPath('scan-result.png') });
 
     await tile.getByRole('button', { name: 'ADD' }).click();
     await expect(tile.locator('[aria-hidden="false"] .vl-qty-value')).toHaveText('1.00');
@@ -63,6 +83,7 @@ test.describe('with the camera on a barcode', () => {
     }).toPass({ timeout: 30_000 });
     await expect(result(page).locator('[aria-hidden="false"] .vl-qty-value')).toHaveText('1.00');
     expect(await lookups(api, ITEMS.barcoded)).toBe(2);
+    expect(await liveTracks(page)).toBe(0);
   });
 });
 
@@ -103,6 +124,11 @@ test.describe('with the camera refused', () => {
       await box(page).getByRole('button', { name: 'Try again' }).click();
       await expect(box(page)).toHaveCount(0);
     }
+    await page.context().setOffline(true);
+    await codeBox(page).press('Enter');
+    await expect(box(page)).toContainText('Something Went Wrong');
+    await box(page).getByRole('button', { name: 'Try again' }).click();
+    await page.context().setOffline(false);
     // The same code once the back end answers again.
     await codeBox(page).press('Enter');
     await expect(result(page).locator(`.vl-cell-scan[data-item-code="${ITEMS.eggs}"]`)).toBeVisible();
