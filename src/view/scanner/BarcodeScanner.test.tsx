@@ -4,6 +4,7 @@ import { InventoryCartController } from '../../controllers/InventoryCartControll
 import type { InventoryModel } from '../../models/InventoryModel';
 import { useCodeScanner, zxingScanner, type ScanEvents, type ScanSession } from '../../platform/CodeScanner';
 import { InventoryServices, type ItemLookup } from '../../services/InventoryServices';
+import { kitScreens } from '../../shared/kitScreens';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { session } from '../../state/Session';
@@ -52,7 +53,7 @@ afterEach(() => {
 /** The scanner pushed over a first page, so that it can be closed. */
 async function openScanner(signedIn = true) {
   const customer = signedIn ? makeCustomer() : undefined;
-  await renderScreen(<div />, { customer, shell: true, screens: { showToLogin } });
+  await renderScreen(<div />, { customer, screens: { ...kitScreens, showToLogin } });
   if (customer) session.setCustomer(customer);
   session.setOutlet(makeZone());
   await act(async () => void navigation.push(() => <BarcodeScanner />, { name: 'BarcodeScanner' }));
