@@ -17,7 +17,7 @@ import { HomeView } from './view/home/HomeView';
 import { SearchHintDialog } from './view/home/SearchHintDialog';
 import { mapScreens } from './view/map/mapScreens';
 import { openAllItemListView } from './view/item/AllItemListViewWidget';
-import { BarcodeScanner } from './view/placeholders/BarcodeScanner';
+import { BarcodeScanner } from './view/scanner/BarcodeScanner';
 import { openFillPhoneView } from './view/start/FillPhoneView';
 import { openSignUpView } from './view/start/SignUpView';
 import { AccountView } from './view/account/AccountView';

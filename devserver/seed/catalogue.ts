@@ -286,6 +286,7 @@ export function makeItems(count: number = DEFAULT_ITEM_COUNT): ShopRecord[] {
     let itemCode = weighed ? '28' + String(k).padStart(5, '0') : String(101000 + k);
     if (round === 0 && enBase === 'Chicken Eggs (10 pcs)') itemCode = ITEMS.eggs;
     if (round === 0 && enBase === 'Mango') itemCode = ITEMS.mango;
+    if (round === 0 && enBase === 'Soy Milk 1L') itemCode = ITEMS.barcoded;
     const fine = enBase === 'Ginger';
     let outlets = k % 10 === 2 ? [TK] : k % 10 === 7 ? [SS] : [TK, SS];
     let promotionGroup = k % 7 === 2 ? 10 + 5 * (k % 4) : 0;

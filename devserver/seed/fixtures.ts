@@ -62,6 +62,8 @@ export const ITEMS = {
   noImage: '101050',
   /** Sea Salt: its Khmer name is byte-mangled (each UTF-8 byte held as one character). */
   mangledName: '101075',
+  /** Counted (Soy Milk 1L), both outlets: a packaged item whose code is an EAN-13. */
+  barcoded: '8851234567898',
 };
 
 export const VOUCHERS = {

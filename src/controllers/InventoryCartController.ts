@@ -113,6 +113,7 @@ export class InventoryCartController extends ParentController {
       removeFavorite: action,
       mRecentItemInventory: action,
       toggleScanning: action,
+      setScanning: action,
     });
   }
 
@@ -404,6 +405,11 @@ export class InventoryCartController extends ParentController {
 
   toggleScanning(): void {
     this.isScanning = !this.isScanning;
+  }
+
+  /** Sets the flag outright, so two quick detections cannot leave it flipped back. */
+  setScanning(on: boolean): void {
+    this.isScanning = on;
   }
 
   // ---- Category paging.

@@ -83,6 +83,21 @@ describe('code look-up', () => {
   });
 });
 
+describe('code look-up telling failures apart', () => {
+  it.each([
+    ['found', ITEMS.eggs, undefined, 'item', ITEMS.eggs],
+    ['not sold here', '0000000', undefined, 'none', ''],
+    ['the request failed: the shown result stays', ITEMS.eggs, { status: 500 }, 'failed', ITEMS.mango],
+    ['a broken answer counts as failed', ITEMS.eggs, { status: 200, body: '{"broken' }, 'failed', ITEMS.mango],
+  ])('%s', async (_label, code, fault, kind, shown) => {
+    const s = new SearchController();
+    await s.lookupSearchInventoryByCode(ITEMS.mango);
+    if (fault) await backend.fault({ method: 'GET', path: '/api/inventories', ...fault });
+    expect((await s.lookupSearchInventoryByCode(code)).kind).toBe(kind);
+    expect(s.searchItemCode.itemCode).toBe(shown);
+  });
+});
+
 describe('start', () => {
   it('reads the trending terms and runs the cart start, but no welcome-voucher step', async () => {
     who.customerId = 'C-search';

@@ -4,7 +4,7 @@ import { StorageKeys } from '../local_data/StorageKeys';
 import { VLStorage } from '../local_data/VLStorage';
 import { ConfigService } from '../services/ConfigService';
 import { ErrChker } from '../models/ErrChker';
-import { InventoryServices } from '../services/InventoryServices';
+import { InventoryServices, type ItemLookup } from '../services/InventoryServices';
 import { InventoryCartController } from './InventoryCartController';
 import { LatestRequest } from '../state/Async';
 
@@ -96,6 +96,17 @@ export class SearchController extends InventoryCartController {
   clearSearch(): void {
     this.mSearchInventoryList([]);
     this.retrieveRecentSearch();
+  }
+
+  /**
+   * As `retrieveSearchInventoryByCode`, telling a failed request apart: a failure leaves
+   * `searchItemCode` as it was and says so, instead of passing for "not found".
+   */
+  async lookupSearchInventoryByCode(code: string): Promise<ItemLookup> {
+    const ticket = this.codeAnswers.take();
+    const result = await InventoryServices.lookupInventoryByItemCode(code);
+    if (result.kind !== 'failed' && this.codeAnswers.isCurrent(ticket)) this.mSearchItemCode(result.kind === 'item' ? result.item : new InventoryModel());
+    return result;
   }
 
   /** Sets the shown results; a search still on its way no longer shows its answer. */
