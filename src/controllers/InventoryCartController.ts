@@ -20,6 +20,7 @@ import { OrderHttpService, pastStatusCondition } from '../services/OrderHttpServ
 import { VoucherService } from '../services/VoucherService';
 import { navigation } from '../state/Navigation';
 import { screens } from '../state/Screens';
+import { session } from '../state/Session';
 import { cartTotal, earnsFreeDelivery, minimumOf, qtyAfterDecrement, qtyAfterIncrement } from './cartRules';
 import { ParentController } from './ParentController';
 import { LatestRequest } from '../state/Async';
@@ -78,6 +79,8 @@ export class InventoryCartController extends ParentController {
   private locking = false;
   // Only the newest request of each kind may write its answer.
   private readonly tickets = new Map<unknown, LatestRequest>();
+  /** The session this controller serves: after a 401 ended it, nothing is written back. */
+  private readonly generation = session.generation;
 
   constructor() {
     super();
@@ -225,6 +228,7 @@ export class InventoryCartController extends ParentController {
   }
 
   clearCart(): void {
+    if (this.sessionEnded) return;
     VLCartStorage.writeCart([]);
     this.cartList = [];
     this.totalInCash = 0;
@@ -241,7 +245,12 @@ export class InventoryCartController extends ParentController {
     return earnsFreeDelivery(this.addCount !== before, this.totalInCash, freeDeliveryAmount);
   }
 
+  private get sessionEnded(): boolean {
+    return session.generation !== this.generation;
+  }
+
   private cartChanged(): void {
+    if (this.sessionEnded) return;
     VLCartStorage.writeCart(this.cartList);
     this.cartInCash();
     this.notifyListeners();
@@ -433,7 +442,7 @@ export class InventoryCartController extends ParentController {
     const customerId = HelperServices.customerId;
     if (customerId === undefined) return local;
     const codes = await FavoriteService.getFavorite(customerId);
-    if (run !== this.favoriteRun) return;
+    if (run !== this.favoriteRun || this.sessionEnded) return;
     if (this.favoriteChanges !== changesAtStart) {
       // Changed on the device meanwhile: its list is the newer one, and the write sends it.
       await this.loadDeviceFavorites(run);

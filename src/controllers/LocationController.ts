@@ -90,6 +90,12 @@ export class LocationController implements Lifecycle {
     void this.checkDistance();
   }
 
+  /** Discarded (a 401 ended the session): answers still on their way write nothing. */
+  onClose(): void {
+    this.outletAnswers.drop();
+    this.savedAnswers.drop();
+  }
+
   /** Tells every bound view that something changed. */
   notifyListeners(): void {
     this.revision++;

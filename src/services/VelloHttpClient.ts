@@ -20,6 +20,8 @@ export const USER_TOKEN_KEY = StorageKeys.token;
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
+const logoutListeners = new Set<() => void>();
+
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'PUT';
 
 /**
@@ -73,7 +75,15 @@ export class VelloHttpClient {
   /** Erases the whole device store; settles when the erase has reached the disk. */
   static logoutEvent(): Promise<void> {
     store.erase();
+    // The app in memory ends the session too; the controller layer says how.
+    for (const listener of [...logoutListeners]) listener();
     return store.flushed();
+  }
+
+  /** Called after every erase by a 401; gives the call that takes the listener off again. */
+  static onLogout(listener: () => void): () => void {
+    logoutListeners.add(listener);
+    return () => void logoutListeners.delete(listener);
   }
 
   /** The decoded JSON body of an answer with the expected status; nothing otherwise. */

@@ -9,6 +9,7 @@ import { HelperServices } from '../../services/HelperServices';
 import { TextEditingController } from '../../shared/forms/TextEditingController';
 import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
 import { navigation } from '../../state/Navigation';
+import { session } from '../../state/Session';
 import type { ChooseLocationProps, SelectedPoint } from './ChooseLocationViewState';
 import { LocationScreens } from './LocationScreens';
 
@@ -154,6 +155,7 @@ export class NewAddressViewState {
 
     this.setBusy(true);
     navigation.showLoading();
+    const generation = session.generation;
     let saved: DeliveryAddress | undefined;
     try {
       saved = await AddresssService.postNewAddresses(toSave);
@@ -161,6 +163,8 @@ export class NewAddressViewState {
       navigation.dismissLoading();
       this.setBusy(false);
     }
+    // A 401 meanwhile ended the session: nothing of it is written back.
+    if (session.generation !== generation) return;
     // A failure after the form was left has no form to send the shopper back to.
     if (saved === undefined) return this.host.isOpen() ? alert('Please try again', 'Something Went Wrong') : undefined;
 
