@@ -39,8 +39,9 @@ export class OrderController {
     const past = OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: pastStatusCondition() }, 30).then((list) => {
       if (list) runInAction(() => (this.historyListOrder = list));
     });
-    const current = OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: currentStatusCondition() }, 30).then((list) => {
-      runInAction(() => (this.listOrder = list ?? []));
+    const current = OrderHttpService.readOrderList({ customerId, or: currentStatusCondition() }, 30).then((read) => {
+      // A failed read keeps the orders shown; it never shows as "no current order".
+      if (read.kind !== 'failed') runInAction(() => (this.listOrder = read.kind === 'value' ? read.value : []));
     });
     await Promise.all([past, current]);
   }

@@ -10,6 +10,7 @@ import { deviceLocation } from '../../platform/Location';
 import { NOT_AVAILABLE } from '../../services/AddresssService';
 import { HelperServices } from '../../services/HelperServices';
 import { MapService } from '../../services/MapService';
+import { showTapFailure } from '../../shared/helper_failure';
 import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
 import { registry } from '../../state/Registry';
 import { LatestRequest } from '../../state/Async';
@@ -135,7 +136,10 @@ export class LocationWidgetState {
       this.choosing = false;
     }
     // A chooser left while the look-up ran was a choice given up: nothing changes, nothing asks.
-    if (this.disposed || found.kind !== 'zone') return;
+    if (this.disposed) return;
+    // A failed look-up keeps the default, and says so.
+    if (found.kind === 'failed') return showTapFailure();
+    if (found.kind !== 'zone') return;
     const zone = found.zone;
     const current = this.location.outlet.name;
     const choose = (outlet?: ZoneModel) => {
@@ -169,7 +173,9 @@ export class LocationWidgetState {
     const position = zonePosition(address);
     if (position === undefined) return;
     const found = await LocationScreens.lookupZone(position);
-    if (this.disposed || found.kind !== 'zone') return;
+    if (this.disposed) return;
+    if (found.kind === 'failed') return showTapFailure();
+    if (found.kind !== 'zone') return;
     if (found.zone.name === NOT_AVAILABLE) return LocationScreens.notice("We don't deliver to this location", 'Sorry !');
     this.host.close();
     this.host.openAddressForm(address, found.zone);

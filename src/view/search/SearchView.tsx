@@ -15,6 +15,7 @@ import { ProductText } from '../../shared/UI/ProductText';
 import { VLButton, VLButtonSize, VLIcon } from '../../shared/UI/VLButton';
 import { VLColors } from '../../shared/UI/VLColor';
 import { VLGap } from '../../shared/UI/VLLabel';
+import { VLLottiePlaceholder, VLPlaceholder } from '../../shared/UI/VLPlaceholder';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { screens } from '../../state/Screens';
@@ -54,6 +55,8 @@ export class SearchViewState {
     // recent terms again).
     this.searchController.clearSearch();
     this.setKeyboardUp(this.keyboard.isVisible);
+    // Categories that failed to load are asked for again each time the tab shows.
+    if (this.controller.categoryLoad === 'failed') void this.controller.retrieveAllCategories();
     this.keyboardSubscription = this.keyboard.onChange((isUp) => this.setKeyboardUp(isUp));
   }
 
@@ -216,8 +219,12 @@ const TrendingSearch = observer(function TrendingSearch({ view }: { view: Search
 const ExploreCategory = observer(function ExploreCategory({ view }: { view: SearchViewState }) {
   const categories = view.controller.categoryList;
   const localeTag = HelperServices.getCurrentLocale();
+  if (categories.length === 0 && view.controller.categoryLoad === 'failed') {
+    return <VLPlaceholder icon={search} title="Sorry ! We cannot find anything" description="Please try again with similar name" />;
+  }
+  if (categories.length === 0 && view.controller.categoryLoad === 'loading') return <VLLottiePlaceholder name="loading" />;
   return (
-    <div className="vl-explore-category" style={{ minHeight: categories.length * GRID_HEIGHT_PER_CATEGORY }}>
+    <div className="vl-explore-category" style={{ height: categories.length * GRID_HEIGHT_PER_CATEGORY }}>
       {categories.map((category, i) => (
         <div key={`${i}-${category._id}`} className="vl-explore-category-cell">
           <CategoryCell

@@ -1,0 +1,73 @@
+import type { BrowserContext, Page } from '@playwright/test';
+import { POINTS } from '../devserver/seed/fixtures';
+import { seedId } from '../devserver/src/ids';
+import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, storedDemoHome, resetShop, toHomeFrame } from './device';
+import { test, expect } from './fixtures';
+
+// Reads and taps that run into a failure of the back end or of the connection: the shopper is
+// told, and what the app holds stays.
+
+type Api = (path: string, init?: RequestInit) => Promise<Response>;
+const fault = (api: Api, rule: object) => api('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ times: 1, ...rule }) });
+
+const WORK = { _id: seedId(6, 2), name: 'Work' };
+const box = (page: Page) => page.locator('[data-route="VLCardInfoDialog"]');
+const chooser = (page: Page) => page.locator('[data-screen="LocationWidget"]').last();
+const stored = (page: Page, key: string) => page.evaluate((k) => JSON.parse(localStorage.getItem(k) ?? 'null'), STORE_PREFIX + key);
+
+async function start(page: Page, context: BrowserContext): Promise<void> {
+  await context.grantPermissions(['geolocation']);
+  await context.setGeolocation({ latitude: POINTS.toulKork.lat, longitude: POINTS.toulKork.lng });
+  await toHomeFrame(page);
+}
+
+test.beforeEach(async ({ api, page }) => {
+  await resetShop(api);
+  await page.clock.install();
+  await storeOnDevice(
+    page,
+    { CUSTOMER_STORAGE_KEY: storedDemoCustomer, USER_TOKEN_KEY: 'dev-token', LOC_STORAGE_KEY: storedDemoHome, STARTUP_STORAGE_KEY: { search: true, barcode: true }, LOCAL_STORAGE_KEY: ['en', 'US'] },
+    { once: true },
+  );
+});
+
+test.describe('the chooser\'s tap on a saved address', () => {
+  for (const [name, rule] of [
+    ['a 500', { status: 500 }],
+    ['a malformed body', { status: 200, body: '{"inZone":' }],
+    // The browser tries a dropped request again by itself: every try is dropped.
+    ['a dropped connection', { drop: true, times: 0 }],
+  ] as const) {
+    test(`with the zone look-up failing (${name}): the failure box, the default kept`, async ({ page, context, api }) => {
+      await start(page, context);
+      await page.locator('.vl-location-block').click();
+      const row = chooser(page).locator('.vl-location-row').filter({ has: page.getByText(WORK.name, { exact: true }) });
+      await expect(row).toBeVisible();
+      await fault(api, { method: 'GET', path: '/api/zones/*', ...rule });
+      await row.click();
+      await expect(box(page).getByText('Something Went Wrong')).toBeVisible();
+      await expect(box(page).getByText('Please try again')).toBeVisible();
+      await api('/__dev/fault', { method: 'DELETE' });
+      await box(page).getByRole('button', { name: 'Cancel' }).click();
+      await expect(box(page)).toHaveCount(0);
+      await expect(chooser(page)).toBeVisible();
+      await expect(page.locator('.vl-loading-overlay')).toHaveCount(0);
+      expect((await stored(page, 'LOC_STORAGE_KEY'))._id).toBe(storedDemoHome._id);
+    });
+  }
+});
+
+test('the Search tab\'s categories: "Sorry !" when their load failed, loaded when the tab shows again', async ({ page, context, api }) => {
+  await fault(api, { method: 'GET', path: '/api/product-categories', status: 500, times: 0 });
+  await start(page, context);
+  const searchTab = page.locator('.vl-bottom-item[data-tab="2"]');
+  await searchTab.click();
+  const view = page.locator('[data-screen="SearchView"]');
+  await expect(view.getByText('EXPLORE CATEGORIES')).toBeVisible();
+  await expect(view.getByText('Sorry ! We cannot find anything')).toBeVisible();
+  await api('/__dev/fault', { method: 'DELETE' });
+  await page.locator('.vl-bottom-item[data-tab="0"]').click();
+  await searchTab.click();
+  await expect(view.locator('.vl-category-cell').first()).toBeVisible();
+  await expect(view.getByText('Sorry ! We cannot find anything')).toHaveCount(0);
+});
