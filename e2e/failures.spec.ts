@@ -71,3 +71,55 @@ test('the Search tab\'s categories: "Sorry !" when their load failed, loaded whe
   await expect(view.locator('.vl-category-cell').first()).toBeVisible();
   await expect(view.getByText('Sorry ! We cannot find anything')).toHaveCount(0);
 });
+
+test.describe('slow answers: the shopper can always leave', () => {
+  const overlay = (page: Page) => page.locator('.vl-loading-overlay');
+
+  test('a slow search: Escape takes the overlay away and the late answer opens nothing; the tabs work under it', async ({ page, context, api }) => {
+    await start(page, context);
+    await page.locator('.vl-bottom-item[data-tab="2"]').click();
+    const field = page.getByPlaceholder('Search for egg, chicken');
+    await field.fill('egg');
+    await fault(api, { method: 'GET', path: '/api/inventories', delayMs: 2000, times: 0 });
+    await field.press('Enter');
+    await expect(overlay(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(overlay(page)).toHaveCount(0);
+
+    await field.press('Enter');
+    await expect(overlay(page)).toBeVisible();
+    await page.locator('.vl-bottom-item[data-tab="0"]').click();
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(page.locator('[data-screen="SearchView"]')).toHaveCount(0);
+    // Both answers come, and open nothing.
+    await expect.poll(async () => ((await (await api('/__dev/requests?path=/api/inventories')).json()) as { status: number }[]).filter((e) => e.status === 200).length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
+    await page.waitForTimeout(300);
+    await expect(page.locator('[data-screen="AllItemListViewWidget"]')).toHaveCount(0);
+  });
+
+  test('a slow zone look-up in the chooser: back closes the chooser and takes the overlay with it', async ({ page, context, api }) => {
+    await start(page, context);
+    await page.locator('.vl-location-block').click();
+    const row = chooser(page).locator('.vl-location-row').filter({ has: page.getByText(WORK.name, { exact: true }) });
+    await expect(row).toBeVisible();
+    await fault(api, { method: 'GET', path: '/api/zones/*', delayMs: 2000 });
+    await row.click();
+    await expect(overlay(page)).toBeVisible();
+    await page.keyboard.press('Escape');
+    await expect(chooser(page)).toHaveCount(0);
+    await expect(overlay(page)).toHaveCount(0);
+    await expect(page.locator('.vl-home')).toBeVisible();
+  });
+});
+
+test('offline: a submitted search says there is no connection, not "nothing found"', async ({ page, context }) => {
+  await start(page, context);
+  await page.locator('.vl-bottom-item[data-tab="2"]').click();
+  await context.setOffline(true);
+  const field = page.getByPlaceholder('Search for egg, chicken');
+  await field.fill('egg');
+  await field.press('Enter');
+  await expect(box(page).getByText('There is no internet connection')).toBeVisible();
+  await expect(page.locator('[data-screen="AllItemListViewWidget"]')).toHaveCount(0);
+  await context.setOffline(false);
+});

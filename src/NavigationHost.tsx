@@ -340,6 +340,11 @@ export const NavigationHost = observer(function NavigationHost() {
 /** The system back action: closes what is on top unless it refuses back. */
 export function backAction(): boolean {
   const top = navigation.top;
+  // Back under the overlay of the only page gives up the wait: the overlay goes.
+  if (navigation.isLoadingOnTop && navigation.stack.length <= 1) {
+    navigation.dismissLoading();
+    return true;
+  }
   if (!top || navigation.stack.length <= 1) return false;
   if (!top.options.backDismissible) return true;
   navigation.back();

@@ -160,7 +160,7 @@ export class VelloHttpClient {
       form.append('myImage', new File([content.bytes], content.name, { type: 'application/octet-stream' }));
       // No headers of our own: the form sets "multipart/form-data" with its boundary, and an
       // upload goes without the bearer token.
-      const res = await fetch(url, { method: 'POST', body: form });
+      const res = await fetch(url, { method: 'POST', body: form, signal: AbortSignal.timeout(settings.requestTimeoutMs) });
       void res.body?.cancel().catch(() => undefined);
       return res.status;
     } catch {
@@ -190,7 +190,9 @@ async function send(
   eraseOn401: boolean,
 ): Promise<HttpAnswer | undefined> {
   try {
-    const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    // A request that never answers ends as a failure in transport, body included.
+    const signal = AbortSignal.timeout(settings.requestTimeoutMs);
+    const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body), signal });
     if (res.status === 401 && eraseOn401) void VelloHttpClient.logoutEvent();
     return { statusCode: res.status, body: await res.text() };
   } catch {

@@ -16,10 +16,10 @@ export async function isOffline(): Promise<boolean> {
 
 /**
  * A tap whose request failed says so: without a connection the app's no-connection box,
- * otherwise "Something Went Wrong". The one button closes the box. Settles once it is shown.
+ * otherwise the given box ("Something Went Wrong" unless the screen has its own). The one button closes the box. Settles once it is shown.
  */
-export async function showTapFailure(): Promise<void> {
+export async function showTapFailure(online: { title: string; body: string } = { title: 'Something Went Wrong', body: 'Please try again' }): Promise<void> {
   const offline = await isOffline();
-  const [title, body] = offline ? [NO_CONNECTION_TITLE, NO_CONNECTION_BODY] : ['Something Went Wrong', 'Please try again'];
+  const [title, body] = offline ? [NO_CONNECTION_TITLE, NO_CONNECTION_BODY] : [online.title, online.body];
   void screens.alert(body, () => navigation.back(), title, { dismissText: 'Cancel' });
 }

@@ -265,6 +265,20 @@ describe('the device position', () => {
     expect(address).toMatch(/Toul Kork/);
   });
 
+  it('a street address that cannot be read ends the waiting labels; a tap then says so and reads again', async () => {
+    const geocode = vi.spyOn(MapService, 'getAddressByLateLng').mockResolvedValueOnce(undefined);
+    await chooser.getCurrentLocationAddress();
+    expect(location.currentLocationFailed).toBe(true);
+    const picker = vi.fn();
+    chooser = new LocationWidgetState(location, { close, openAddressForm: vi.fn(), openMapPicker: picker });
+    await chooser.onSelectCurrentLocation();
+    expect(dialogs.map((d) => [d.title, d.body])).toEqual([['Something Went Wrong', 'Please try again']]);
+    await vi.waitFor(() => expect(location.currentLocationFailed).toBe(false));
+    expect(location.currentLocationAddress[1]).toMatch(/Toul Kork/);
+    expect(geocode).toHaveBeenCalledTimes(2);
+    expect(picker).not.toHaveBeenCalled();
+  });
+
   /** Starts a reading whose street address waits until released. */
   async function heldReading(): Promise<{ reading: Promise<void>; release: (text: string) => void }> {
     const geocode = vi.spyOn(MapService, 'getAddressByLateLng');

@@ -99,6 +99,8 @@ export class LocationWidgetState {
     if (reading.stale) return;
     const found = reading.value;
     if (!found.enabled) return this.location.notifyListeners();
+    // A reading that failed ends the labels that waited on it; a tap reads again.
+    runInAction(() => (this.location.currentLocationFailed = !('lat' in found) || found.address === undefined));
     if (!('lat' in found)) return;
     if (found.address !== undefined) {
       const { lat, lng, address } = found;
@@ -111,6 +113,7 @@ export class LocationWidgetState {
   /** "Current Location": the device position, once its street address is known. */
   async onSelectCurrentLocation(): Promise<void> {
     const [, address, lat, lng] = this.location.currentLocationAddress;
+    if (address === NO_ADDRESS && this.location.currentLocationFailed) return this.readPositionAgain();
     if (address === NO_ADDRESS) return LocationScreens.notice('Retrieving current location address', 'Hold on !');
     void HelperServices.trackLogEvent('Current Location Click');
     const current = new DeliveryAddress({ _id: '0', name: 'Current Location', note: 'Current Location', address, latitude: Number(lat), longitude: Number(lng) });
@@ -196,10 +199,17 @@ export class LocationWidgetState {
   /** "Create New Address": the map picker, once the device position has its address. */
   onCreateNewAddress(): void {
     const address = this.location.currentLocationAddress[1];
+    if (address === NO_ADDRESS && this.location.currentLocationFailed) return void this.readPositionAgain();
     if (address === NO_ADDRESS) return;
     void HelperServices.trackLogEvent('Create New Address Button');
     this.host.close();
     this.host.openMapPicker(address);
+  }
+
+  /** After a failed reading: the shopper is told, and the position is read again. */
+  private readPositionAgain(): Promise<void> {
+    void this.getCurrentLocationAddress();
+    return showTapFailure();
   }
 
   /** Runs once more after a while, unless the chooser has closed by then. */

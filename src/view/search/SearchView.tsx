@@ -9,6 +9,7 @@ import type { CategoryModel } from '../../models/CategoryModel';
 import type { InventoryModel } from '../../models/InventoryModel';
 import { HelperServices } from '../../services/HelperServices';
 import { TextEditingController } from '../../shared/forms/TextEditingController';
+import { isOffline, showTapFailure } from '../../shared/helper_failure';
 import { TStyle, TextWidget, lineLimit } from '../../shared/text_widget';
 import { NetworkImage } from '../../shared/UI/NetworkImage';
 import { ProductText } from '../../shared/UI/ProductText';
@@ -85,9 +86,13 @@ export class SearchViewState {
     this.input?.blur();
     void HelperServices.trackLogEvent('Search', { param: { 'Search Term': text } });
     this.searchController.storeRecentSearch(text);
-    navigation.showLoading();
-    await this.searchController.retrieveSearchInventory(text);
-    navigation.dismissLoading();
+    const wait = navigation.showLoading();
+    const found = await this.searchController.retrieveSearchInventory(text);
+    // Back or a tab took the overlay away: the wait was given up and nothing opens.
+    if (!navigation.isLoadingShown(wait)) return;
+    navigation.dismissLoading(wait);
+    // Without a connection that is what the shopper is told, not "nothing found".
+    if (found === undefined && (await isOffline())) return showTapFailure();
     // After a failed search, the matches of the last one that answered.
     void screens.allItemList(this.searchController.searchInventoryList, text);
   }
