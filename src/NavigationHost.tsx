@@ -2,7 +2,7 @@ import { IonModal, mdTransitionAnimation } from '@ionic/react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { onHardwareBack } from './platform/AppLifecycle';
+import { onBrowserBack, onHardwareBack } from './platform/AppLifecycle';
 import { VLLoadingOverlay } from './shared/components/VLLoadingOverlay';
 import { VLSnackBarHost } from './shared/components/VLSnackBar';
 import { navigation, type Route, type SheetOptions } from './state/Navigation';
@@ -365,7 +365,9 @@ function installBackAction(): () => void {
   const onIonBack = (e: Event) => (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(10000, () => undefined);
   document.addEventListener('ionBackButton', onIonBack);
   const removeNative = onHardwareBack(backAction);
+  const removeBrowser = onBrowserBack(backAction);
   return () => {
+    removeBrowser();
     window.removeEventListener('keydown', onKey, true);
     document.removeEventListener('ionBackButton', onIonBack);
     removeNative();
