@@ -226,6 +226,15 @@ describe('CONFIRM LOCATION', () => {
     expect(state.point.name).toBe('Home');
   });
 
+  it('a second confirm while the first look-up is on its way does nothing', async () => {
+    await backend.fault({ method: 'GET', path: '/api/zones/104.8921,11.5691', delayMs: 100 });
+    const state = picker({ address: 'House 12', initial: TOUL_KORK });
+    await backend.clearRequests();
+    await Promise.all([state.addNewLocation(), state.addNewLocation()]);
+    expect((await backend.requests()).filter((e) => e.path.startsWith('/api/zones/'))).toHaveLength(1);
+    expect(host.openAddressForm).toHaveBeenCalledTimes(1);
+  });
+
   // The back button stays usable under the loading overlay.
   it.each<[string, boolean]>([
     ['with a callback', true],

@@ -255,6 +255,16 @@ describe('removing an address', () => {
     expect(location.defaultDeliveryLocation._id).toBe(wasDefault ? null : home._id);
   });
 
+  it('a second removal while the first is on its way sends nothing', async () => {
+    const [, other] = await savedList();
+    const state = form(other);
+    await backend.fault({ method: 'DELETE', path: `/api/addresses/${other._id}`, delayMs: 100 });
+    await backend.clearRequests();
+    await Promise.all([state.removeConfirmed(), state.removeConfirmed()]);
+    expect((await addressRequests()).filter((e) => e.method === 'DELETE')).toHaveLength(1);
+    expect(host.openChooser).toHaveBeenCalledTimes(1);
+  });
+
   it('a failed removal keeps the form open and the default as it was', async () => {
     const [home] = await savedList();
     VLLocationStorage.writeDefaultDeliveryAddress(home);
