@@ -102,7 +102,7 @@ export const LocationWidget = observer(function LocationWidget({ isEdit = false,
     <div className="vl-location-widget" data-screen="LocationWidget" data-edit={isEdit ? 'true' : 'false'}>
       <div className="vl-location-widget-head">
         <div style={{ flex: 1, minWidth: 0 }}>{TextWidget.subtitle(isEdit ? EDIT_TITLE : title, { isBold: true, maxLine: 5 })}</div>
-        {isEdit && <VLIconButton icon={close} label="Close" onPressed={() => navigation.back()} />}
+        {isEdit && <VLIconButton icon={close} label="Close" onPressed={() => state.close()} />}
       </div>
 
       {!isEdit && enabled && (

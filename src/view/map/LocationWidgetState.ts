@@ -74,6 +74,11 @@ export class LocationWidgetState {
     if (await HelperServices.checkPermission()) void this.getCurrentLocationAddress();
   }
 
+  /** Closes the chooser's own route, whatever is on top of it. */
+  close(): void {
+    this.host.close();
+  }
+
   dispose(): void {
     this.disposed = true;
     for (const t of this.timers) clearTimeout(t);
