@@ -123,3 +123,52 @@ test('offline: a submitted search says there is no connection, not "nothing foun
   await expect(page.locator('[data-screen="AllItemListViewWidget"]')).toHaveCount(0);
   await context.setOffline(false);
 });
+
+test('texts that do not fit end in an ellipsis inside their box; the list\'s closing block keeps the side margin', async ({ page, context }) => {
+  await start(page, context);
+  await page.locator('.vl-bottom-item[data-tab="2"]').click();
+  const field = page.getByPlaceholder('Search for egg, chicken');
+  await field.fill('Family Pack');
+  await field.press('Enter');
+  const list = page.locator('[data-screen="AllItemListViewWidget"]');
+  await expect(list.locator('.vl-cell-product').first()).toBeVisible();
+  const names = await list.locator('.vl-cell-product .vl-name').evaluateAll((els) =>
+    els.slice(0, 6).map((el) => {
+      const style = getComputedStyle(el);
+      const lines = el.getBoundingClientRect().height / parseFloat(style.lineHeight);
+      return { clamp: style.webkitLineClamp, ellipsis: style.textOverflow, wholeLines: Math.abs(lines - Math.round(lines)) < 0.05 && Math.round(lines) <= 2 };
+    }),
+  );
+  expect(names.length).toBeGreaterThan(0);
+  for (const name of names) expect(name).toEqual({ clamp: '2', ellipsis: 'ellipsis', wholeLines: true });
+  const end = await list.locator('.vl-end-of-list').boundingBox();
+  expect(end!.x).toBeGreaterThanOrEqual(20);
+
+  await list.getByRole('button', { name: 'Back' }).click();
+  await expect(list).toHaveCount(0);
+  await field.fill('x'.repeat(300));
+  await field.press('Enter');
+  const title = list.locator('.vl-appbar-titles .vl-text').first();
+  await expect(title).toBeVisible();
+  const box = await title.evaluate((el) => {
+    const r = el.getBoundingClientRect();
+    const bar = el.closest('.vl-appbar')!.getBoundingClientRect();
+    return { right: r.right, width: innerWidth, fits: el.scrollWidth <= el.clientWidth, below: r.top > bar.top, ellipsis: getComputedStyle(el).textOverflow };
+  });
+  expect(box.right).toBeLessThanOrEqual(box.width);
+  expect(box.fits).toBe(true);
+  expect(box.below).toBe(true);
+  expect(box.ellipsis).toBe('ellipsis');
+});
+
+test('a start asks for nothing that is missing: the page icon is served', async ({ page, context, api }) => {
+  const missing: string[] = [];
+  page.on('response', (res) => {
+    if (res.status() === 404) missing.push(res.url());
+  });
+  await start(page, context);
+  const icon = await api('/favicon.ico');
+  expect(icon.status).toBe(200);
+  expect(icon.headers.get('content-type')).toMatch(/icon/);
+  expect(missing).toEqual([]);
+});

@@ -270,7 +270,7 @@ function MatchRow({ item, localeTag, onTap }: { item: InventoryModel; localeTag:
       <button type="button" className="vl-btn vl-list-row vl-search-row" data-item-code={item.itemCode} onClick={onTap}>
         <NetworkImage src={item.image} fit="contain" width={40} height={40} />
         <span className="vl-list-row-text">
-          <span className="vl-search-row-title" style={{ ...TStyle.body(), ...lineLimit(1), whiteSpace: 'nowrap' }}>
+          <span className="vl-search-row-title" style={{ ...TStyle.body(), ...lineLimit(1) }}>
             <span style={{ fontWeight: 800 }}>{ProductText.name(item, localeTag)}</span>
             {' In '}
             <span style={{ fontWeight: 800, color: '#A3A3A3' }}>{item.category}</span>
