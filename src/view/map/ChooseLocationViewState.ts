@@ -9,7 +9,7 @@ import type { MapPickerProps, SelectedPoint } from '../../state/Screens';
 import { AddresssService, NOT_AVAILABLE } from '../../services/AddresssService';
 import { HelperServices } from '../../services/HelperServices';
 import { MapService } from '../../services/MapService';
-import { LatestRequest } from '../../state/Async';
+import { LatestRequest, OneAtATime } from '../../state/Async';
 import { showTapFailure } from '../../shared/helper_failure';
 import { LocationScreens } from './LocationScreens';
 import type { MapController } from './MapController';
@@ -61,7 +61,7 @@ export class ChooseLocationViewState {
 
   private readonly geocoding = new LatestRequest();
   private readonly zoneAtIdle = new LatestRequest();
-  private confirming = false;
+  private readonly confirms = new OneAtATime();
   private outsideNotice: Promise<unknown> | undefined;
   private closed = false;
 
@@ -202,13 +202,12 @@ export class ChooseLocationViewState {
 
   /** "CONFIRM LOCATION": the point must have an address text and lie in a delivery zone. */
   async addNewLocation(): Promise<void> {
-    if (this.confirming) return;
+    if (this.confirms.busy) return;
     if (this.point.address === NO_ADDRESS) {
       LocationScreens.notice('Please navigate to your location', 'Hold on !');
       return;
     }
-    this.confirming = true;
-    try {
+    await this.confirms.run(async () => {
       const chosen = { lat: this.point.latitude, lng: this.point.longitude, addr: this.point.address };
       const found = await LocationScreens.lookupZone(zonePosition(this.point)!);
       // Left while the look-up ran (the back button stays usable): no form, no point handed back.
@@ -226,8 +225,6 @@ export class ChooseLocationViewState {
       }
       onSelected({ lng: chosen.lng, lat: chosen.lat, addr: chosen.addr });
       this.host.close();
-    } finally {
-      this.confirming = false;
-    }
+    });
   }
 }

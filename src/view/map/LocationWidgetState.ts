@@ -13,7 +13,7 @@ import { MapService } from '../../services/MapService';
 import { showTapFailure } from '../../shared/helper_failure';
 import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
 import { registry } from '../../state/Registry';
-import { LatestRequest } from '../../state/Async';
+import { LatestRequest, OneAtATime } from '../../state/Async';
 import { LocationScreens } from './LocationScreens';
 import { NO_ADDRESS } from './ChooseLocationViewState';
 
@@ -58,7 +58,7 @@ export class LocationWidgetState {
   // One for every chooser: the position belongs to the app-wide controller, so a reading
   // started by a chooser since closed still lands, unless a newer one has started.
   private static readonly position = new LatestRequest();
-  private choosing = false;
+  private readonly choices = new OneAtATime();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
 
@@ -135,14 +135,9 @@ export class LocationWidgetState {
   /** The store-change rule; `store` keeps the choice on the device once it is final. One choice at a time. */
   async onUpdateDefaultLocation(address: DeliveryAddress, store: () => void): Promise<void> {
     const position = zonePosition(address);
-    if (this.choosing || position === undefined) return;
-    this.choosing = true;
-    let found;
-    try {
-      found = await LocationScreens.lookupZone(position);
-    } finally {
-      this.choosing = false;
-    }
+    if (this.choices.busy || position === undefined) return;
+    const found = await this.choices.run(() => LocationScreens.lookupZone(position));
+    if (found === undefined) return;
     // A chooser left while the look-up ran was a choice given up: nothing changes, nothing asks.
     if (this.disposed) return;
     // A failed look-up keeps the default, and says so.
