@@ -172,3 +172,73 @@ test('a start asks for nothing that is missing: the page icon is served', async 
   expect(icon.headers.get('content-type')).toMatch(/icon/);
   expect(missing).toEqual([]);
 });
+
+test.describe('the product sheet when its own read fails', () => {
+  for (const [name, rule] of [
+    ['a 500', { status: 500 }],
+    ['a malformed body', { status: 200, body: '{"_id":' }],
+    ['a dropped connection', { drop: true, times: 0 }],
+  ] as const) {
+    test(`${name}: it opens with the row's data and adds`, async ({ page, context, api }) => {
+      await start(page, context);
+      await page.locator('.vl-bottom-item[data-tab="2"]').click();
+      await page.getByPlaceholder('Search for egg, chicken').pressSequentially('mango');
+      const row = page.locator('.vl-search-row').first();
+      await expect(row).toBeVisible();
+      const code = await row.getAttribute('data-item-code');
+      await fault(api, { method: 'GET', path: '/api/inventories/*', ...rule });
+      await row.click();
+      const sheet = page.locator('[data-screen="ProductQuickDetail"]');
+      await expect(sheet).toHaveAttribute('data-item-code', code!);
+      await sheet.locator('.vl-add-to-cart-bar').getByRole('button', { name: 'ដាក់ចូលកន្ត្រក' }).click();
+      await expect(sheet.locator('.vl-add-to-cart-bar .vl-qty-value')).toBeVisible();
+      await expect.poll(async () => ((await stored(page, 'CART_STORAGE_KEY')) as { itemCode: string }[] | null)?.map((l) => l.itemCode)).toEqual([code]);
+      await api('/__dev/fault', { method: 'DELETE' });
+    });
+  }
+});
+
+test.describe('the address save', () => {
+  async function toForm(page: Page): Promise<ReturnType<Page['locator']>> {
+    await page.locator('.vl-location-block').click();
+    await chooser(page).getByRole('button', { name: 'Create New Address' }).click();
+    const picker = page.locator('[data-screen="ChooseLocationView"]');
+    await expect(picker.locator('.vl-map-label')).toContainText(/Phnom Penh/);
+    await picker.getByRole('button', { name: 'CONFIRM LOCATION' }).click();
+    const form = page.locator('[data-screen="NewAddressView"]');
+    await form.locator('input').first().fill('House 7');
+    await form.getByRole('radio', { name: 'School' }).click();
+    return form;
+  }
+
+  for (const [name, rule] of [
+    ['a 500', { status: 500 }],
+    ['a slow answer that fails', { status: 500, delayMs: 1500 }],
+  ] as const) {
+    test(`${name}: one POST, the failure box, nothing written`, async ({ page, context, api }) => {
+      await start(page, context);
+      const form = await toForm(page);
+      await fault(api, { method: 'POST', path: '/api/addresses', ...rule });
+      await form.getByRole('button', { name: 'Save' }).click();
+      await form.getByRole('button', { name: 'Save' }).click({ force: true, timeout: 1000 }).catch(() => undefined);
+      await expect(box(page).getByText('Something Went Wrong')).toBeVisible({ timeout: 10_000 });
+      const posts = ((await (await api('/__dev/requests?path=/api/addresses&method=POST')).json()) as unknown[]).length;
+      expect(posts).toBe(1);
+      expect((await stored(page, 'LOC_STORAGE_KEY'))._id).toBe(storedDemoHome._id);
+      await expect(page.locator('.vl-loading-overlay')).toHaveCount(0);
+    });
+  }
+});
+
+test('offline, the chooser\'s tap on a saved address says there is no connection and keeps the default', async ({ page, context }) => {
+  await start(page, context);
+  await page.locator('.vl-location-block').click();
+  const row = chooser(page).locator('.vl-location-row').filter({ has: page.getByText(WORK.name, { exact: true }) });
+  await expect(row).toBeVisible();
+  await context.setOffline(true);
+  await row.click();
+  await expect(box(page).getByText('There is no internet connection')).toBeVisible();
+  await expect(page.locator('.vl-loading-overlay')).toHaveCount(0);
+  expect((await stored(page, 'LOC_STORAGE_KEY'))._id).toBe(storedDemoHome._id);
+  await context.setOffline(false);
+});
