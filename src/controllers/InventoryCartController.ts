@@ -81,7 +81,7 @@ export class InventoryCartController extends ParentController {
   private favoritesRead = false;
   /** Taps made before that read, applied to the back end's list once it has come. */
   private readonly unsentFavoriteEdits: FavoriteEdit[] = [];
-  private favoriteSync: Promise<void> | undefined;
+  private readonly favoriteSyncs = new OneAtATime();
   private readonly pageAnswers = new LatestRequest();
   private readonly categoryLoads = new OneAtATime();
   private pageLoading: Promise<void> | undefined;
@@ -452,7 +452,8 @@ export class InventoryCartController extends ParentController {
       return;
     }
     if (edit) this.unsentFavoriteEdits.push(edit);
-    this.favoriteSync ??= this.syncFavorites().finally(() => (this.favoriteSync = undefined));
+    // A read on its way takes this tap along.
+    void this.favoriteSyncs.run(() => this.syncFavorites());
   }
 
   private async syncFavorites(): Promise<void> {
