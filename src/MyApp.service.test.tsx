@@ -1,7 +1,11 @@
 import { isValidElement, type ReactNode } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_CUSTOMER, ORDERS } from '../devserver/seed/fixtures';
+import { InventoryCartController } from './controllers/InventoryCartController';
 import { OrderController } from './controllers/OrderController';
+import { CartModel } from './models/CartModel';
+import { VelloHttpClient } from './services/VelloHttpClient';
+import { session } from './state/Session';
 import { UserController } from './controllers/UserController';
 import { StorageKeys } from './local_data/StorageKeys';
 import type { AppAnalytics } from './platform/AppAnalytics';
@@ -90,4 +94,37 @@ it('pages are reported to app analytics by name, also when they are on top again
   stop();
   navigation.push(() => null, { name: 'After' });
   expect(seen).toEqual(['HomeView', 'CartViewWidget', 'CartViewWidget', 'CartViewWidget', 'HomeView']);
+});
+
+describe('a 401 in a running session', () => {
+  const line = { qty: 2, itemName: 'Eggs', customField1: 'ពង', salesPrice: 3.5, customField4: 1, customField5: 1, unitOfMeasurement: 'Pcs', itemCode: '100234', discountRate: 0 };
+
+  it('ends the session in memory: a guest, no controllers, the first-screen choice, nothing written back', async () => {
+    store.write(StorageKeys.customer, customer(DEMO_CUSTOMER._id) as never);
+    store.write(StorageKeys.token, 'dev-token');
+    store.write(StorageKeys.cart, [line] as never);
+    registry.put(new UserController());
+    navigation.replaceAll(() => null, { name: 'HomeView', scoped: false });
+    navigation.push(() => null, { name: 'NewAddressView' });
+    navigation.showLoading();
+    const cart = registry.put(new InventoryCartController());
+    const before = session.generation;
+    expect(session.isLogin).toBe(true);
+
+    await backend.fault({ method: 'GET', path: '/api/product-categories', status: 401 });
+    await VelloHttpClient.httpGet('product-categories');
+
+    expect(session.isLogin).toBe(false);
+    expect(session.token).toBe('');
+    expect(session.generation).toBe(before + 1);
+    expect(registry.find(InventoryCartController)).toBeUndefined();
+    expect(navigation.isLoading).toBe(false);
+    expect(navigation.stack).toHaveLength(1);
+    expect(screenOf(navigation.top!.render())).toBe(ChooseLanguageView);
+    // The controller a screen still holds writes nothing back.
+    cart.reorderCart(new CartModel({ ...line, itemCode: '2712345' }));
+    cart.clearCart();
+    expect(store.has(StorageKeys.cart)).toBe(false);
+    expect(store.has(StorageKeys.customer)).toBe(false);
+  });
 });

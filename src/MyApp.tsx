@@ -3,6 +3,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { AppController } from './controllers/AppController';
 import { OrderController } from './controllers/OrderController';
+import { installSessionEnd } from './controllers/SessionEnd';
 import { UserController } from './controllers/UserController';
 import type { AppAnalytics } from './platform/AppAnalytics';
 import type { PushMessage } from './platform/PushMessaging';
@@ -50,6 +51,12 @@ export function installShell(): void {
     ...mapScreens,
     searchHint: (onGotIt) => <SearchHintDialog onGotIt={onGotIt} />,
     home: () => navigation.replaceAll(() => <HomeView />, { scoped: false }),
+    firstScreen: () => {
+      // Chosen when drawn, so that what the choice registers belongs to the new screen.
+      let first: ReactNode;
+      navigation.dismissLoading();
+      navigation.replaceAll(() => (first ??= starter()), { scoped: false });
+    },
     productSheet: (item) => showProductQuickDetail(item),
     allItemList: (items, title) => openAllItemListView(items, title),
     barcodeScanner: () => void navigation.push(() => <BarcodeScanner />, { name: 'BarcodeScanner' }),
@@ -76,6 +83,7 @@ export function installShell(): void {
     chatList: (scroll) => <ChatPageWidget scrollController={scroll} />,
     floatingCart: (props) => <FloatingCart {...props} />,
   });
+  installSessionEnd();
 }
 
 function appController(): AppController {

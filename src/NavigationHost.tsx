@@ -2,7 +2,7 @@ import { IonModal, mdTransitionAnimation } from '@ionic/react';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { onHardwareBack } from './platform/AppLifecycle';
+import { onBrowserBack, onHardwareBack } from './platform/AppLifecycle';
 import { VLLoadingOverlay } from './shared/components/VLLoadingOverlay';
 import { VLSnackBarHost } from './shared/components/VLSnackBar';
 import { navigation, type Route, type SheetOptions } from './state/Navigation';
@@ -340,6 +340,11 @@ export const NavigationHost = observer(function NavigationHost() {
 /** The system back action: closes what is on top unless it refuses back. */
 export function backAction(): boolean {
   const top = navigation.top;
+  // Back under the overlay of the only page gives up the wait: the overlay goes.
+  if (navigation.isLoadingOnTop && navigation.stack.length <= 1) {
+    navigation.dismissLoading();
+    return true;
+  }
   if (!top || navigation.stack.length <= 1) return false;
   if (!top.options.backDismissible) return true;
   navigation.back();
@@ -360,7 +365,9 @@ function installBackAction(): () => void {
   const onIonBack = (e: Event) => (e as CustomEvent<{ register(priority: number, handler: () => void): void }>).detail.register(10000, () => undefined);
   document.addEventListener('ionBackButton', onIonBack);
   const removeNative = onHardwareBack(backAction);
+  const removeBrowser = onBrowserBack(backAction);
   return () => {
+    removeBrowser();
     window.removeEventListener('keydown', onKey, true);
     document.removeEventListener('ionBackButton', onIonBack);
     removeNative();

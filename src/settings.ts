@@ -55,6 +55,8 @@ export const settings = {
   telegramUrl: pages + 'telegram.html',
   messengerUrl: pages + 'messenger.html',
   shopPhone: '+85523000000',
+  /** How long a REST request may take before it counts as a failure in transport. */
+  requestTimeoutMs: Number(pick(env.VITE_REQUEST_TIMEOUT_MS, '30000')) || 30000,
   appVersion: __APP_VERSION__,
 };
 

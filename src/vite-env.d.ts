@@ -29,4 +29,5 @@ interface ImportMetaEnv {
   readonly VITE_PLATFORM?: string;
   readonly VITE_DEV_SERVICES?: string;
   readonly VITE_PAGES_BASE?: string;
+  readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }

@@ -226,6 +226,19 @@ describe('order badge', () => {
     expect((await requests()).filter((r) => r.startsWith('GET /api/orders/count'))).toHaveLength(1);
   });
 
+  it.each([
+    [0, false],
+    [1, true],
+    [2, true],
+  ])('%i current orders: the dot is %s', async (count, dot) => {
+    signIn(DEMO_CUSTOMER);
+    await backend.fault({ method: 'GET', path: '/api/orders/count', status: 200, body: JSON.stringify({ count }) });
+    const app = new AppController();
+    app.isAlertOrder = !dot;
+    await app.bottomBarAlert();
+    expect(app.isAlertOrder).toBe(dot);
+  });
+
   it('a guest sends nothing and the badge keeps its value', async () => {
     const app = new AppController();
     app.isAlertOrder = true;

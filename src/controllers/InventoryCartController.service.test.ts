@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_CUSTOMER, ITEMS } from '../../devserver/seed/fixtures';
 import { InventoryModel } from '../models/InventoryModel';
 import { VoucherConfig } from '../models/VoucherConfig';
+import { FAILED, NONE } from '../models/Found';
 import { StorageKeys } from '../local_data/StorageKeys';
 import { VLStorage } from '../local_data/VLStorage';
 import { store } from '../platform/KeyValueStore';
@@ -81,6 +82,30 @@ describe('welcome voucher', () => {
     await c.getVoucherConfig();
     expect(c.voucherConfig.voucherCode).toBe('');
     expect(await lines()).toEqual(requests);
+  });
+
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a malformed body', { status: 200, body: '[{"code":' }],
+    ['a dropped connection', { drop: true }],
+  ])('the own voucher read failing (%s) never counts as "has none": nothing is claimed', async (_label, answer) => {
+    await seedVouchers(...POOL);
+    await backend.fault({ method: 'GET', path: '/api/vouchers', ...answer });
+    const c = new InventoryCartController();
+    await c.getVoucherConfig();
+    expect(c.voucherConfig.voucherCode).toBe('');
+    expect(await lines()).toEqual(['GET configurations/021', OWN]);
+  });
+
+  it('the second look before the claim failing claims nothing', async () => {
+    await seedVouchers(...POOL);
+    const read = vi.spyOn(VoucherService, 'readCustomerVoucher').mockResolvedValueOnce(NONE).mockResolvedValueOnce(FAILED);
+    const c = new InventoryCartController();
+    await c.getVoucherConfig();
+    expect(read).toHaveBeenCalledTimes(2);
+    expect(c.voucherConfig.voucherCode).toBe('');
+    expect((await journal()).filter((e) => e.method === 'PATCH')).toEqual([]);
+    read.mockRestore();
   });
 
   it('a banner document that cannot be read stops the step before any voucher request', async () => {
@@ -252,7 +277,12 @@ describe('favourites', () => {
     expect(await lines()).toEqual([]);
   });
 
+  const backendFavourites = async () => ((await (await fetch(`${backend.url}/api/favorites`)).json()) as { customerId: string; favorites: string[] }[]).filter((r) => r.customerId === C).map((r) => r.favorites);
+  const setBackendFavourites = (favorites: string[]) =>
+    fetch(`${backend.url}/api/favorites?where=${encodeURIComponent(JSON.stringify({ customerId: C }))}`, { method: 'PATCH', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ favorites }) });
+
   it('quick changes end with the latest list on the back end', async () => {
+    await setBackendFavourites([]);
     const c = new InventoryCartController();
     c.addToFavorite(ginger);
     c.addToFavorite(eggs);
@@ -301,6 +331,43 @@ describe('favourites', () => {
     await new Promise((r) => setTimeout(r, 350));
     expect(favourites()).toEqual([ITEMS.mango]);
     expect(codes(c.itemFavorite)).toEqual([ITEMS.mango]);
+  });
+
+  it("a tap before the back end's list was read starts from that list: no favourite made elsewhere is dropped", async () => {
+    // The device holds no list; the demo customer's record holds eggs and mango.
+    const c = new InventoryCartController();
+    c.addToFavorite(new InventoryModel({ itemCode: ITEMS.ginger }));
+    c.removeFavorite(new InventoryModel({ itemCode: ITEMS.mango }));
+    await vi.waitFor(async () => expect(await backendFavourites()).toEqual([[ITEMS.ginger, ITEMS.eggs]]));
+    expect(favourites()).toEqual([ITEMS.ginger, ITEMS.eggs]);
+    expect((await journal('/api/favorites')).filter((e) => e.method !== 'GET')).toHaveLength(1);
+  });
+
+  it('a tap while the back end cannot be read sends nothing; the next one sends both on the back end\'s list', async () => {
+    await backend.fault({ method: 'GET', path: '/api/favorites', status: 500 });
+    const c = new InventoryCartController();
+    c.addToFavorite(ginger);
+    await vi.waitFor(async () => expect(await journal('/api/favorites')).toHaveLength(1));
+    await new Promise((r) => setTimeout(r, 50));
+    expect((await journal('/api/favorites')).map((e) => e.method)).toEqual(['GET']);
+    expect(favourites()).toEqual([ITEMS.ginger]);
+    c.addToFavorite(new InventoryModel({ itemCode: ITEMS.eggs }));
+    await vi.waitFor(async () => expect((await backendFavourites())[0]).toEqual([ITEMS.ginger, ITEMS.eggs, ITEMS.mango]));
+  });
+
+  it.each([
+    ['a 500', { status: 500 }],
+    ['a malformed body', { status: 200, body: '[{"favorites":' }],
+    ['a dropped connection', { drop: true }],
+  ])("a failed read of the back end's list (%s) keeps the device's favourites on screen", async (_label, answer) => {
+    store.write(StorageKeys.favorites, [ITEMS.ginger]);
+    await backend.fault({ method: 'GET', path: '/api/favorites', ...answer });
+    const c = new InventoryCartController();
+    await c.retrieveInventoryByFavorite();
+    await vi.waitFor(() => expect(codes(c.itemFavorite)).toEqual([ITEMS.ginger]));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(codes(c.itemFavorite)).toEqual([ITEMS.ginger]);
+    expect(favourites()).toEqual([ITEMS.ginger]);
   });
 
   it('a customer without a record sees an empty screen; the device list stays', async () => {

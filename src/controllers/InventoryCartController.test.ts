@@ -86,6 +86,25 @@ describe('adding and removing', () => {
     expect(c.totalInCash).toBe(0.75 * 2.7);
   });
 
+  it('removing a code the cart does not hold still saves the cart and recomputes the total', () => {
+    const c = cart();
+    c.incrementCart(mango.itemCode, { item: mango });
+    store.remove(StorageKeys.cart);
+    c.totalInCash = 99;
+    c.decrementCart('no-such-code');
+    expect(stored()!.map((l) => [l.itemCode, l.qty])).toEqual([[mango.itemCode, 0.5]]);
+    expect(c.totalInCash).toBe(0.5 * 2.7);
+  });
+
+  it('the device keeps the newest favourites by the list rule with the limit 20: 21 at most', () => {
+    const c = cart();
+    for (let i = 0; i < 25; i++) c.addToFavorite(new InventoryModel({ itemCode: `F${i}` }));
+    const kept = store.read<string[]>(StorageKeys.favorites)!;
+    expect(kept).toHaveLength(21);
+    expect(kept[0]).toBe('F24');
+    expect(kept[20]).toBe('F4');
+  });
+
   it('an item whose minimum and step read as 0 starts at 1 and steps by 1', () => {
     const c = cart();
     c.incrementCart(unstepped.itemCode, { item: unstepped });

@@ -20,7 +20,9 @@ import { OrderHttpService, pastStatusCondition } from '../services/OrderHttpServ
 import { VoucherService } from '../services/VoucherService';
 import { navigation } from '../state/Navigation';
 import { screens } from '../state/Screens';
+import { session } from '../state/Session';
 import { cartTotal, earnsFreeDelivery, minimumOf, qtyAfterDecrement, qtyAfterIncrement, roundQty } from './cartRules';
+import { favoritesAfterEdits, type FavoriteEdit } from './favoriteRules';
 import { ParentController } from './ParentController';
 import { LatestRequest, OneAtATime } from '../state/Async';
 
@@ -70,13 +72,21 @@ export class InventoryCartController extends ParentController {
   readonly promotionItemList: ItemList = items([new InventoryModel()]);
   readonly recentItemInventory: ItemList = items();
   isScanning = false;
+  /** Where the categories' load stands; a failed one loads again when its screen shows again. */
+  categoryLoad: 'loading' | 'loaded' | 'failed' = 'loading';
 
   /** Counts the adds that changed the cart. */
   private addCount = 0;
   /** Counts the favourite changes made on this device. */
   private favoriteChanges = 0;
   private favoriteRun = 0;
+  /** Whether the back end's favourites were read this run: until then a write starts from them. */
+  private favoritesRead = false;
+  /** Taps made before that read, applied to the back end's list once it has come. */
+  private readonly unsentFavoriteEdits: FavoriteEdit[] = [];
+  private readonly favoriteSyncs = new OneAtATime();
   private readonly pageAnswers = new LatestRequest();
+  private readonly categoryLoads = new OneAtATime();
   private pageLoading: Promise<void> | undefined;
   private readonly locking = new OneAtATime();
   // Only the newest request of each kind may write its answer.
@@ -84,6 +94,8 @@ export class InventoryCartController extends ParentController {
   // One computed per item code a view has asked for; unobserved, it holds no subscription.
   private readonly qtyCells = new Map<string, IComputedValue<number>>();
   private readonly favoriteCells = new Map<string, IComputedValue<boolean>>();
+  /** The session this controller serves: after a 401 ended it, nothing is written back. */
+  private readonly generation = session.generation;
 
   constructor() {
     super();
@@ -97,6 +109,7 @@ export class InventoryCartController extends ParentController {
       skip: observable,
       _spotlight: observableRef,
       isScanning: observable,
+      categoryLoad: observable,
       spotlight: true,
       itemFavorite: true,
       readCart: action,
@@ -301,6 +314,7 @@ export class InventoryCartController extends ParentController {
   }
 
   clearCart(): void {
+    if (this.sessionEnded) return;
     VLCartStorage.writeCart([]);
     this.cartList = [];
     this.totalInCash = 0;
@@ -317,7 +331,12 @@ export class InventoryCartController extends ParentController {
     return earnsFreeDelivery(this.addCount !== before, this.totalInCash, freeDeliveryAmount);
   }
 
+  private get sessionEnded(): boolean {
+    return session.generation !== this.generation;
+  }
+
   private cartChanged(): void {
+    if (this.sessionEnded) return;
     VLCartStorage.writeCart(this.cartList);
     this.cartInCash();
     this.notifyListeners();
@@ -388,8 +407,15 @@ export class InventoryCartController extends ParentController {
   }
 
   async retrieveAllCategories(): Promise<void> {
-    const found = await CategorySubCateHttpService.getCategory();
-    if (found !== undefined) this.mCategoryList(found);
+    await this.categoryLoads.run(async () => {
+      runInAction(() => (this.categoryLoad = 'loading'));
+      const found = await CategorySubCateHttpService.getCategory();
+      runInAction(() => {
+        // A failed load keeps the categories there are.
+        if (found !== undefined) this.mCategoryList(found);
+        this.categoryLoad = found !== undefined ? 'loaded' : 'failed';
+      });
+    });
   }
 
   /** The Home tab's section titles; the built-in ones stay when the document cannot be read. */
@@ -483,7 +509,7 @@ export class InventoryCartController extends ParentController {
     if (!this._itemFavorite.some((shown) => shown.itemCode === item.itemCode)) this._itemFavorite.push(item);
     this.favoriteChanges++;
     this.notifyListeners();
-    this.httpFavorite();
+    this.httpFavorite({ code: item.itemCode, add: true });
   }
 
   removeFavorite(item: InventoryModel): void {
@@ -492,13 +518,36 @@ export class InventoryCartController extends ParentController {
     VLStorage.removeStringFromList(item.itemCode);
     this.favoriteChanges++;
     this.notifyListeners();
-    this.httpFavorite();
+    this.httpFavorite({ code: item.itemCode, add: false });
   }
 
-  /** Sends the device list to the back end for a signed-in customer; a guest's stay on the device. */
-  httpFavorite(): void {
-    if (!HelperServices.isLogin) return;
-    void FavoriteService.updateFavorite(VLStorage.readList(StorageKeys.favorites));
+  /**
+   * Sends the device list to the back end for a signed-in customer; a guest's stay on the
+   * device. Before the back end's list was read, it is read first and the tap applied to it,
+   * so that no tap drops a favourite made on another device.
+   */
+  httpFavorite(edit?: FavoriteEdit): void {
+    if (!HelperServices.isLogin || this.sessionEnded) return;
+    if (this.favoritesRead) {
+      void FavoriteService.updateFavorite(VLStorage.readList(StorageKeys.favorites));
+      return;
+    }
+    if (edit) this.unsentFavoriteEdits.push(edit);
+    // A read on its way takes this tap along.
+    void this.favoriteSyncs.run(() => this.syncFavorites());
+  }
+
+  private async syncFavorites(): Promise<void> {
+    const read = await FavoriteService.readFavorite(HelperServices.customerId);
+    // Not known what the back end holds: the taps wait for the next write rather than overwrite it.
+    if (read.kind === 'failed' || this.sessionEnded || !HelperServices.isLogin) return;
+    this.favoritesRead = true;
+    const edits = this.unsentFavoriteEdits.splice(0);
+    // Without a record on the back end the device list is all there is.
+    const list = read.kind === 'value' ? favoritesAfterEdits(read.value, edits, FAVORITE_LIMIT) : VLStorage.readList(StorageKeys.favorites);
+    VLStorage.writeStringList(list);
+    runInAction(() => this.notifyListeners());
+    await FavoriteService.updateFavorite(list);
   }
 
   /**
@@ -513,22 +562,25 @@ export class InventoryCartController extends ParentController {
     const local = this.loadFavoriteItems(VLStorage.readList(StorageKeys.favorites), () => run === this.favoriteRun && this.favoriteChanges === changesAtStart && !serverCame);
     const customerId = HelperServices.customerId;
     if (customerId === undefined) return local;
-    const codes = await FavoriteService.getFavorite(customerId);
-    if (run !== this.favoriteRun) return;
+    const read = await FavoriteService.readFavorite(customerId);
+    if (run !== this.favoriteRun || this.sessionEnded) return;
+    // A failed read keeps what the device holds.
+    if (read.kind === 'failed') return local;
     if (this.favoriteChanges !== changesAtStart) {
       // Changed on the device meanwhile: its list is the newer one, and the write sends it.
       await this.loadDeviceFavorites(run);
       return;
     }
     serverCame = true;
-    if (codes === undefined) {
+    this.favoritesRead = true;
+    if (read.kind === 'none') {
       runInAction(() => {
         this.itemFavorite = [];
         this.notifyListeners();
       });
       return;
     }
-    VLStorage.writeStringList(codes);
+    VLStorage.writeStringList(read.value);
     await this.loadDeviceFavorites(run);
   }
 
@@ -598,9 +650,10 @@ export class InventoryCartController extends ParentController {
     const config = await ConfigService.getVoucherConfig();
     if (config === undefined || !HelperServices.isLogin) return;
     const run = InventoryCartController.welcomeVoucherQueue.then(async () => {
-      const own = await VoucherService.getCustomerVoucher();
-      if (own !== undefined) this.offerOwnVoucher(config, own);
-      else await this.getAvailableVoucher(config);
+      const own = await VoucherService.readCustomerVoucher();
+      if (own.kind === 'value') this.offerOwnVoucher(config, own.value);
+      // A failed read is not "has none": nothing is claimed on it.
+      else if (own.kind === 'none') await this.getAvailableVoucher(config);
     });
     InventoryCartController.welcomeVoucherQueue = run.catch(() => undefined);
     await run;
@@ -615,9 +668,9 @@ export class InventoryCartController extends ParentController {
     const free = pool?.find((voucher) => voucher.customerId === '' && voucher.status === '');
     if (free === undefined) return;
     // Looked up again just before the claim: another run may have claimed one meanwhile.
-    const own = await VoucherService.getCustomerVoucher();
-    if (own !== undefined) {
-      this.offerOwnVoucher(config, own);
+    const own = await VoucherService.readCustomerVoucher();
+    if (own.kind !== 'none') {
+      if (own.kind === 'value') this.offerOwnVoucher(config, own.value);
       return;
     }
     this.offer(config, free.code);

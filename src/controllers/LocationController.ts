@@ -38,6 +38,8 @@ export class LocationController implements Lifecycle {
   ll = '';
   /** "<lat>,<lng>", street address, latitude, longitude of the device; replaced together. */
   currentLocationAddress: string[] = ['0,0', '...', '0', '0'];
+  /** The last reading of the device position or its street address failed: nothing is loading. */
+  currentLocationFailed = false;
   isLocationServiceEnabled = false;
   isShowFilloutRemark = false;
   savedCustomerDeliveryLocations: DeliveryAddress[] = [];
@@ -68,6 +70,7 @@ export class LocationController implements Lifecycle {
     makeObservable(this, {
       ll: observable,
       currentLocationAddress: observableRef,
+      currentLocationFailed: observable,
       isLocationServiceEnabled: observable,
       isShowFilloutRemark: observable,
       savedCustomerDeliveryLocations: observableShallow,
@@ -88,6 +91,12 @@ export class LocationController implements Lifecycle {
 
   onReady(): void {
     void this.checkDistance();
+  }
+
+  /** Discarded (a 401 ended the session): answers still on their way write nothing. */
+  onClose(): void {
+    this.outletAnswers.drop();
+    this.savedAnswers.drop();
   }
 
   /** Tells every bound view that something changed. */

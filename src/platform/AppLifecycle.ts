@@ -47,6 +47,27 @@ export function onHardwareBack(handle: () => boolean): () => void {
   };
 }
 
+/**
+ * The browser's back button in the browser build, which counts as Android: one history entry
+ * of our own stands above the page, and going back from it runs the back action and puts the
+ * entry back, so the page is never left for a blank one.
+ */
+export function onBrowserBack(handle: () => boolean): () => void {
+  if (Capacitor.isNativePlatform() || typeof window === 'undefined') return () => undefined;
+  const MARK = 'vello-back';
+  const keep = () => {
+    if ((history.state as { [MARK]?: boolean } | null)?.[MARK] !== true) history.pushState({ [MARK]: true }, '');
+  };
+  keep();
+  const onPop = () => {
+    // Nothing to close: the browser has no app to leave, so the entry simply comes back.
+    handle();
+    keep();
+  };
+  window.addEventListener('popstate', onPop);
+  return () => window.removeEventListener('popstate', onPop);
+}
+
 /** Dark status-bar content over the white app bars, on the phones. */
 export function setLightStatusBar(): void {
   if (Capacitor.isNativePlatform()) void StatusBar.setStyle({ style: Style.Light }).catch(() => undefined);

@@ -16,10 +16,10 @@ function player() {
 // Without SVG layout (jsdom) the player cannot draw; the box and its name still show.
 export const canAnimate = typeof window !== 'undefined' && typeof window.SVGElement === 'function' && typeof Element.prototype.animate === 'function';
 
-/** Plays the animation data in the box; rejects when the player cannot be loaded. */
-export async function playAnimation(container: HTMLElement, data: object, { loop = false }: { loop?: boolean } = {}): Promise<AnimationPlayer> {
+/** Plays the animation data in the box; rejects when the player cannot be loaded. `onComplete` runs at its end. */
+export async function playAnimation(container: HTMLElement, data: object, { loop = false, onComplete }: { loop?: boolean; onComplete?: () => void } = {}): Promise<AnimationPlayer> {
   const mod = await player();
-  return mod.default.loadAnimation({
+  const played = mod.default.loadAnimation({
     container,
     renderer: 'svg',
     loop,
@@ -28,4 +28,7 @@ export async function playAnimation(container: HTMLElement, data: object, { loop
     animationData: structuredClone(data),
     rendererSettings: { preserveAspectRatio: 'xMidYMid meet' },
   });
+  // Once played to its last frame (never for a loop).
+  if (onComplete) played.addEventListener('complete', onComplete);
+  return played;
 }

@@ -74,6 +74,12 @@ describe('saved addresses', () => {
     expect((await AddresssService.getAddresses())?.map((a) => a._id)).not.toContain(home._id);
   });
 
+  it.each([null, undefined])('an address without _id (%s) sends no removal', async (id) => {
+    await backend.clearRequests();
+    await expect(AddresssService.deleteAddresses(new DeliveryAddress({ ...flat, _id: id }))).resolves.toBeUndefined();
+    expect(await addressRequests()).toEqual([]);
+  });
+
   type Op = 'list' | 'create' | 'update' | 'remove';
   const saved = () => new DeliveryAddress({ ...flat, _id: '6631f0a00000000000000602' });
   const run: Record<Op, () => Promise<unknown>> = {

@@ -61,6 +61,17 @@ describe('reading the documents', () => {
     expect(entry.headers.authorization).toMatch(/^Bearer /);
   });
 
+  it.each<[string, FaultRule | undefined, string]>([
+    ['a document', undefined, 'value'],
+    ['no such document (404)', { method: 'GET', path: '/api/configurations/011', status: 404, body: '{"error":{}}' }, 'none'],
+    ['a 500', { method: 'GET', path: '/api/configurations/011', status: 500 }, 'failed'],
+    ['a malformed body', { method: 'GET', path: '/api/configurations/011', status: 200, body: '{"obj":' }, 'failed'],
+    ['a dropped connection', { method: 'GET', path: '/api/configurations/011', drop: true }, 'failed'],
+  ])('readConfig tells the cases apart: %s', async (_name, fault, kind) => {
+    if (fault) await backend.fault(fault);
+    expect((await ConfigService.readConfig('011')).kind).toBe(kind);
+  });
+
   it('sends the id as one path segment', async () => {
     await expect(ConfigService.getConfigById('0/1?x')).resolves.toBeUndefined();
     expect((await backend.requests()).map((e) => e.url)).toEqual(['/api/configurations/0%2F1%3Fx']);

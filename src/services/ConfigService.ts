@@ -1,4 +1,5 @@
 import { CalDistance } from '../models/CalDistance';
+import { FAILED, found, NONE, valueOf, type Found } from '../models/Found';
 import { ConfigModel } from '../models/ConfigModel';
 import { isMap, tryRead, type JsonMap } from '../models/RecordReader';
 import { VoucherConfig } from '../models/VoucherConfig';
@@ -14,7 +15,16 @@ export class ConfigService {
 
   /** A whole document, or nothing when it cannot be read. */
   static async getConfigById(id: string): Promise<ConfigModel | undefined> {
-    return tryRead(await readDocument(id), ConfigModel.fromJson);
+    return valueOf(await ConfigService.readConfig(id));
+  }
+
+  /** A whole document; none when the back end has no such document (404), failed otherwise. */
+  static async readConfig(id: string): Promise<Found<ConfigModel>> {
+    const answer = await VelloHttpClient.httpGet('configurations/' + VelloHttpClient.segment(id));
+    if (answer?.statusCode === 404) return NONE;
+    const decoded = VelloHttpClient.decoded(answer);
+    const doc = isMap(decoded) ? tryRead(decoded, ConfigModel.fromJson) : undefined;
+    return doc === undefined ? FAILED : found(doc);
   }
 
   /** The delivery-fee settings of "013". */

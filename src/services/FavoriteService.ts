@@ -1,3 +1,4 @@
+import { FAILED, found, NONE, valueOf, type Found } from '../models/Found';
 import { isMap } from '../models/RecordReader';
 import { HelperServices } from './HelperServices';
 import { VelloHttpClient } from './VelloHttpClient';
@@ -18,14 +19,20 @@ export class FavoriteService {
 
   /** The item codes of the customer's first record; nothing without a record or a customer. */
   static async getFavorite(customerId: string | null | undefined): Promise<string[] | undefined> {
-    if (!customerId) return undefined;
+    return valueOf(await FavoriteService.readFavorite(customerId));
+  }
+
+  /** The customer's list; none without a record (or a customer), failed when it cannot be read. */
+  static async readFavorite(customerId: string | null | undefined): Promise<Found<string[]>> {
+    if (!customerId) return NONE;
     const records = await FavoriteService.records(customerId);
-    if (records === undefined || records.length === 0) return undefined;
+    if (records === undefined) return FAILED;
+    if (records.length === 0) return NONE;
     const first = records[0];
-    if (!isMap(first)) return undefined;
+    if (!isMap(first)) return FAILED;
     const favorites = first.favorites;
-    if (!Array.isArray(favorites) || !favorites.every((code) => typeof code === 'string')) return undefined;
-    return favorites as string[];
+    if (!Array.isArray(favorites) || !favorites.every((code) => typeof code === 'string')) return FAILED;
+    return found(favorites as string[]);
   }
 
   /** Creates the signed-in customer's record. */

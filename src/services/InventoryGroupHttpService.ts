@@ -21,11 +21,13 @@ export class InventoryGroupHttpService {
   }
 
   private static async groups(filter: JsonMap, key: string): Promise<InventoryGroupModel[] | undefined> {
+    const erasures = store.erasures;
     const answer = await VelloHttpClient.httpGet('/product-groups?filter=' + VelloHttpClient.encoder(filter));
     const json = VelloHttpClient.decoded(answer);
     const groups = readList(json, InventoryGroupModel.fromJson);
     // Only an answer that reads is kept: the stored recipes are read back at the next start.
-    if (groups !== undefined) store.write(key, json as StoredValue);
+    // An erase meanwhile (a 401) leaves the store as a fresh install's.
+    if (groups !== undefined && store.erasures === erasures) store.write(key, json as StoredValue);
     return groups;
   }
 }

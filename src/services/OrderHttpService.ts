@@ -1,3 +1,4 @@
+import { FAILED, found, NONE, type Found } from '../models/Found';
 import { OrderModel } from '../models/OrderModel';
 import { isMap, readList, type JsonMap } from '../models/RecordReader';
 import { TimeslotModel } from '../models/TimeslotModel';
@@ -30,6 +31,14 @@ export class OrderHttpService {
   static async getOrderListByCurrentCustomer(where: JsonMap, limit: number): Promise<OrderModel[] | undefined> {
     if (HelperServices.customerId === undefined) return undefined;
     return readOrders({ where, limit, order: 'timestamp DESC' });
+  }
+
+  /** Like `getOrderListByCurrentCustomer`, telling no orders (none) from a failed read. */
+  static async readOrderList(where: JsonMap, limit: number): Promise<Found<OrderModel[]>> {
+    if (HelperServices.customerId === undefined) return NONE;
+    const list = await readOrders({ where, limit, order: 'timestamp DESC' });
+    if (list === undefined) return FAILED;
+    return list.length === 0 ? NONE : found(list);
   }
 
   /** The signed-in customer's orders that carry a voucher code. */

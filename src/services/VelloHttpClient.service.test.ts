@@ -214,3 +214,25 @@ describe('uploads', () => {
     expect(await journalOf('POST', '/api/upload_to/chats')).toEqual([]);
   });
 });
+
+describe('the time limit', () => {
+  it.each<[string, () => Promise<unknown>]>([
+    ['a GET', () => VelloHttpClient.httpGet('configurations/011')],
+    ['a POST', () => VelloHttpClient.httpPost('addresses', { name: 'Home' })],
+  ])('%s that does not answer within the setting ends with nothing', async (_label, request) => {
+    const limit = settings.requestTimeoutMs;
+    settings.requestTimeoutMs = 100;
+    try {
+      await backend.fault({ method: 'GET', path: '/api/configurations/011', delayMs: 1000 });
+      await backend.fault({ method: 'POST', path: '/api/addresses', delayMs: 1000 });
+      // Answered in time, both would give an answer.
+      expect(await request()).toBeUndefined();
+    } finally {
+      settings.requestTimeoutMs = limit;
+    }
+  });
+
+  it('is 30 s unless the build sets it', () => {
+    expect(settings.requestTimeoutMs).toBe(30_000);
+  });
+});

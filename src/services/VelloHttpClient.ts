@@ -20,6 +20,8 @@ export const USER_TOKEN_KEY = StorageKeys.token;
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
+const logoutListeners = new Set<() => void>();
+
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'PUT';
 
 /**
@@ -73,7 +75,15 @@ export class VelloHttpClient {
   /** Erases the whole device store; settles when the erase has reached the disk. */
   static logoutEvent(): Promise<void> {
     store.erase();
+    // The app in memory ends the session too; the controller layer says how.
+    for (const listener of [...logoutListeners]) listener();
     return store.flushed();
+  }
+
+  /** Called after every erase by a 401; gives the call that takes the listener off again. */
+  static onLogout(listener: () => void): () => void {
+    logoutListeners.add(listener);
+    return () => void logoutListeners.delete(listener);
   }
 
   /** The decoded JSON body of an answer with the expected status; nothing otherwise. */
@@ -150,7 +160,7 @@ export class VelloHttpClient {
       form.append('myImage', new File([content.bytes], content.name, { type: 'application/octet-stream' }));
       // No headers of our own: the form sets "multipart/form-data" with its boundary, and an
       // upload goes without the bearer token.
-      const res = await fetch(url, { method: 'POST', body: form });
+      const res = await fetch(url, { method: 'POST', body: form, signal: AbortSignal.timeout(settings.requestTimeoutMs) });
       void res.body?.cancel().catch(() => undefined);
       return res.status;
     } catch {
@@ -180,7 +190,9 @@ async function send(
   eraseOn401: boolean,
 ): Promise<HttpAnswer | undefined> {
   try {
-    const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body) });
+    // A request that never answers ends as a failure in transport, body included.
+    const signal = AbortSignal.timeout(settings.requestTimeoutMs);
+    const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body), signal });
     if (res.status === 401 && eraseOn401) void VelloHttpClient.logoutEvent();
     return { statusCode: res.status, body: await res.text() };
   } catch {

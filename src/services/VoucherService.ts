@@ -1,3 +1,4 @@
+import { FAILED, found, NONE, valueOf, type Found } from '../models/Found';
 import { isMap, readList } from '../models/RecordReader';
 import { SavedVoucherModel } from '../models/SavedVoucherModel';
 import { HelperServices } from './HelperServices';
@@ -22,9 +23,16 @@ export class VoucherService {
 
   /** The customer's first record, whatever its status or expiry. */
   static async getCustomerVoucher(): Promise<SavedVoucherModel | undefined> {
+    return valueOf(await VoucherService.readCustomerVoucher());
+  }
+
+  /** The customer's first record; none when there is none, failed when the list cannot be read. */
+  static async readCustomerVoucher(): Promise<Found<SavedVoucherModel>> {
     const customerId = HelperServices.customerId;
-    if (!customerId) return undefined;
-    return (await VoucherService.list({ customerId }))?.[0];
+    if (!customerId) return NONE;
+    const list = await VoucherService.list({ customerId });
+    if (list === undefined) return FAILED;
+    return list.length === 0 ? NONE : found(list[0]);
   }
 
   /** The customer's records that are neither redeemed nor expired. */

@@ -80,13 +80,13 @@ describe('text factory', () => {
     ['title', TextWidget.title('x'), 2],
     ['headline', TextWidget.headline('x'), 4],
     ['body with 5 lines', TextWidget.body('x', { maxLines: 5 }), 5],
-  ])('%s cuts after %i lines without an ellipsis', (_n, element, lines) => {
+  ])('%s cuts after %i whole lines, ending in an ellipsis', (_n, element, lines) => {
     const { container } = render(element);
     const text = container.querySelector<HTMLElement>('.vl-text')!;
     expect(text.dataset.lines).toBe(String(lines));
-    expect(text.style.maxHeight).toBe(`${+(lines * 1.3).toFixed(4)}em`);
+    expect(text.style.getPropertyValue('-webkit-line-clamp')).toBe(String(lines));
     expect(text.style.overflow).toBe('hidden');
-    expect(text.style.textOverflow).toBe('');
+    expect(text.style.textOverflow).toBe('ellipsis');
   });
 
   it('a label shows at most two lines', () => {

@@ -105,14 +105,19 @@ export class TStyle {
   }
 }
 
-/** Cuts a text after a number of lines, without an ellipsis. */
-export function lineLimit(lines: number, lineHeightEm: number | null = LINE_HEIGHT): CSSProperties {
+/**
+ * Cuts a text after a number of whole lines, ending in an ellipsis inside its box; a word
+ * longer than the box breaks rather than running out of it.
+ */
+export function lineLimit(lines: number): CSSProperties {
   return {
-    display: 'block',
+    display: '-webkit-box',
+    WebkitBoxOrient: 'vertical',
+    WebkitLineClamp: lines,
     overflow: 'hidden',
-    maxHeight: lineHeightEm === null ? `${lines}lh` : `${+(lines * lineHeightEm).toFixed(4)}em`,
+    textOverflow: 'ellipsis',
     whiteSpace: 'pre-wrap',
-    overflowWrap: 'break-word',
+    overflowWrap: 'anywhere',
   };
 }
 

@@ -63,6 +63,8 @@ export class Navigation {
   stack: Route[] = [];
   snackBars: SnackBar[] = [];
   loadingCount = 0;
+  private loadingRoute: number | undefined;
+  private loadingTicket = 0;
   private listeners = new Set<RouteListener>();
 
   constructor(private readonly controllers: Registry = registry) {
@@ -183,6 +185,8 @@ export class Navigation {
     if (at < 0) return;
     this.stack.splice(at, 1);
     if (route.options.scoped) this.controllers.closeScope(route.id);
+    // Leaving a screen takes away the overlay it put up.
+    if (this.isLoading && this.loadingRoute === route.id) this.dismissLoading();
     route.settle(result);
   }
 
@@ -201,13 +205,35 @@ export class Navigation {
     return this.loadingCount > 0;
   }
 
-  /** The global loading overlay; showing it twice or dismissing it when hidden does nothing. */
-  showLoading(): void {
+  /**
+   * The global loading overlay; showing it twice or dismissing it when hidden does nothing. It
+   * belongs to the route on top when shown: closing that route takes it away. Gives a ticket
+   * that `isLoadingShown` and `dismissLoading` take.
+   */
+  showLoading(): number {
     this.loadingCount = 1;
+    this.loadingRoute = this.top?.id;
+    return ++this.loadingTicket;
   }
 
-  dismissLoading(): void {
+  /**
+   * Takes the overlay away; with a ticket only the overlay of that `showLoading`, so a wait
+   * that ends late never takes down a newer one.
+   */
+  dismissLoading(ticket?: number): void {
+    if (ticket !== undefined && ticket !== this.loadingTicket) return;
     this.loadingCount = 0;
+    this.loadingRoute = undefined;
+  }
+
+  /** Whether the overlay of that ticket still stands: back, or leaving its screen, took it away if not. */
+  isLoadingShown(ticket: number): boolean {
+    return this.isLoading && ticket === this.loadingTicket;
+  }
+
+  /** Whether the overlay was put up over the route on top (not under a route pushed since). */
+  get isLoadingOnTop(): boolean {
+    return this.isLoading && this.loadingRoute === this.top?.id;
   }
 
   /** Tests start from an empty stack. */
@@ -215,6 +241,7 @@ export class Navigation {
     this.stack.splice(0);
     this.snackBars.splice(0);
     this.loadingCount = 0;
+    this.loadingRoute = undefined;
   }
 }
 

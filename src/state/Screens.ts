@@ -75,6 +75,8 @@ export interface ScreenSlots {
   // ---- Pages and sheets.
   /** Makes the home frame the only screen. */
   home(): void;
+  /** Makes the app's first-screen choice the only screen, as at a fresh start. */
+  firstScreen(): void;
   /** The delivery-location chooser as a page. */
   locationChooser(props?: LocationChooserProps): void;
   /** The chooser in the draggable sheet, with the sheet's own title. */
@@ -134,6 +136,7 @@ function standIns(): ScreenSlots {
     searchHint: () => null,
     bottomSheet: none,
     home: none,
+    firstScreen: none,
     locationChooser: none,
     locationChooserSheet: none,
     mapPicker: settled,

@@ -16,7 +16,7 @@ export interface VLLabelProps {
 export const VLLabel = observer(function VLLabel({ text, align = 'left', color = VLColors.text, isBold = false, padding = 0, size = VLTextSize.body }: VLLabelProps) {
   return (
     <span className="vl-label" data-size={size} style={{ display: 'block', padding }}>
-      <span className="vl-text" data-lines={2} style={{ ...TStyle.textText(color, { isBold }), ...lineLimit(2, null), textAlign: align }}>
+      <span className="vl-text" data-lines={2} style={{ ...TStyle.textText(color, { isBold }), ...lineLimit(2), textAlign: align }}>
         {text}
       </span>
     </span>

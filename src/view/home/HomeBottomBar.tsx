@@ -34,6 +34,7 @@ export const HomeBottomBar = observer(function HomeBottomBar({ app, onItemTapped
   return (
     <nav
       className="vl-bottom-bar"
+      data-vl-reachable=""
       data-scrolled={app.isScrolled ? 'true' : 'false'}
       style={{
         height: app.isScrolled ? 0 : 75,

@@ -11,6 +11,7 @@ import { VLMainAppBar } from '../../shared/components/VLAppBar';
 import { HelperCustomer } from '../../shared/helper_customer';
 import { HelperWidget } from '../../shared/helper_widget';
 import { TextWidget } from '../../shared/text_widget';
+import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { screens } from '../../state/Screens';
 import { ChatBubble } from './ChatBubble';
@@ -24,6 +25,8 @@ function app(): AppController {
 
 /** A tap on a bottom-bar item. */
 export function onItemTapped(index: number): void {
+  // Leaving a tab gives up the wait it put the overlay up for.
+  if (navigation.isLoadingOnTop) navigation.dismissLoading();
   app().selectTab(index);
 }
 

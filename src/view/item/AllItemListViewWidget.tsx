@@ -35,7 +35,10 @@ function AllItemListView({ itemList, title }: AllItemListViewWidgetProps) {
           <VLGap height={20} />
           {HelperWidget.productItemInGrid(controller, itemList, VIEW_ALL_ENTRY_POINT)}
           <VLGap height={20} />
-          {HelperWidget.endOfProdCantFind()}
+          {/* The page's side margin, as the grid above has it. */}
+          <div className="vl-item-list-end" style={{ padding: '0 20px' }}>
+            {HelperWidget.endOfProdCantFind()}
+          </div>
         </div>
       )}
     </div>

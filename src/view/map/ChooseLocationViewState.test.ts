@@ -1,5 +1,6 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
+import { fillScreens } from '../../state/Screens';
 import { LocationController } from '../../controllers/LocationController';
 import { PlaceSearch } from '../../models/PlaceSearch';
 import { Geometry } from '../../models/Geometry';
@@ -38,6 +39,7 @@ beforeEach(async () => {
   dialogs = [];
   moves = [];
   vi.spyOn(VLCardInfoDialog, 'showVelloAlertDialog').mockImplementation(async (body, onDismiss, title) => void dialogs.push({ body, title, onDismiss }));
+  fillScreens({ alert: async (body, onDismiss, title) => void dialogs.push({ body, title, onDismiss }) });
   location = new LocationController();
   map = new MapController();
   host = { openAddressForm: vi.fn<ChooseLocationHost['openAddressForm']>(), close: vi.fn<() => void>(), blurSearch: vi.fn<() => void>() };
@@ -224,6 +226,15 @@ describe('CONFIRM LOCATION', () => {
     expect(state.point.name).toBe('Home');
   });
 
+  it('a second confirm while the first look-up is on its way does nothing', async () => {
+    await backend.fault({ method: 'GET', path: '/api/zones/104.8921,11.5691', delayMs: 100 });
+    const state = picker({ address: 'House 12', initial: TOUL_KORK });
+    await backend.clearRequests();
+    await Promise.all([state.addNewLocation(), state.addNewLocation()]);
+    expect((await backend.requests()).filter((e) => e.path.startsWith('/api/zones/'))).toHaveLength(1);
+    expect(host.openAddressForm).toHaveBeenCalledTimes(1);
+  });
+
   // The back button stays usable under the loading overlay.
   it.each<[string, boolean]>([
     ['with a callback', true],
@@ -239,15 +250,17 @@ describe('CONFIRM LOCATION', () => {
     expect(navigation.isLoading).toBe(false);
   });
 
-  it.each<[string, 'not-available' | 'null', string[][]]>([
+  it.each<[string, 'not-available' | 'null' | 'fault', string[][]]>([
     ['outside, "Not available": "Sorry !"', 'not-available', [['Sorry !', "We don't deliver to this location"]]],
     ['outside, null: nothing', 'null', []],
+    ['a failed look-up: the failure box', 'fault', [['Something Went Wrong', 'Please try again']]],
   ])('%s and the picker stays', async (_name, outside, expected) => {
     const state = picker({ address: 'x' });
     await dragTo(state, OUTSIDE);
     dialogs = [];
     state.point.address = 'Takhmao';
-    await backend.dev('POST', '/__dev/zones', { outside });
+    if (outside === 'fault') await backend.fault({ method: 'GET', path: '/api/zones/104.8,11.45', status: 500 });
+    else await backend.dev('POST', '/__dev/zones', { outside });
     await state.addNewLocation();
     expect(dialogs.map((d) => [d.title, d.body])).toEqual(expected);
     expect(host.openAddressForm).not.toHaveBeenCalled();

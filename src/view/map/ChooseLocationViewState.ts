@@ -10,6 +10,7 @@ import { AddresssService, NOT_AVAILABLE } from '../../services/AddresssService';
 import { HelperServices } from '../../services/HelperServices';
 import { MapService } from '../../services/MapService';
 import { LatestRequest, OneAtATime } from '../../state/Async';
+import { showTapFailure } from '../../shared/helper_failure';
 import { LocationScreens } from './LocationScreens';
 import type { MapController } from './MapController';
 
@@ -210,7 +211,9 @@ export class ChooseLocationViewState {
       const chosen = { lat: this.point.latitude, lng: this.point.longitude, addr: this.point.address };
       const found = await LocationScreens.lookupZone(zonePosition(this.point)!);
       // Left while the look-up ran (the back button stays usable): no form, no point handed back.
-      if (this.closed || found.kind !== 'zone') return;
+      if (this.closed) return;
+      if (found.kind === 'failed') return showTapFailure();
+      if (found.kind !== 'zone') return;
       if (found.zone.name === NOT_AVAILABLE) {
         this.noticeOutside();
         return;

@@ -95,13 +95,14 @@ export const LocationWidget = observer(function LocationWidget({ isEdit = false,
   void location.revision;
   const enabled = location.isLocationServiceEnabled;
   const [position, address] = location.currentLocationAddress;
+  const failed = location.currentLocationFailed;
   const saved = HelperServices.isLogin ? location.savedCustomerDeliveryLocations : [];
 
   return (
     <div className="vl-location-widget" data-screen="LocationWidget" data-edit={isEdit ? 'true' : 'false'}>
       <div className="vl-location-widget-head">
         <div style={{ flex: 1, minWidth: 0 }}>{TextWidget.subtitle(isEdit ? EDIT_TITLE : title, { isBold: true, maxLine: 5 })}</div>
-        {isEdit && <VLIconButton icon={close} label="Close" onPressed={() => navigation.back()} />}
+        {isEdit && <VLIconButton icon={close} label="Close" onPressed={() => state.close()} />}
       </div>
 
       {!isEdit && enabled && (
@@ -113,7 +114,7 @@ export const LocationWidget = observer(function LocationWidget({ isEdit = false,
       {!enabled && <EnableCard onTap={() => void state.onEnableLocation()} />}
 
       <div ref={scrollController?.attach} className="vl-location-rows">
-        {!isEdit && enabled && <Row title={position === '0,0' ? 'Loading ...' : 'Current Location'} subtitle={address} onTap={() => void state.onSelectCurrentLocation()} />}
+        {!isEdit && enabled && <Row title={position === '0,0' && !failed ? 'Loading ...' : 'Current Location'} subtitle={address} onTap={() => void state.onSelectCurrentLocation()} />}
         {saved.map((a, i) => (
           <Row key={a._id ?? `new-${i}`} title={a.name} subtitle={a.address} onTap={() => void state.onSelectSavedDeliveryLocation(a)} onEdit={() => void state.onEditLocation(a)} />
         ))}
@@ -122,7 +123,7 @@ export const LocationWidget = observer(function LocationWidget({ isEdit = false,
       {!isEdit && enabled && (
         <div className="vl-location-create">
           <VLButton
-            text={address === NO_ADDRESS ? 'loading...' : 'Create New Address'}
+            text={address === NO_ADDRESS && !failed ? 'loading...' : 'Create New Address'}
             isFullWidth
             size={VLButtonSize.large}
             backgroundColor={VLColors.red}

@@ -13,6 +13,8 @@ import { MapService } from '../../services/MapService';
 import { VLCardInfoDialog, type AlertOptions } from '../../shared/UI/VLCardInfoDialog';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
+import { fillScreens } from '../../state/Screens';
+import { useConnectivity } from '../../platform/Connectivity';
 import { withDevServer } from '../../test/devServer';
 import { LocationWidgetState, storeChange, storeChangeQuestion } from './LocationWidgetState';
 
@@ -48,6 +50,7 @@ beforeEach(async () => {
   vi.spyOn(VLCardInfoDialog, 'showVelloAlertDialog').mockImplementation(async (body, onDismiss, title, options = {}) => {
     dialogs.push({ body, title, onDismiss, options });
   });
+  fillScreens({ alert: async (body, onDismiss, title, options = {}) => void dialogs.push({ body, title, onDismiss, options }) });
   location = registry.put(new LocationController());
   location.setDefaultDeliveryLocation(before, toulKork);
   cart = registry.put(new InventoryCartController());
@@ -122,16 +125,28 @@ describe('the store-change rule', () => {
     expect(storeChangeQuestion('Outlet A', 'Outlet B')).toBe('Your cart at Outlet A will be removed\n when changing store to Outlet B.');
   });
 
-  it.each<[string, 'null' | 'fault']>([
-    ['no zone (null)', 'null'],
-    ['a failed look-up', 'fault'],
-  ])('%s: the chooser stays and nothing changes, in memory or on the device', async (_name, how) => {
+  const FAILURE_BOX = [['Something Went Wrong', 'Please try again']];
+  const NO_CONNECTION_BOX = [['There is no internet connection', 'Please check your mobile data and try again']];
+  it.each<[string, 'null' | 'fault' | 'malformed' | 'drop' | 'offline', string[][]]>([
+    ['no zone (null)', 'null', []],
+    ['a failed look-up', 'fault', FAILURE_BOX],
+    ['a malformed answer', 'malformed', FAILURE_BOX],
+    ['a dropped connection', 'drop', FAILURE_BOX],
+    ['no connection', 'offline', NO_CONNECTION_BOX],
+  ])('%s: the chooser stays and nothing changes, in memory or on the device', async (_name, how, boxes) => {
+    const path = '/api/zones/104.8,11.45';
     if (how === 'null') await backend.dev('POST', '/__dev/zones', { outside: 'null' });
-    else await backend.fault({ method: 'GET', path: '/api/zones/104.8,11.45', status: 500 });
+    else if (how === 'fault') await backend.fault({ method: 'GET', path, status: 500 });
+    else if (how === 'malformed') await backend.fault({ method: 'GET', path, status: 200, body: '{"inZone":' });
+    else {
+      await backend.fault({ method: 'GET', path, drop: true });
+      if (how === 'offline') useConnectivity({ isConnected: async () => false });
+    }
     fillCart(1);
     await chooser.onSelectSavedDeliveryLocation(saved('a2', OUTSIDE));
+    useConnectivity(undefined);
     expect(close).not.toHaveBeenCalled();
-    expect(dialogs).toEqual([]);
+    expect(dialogs.map((d) => [d.title, d.body])).toEqual(boxes);
     expect(location.defaultDeliveryLocation).toBe(before);
     expect(VLLocationStorage.readDefaultDelveryAddress()?._id).toBe('d0');
     expect(navigation.isLoading).toBe(false);
@@ -219,6 +234,15 @@ describe('"Edit"', () => {
     expect(dialogs.map((d) => [d.title, d.body])).toEqual([['Sorry !', "We don't deliver to this location"]]);
     expect(close).not.toHaveBeenCalled();
   });
+
+  it('a failed look-up says so, and the chooser stays', async () => {
+    await backend.fault({ method: 'GET', path: '/api/zones/104.88,11.635', status: 500 });
+    const form = vi.fn();
+    chooser = new LocationWidgetState(location, { close, openAddressForm: form, openMapPicker: vi.fn() });
+    await chooser.onEditLocation(saved('a7', SEN_SOK));
+    expect(dialogs.map((d) => [d.title, d.body])).toEqual([['Something Went Wrong', 'Please try again']]);
+    expect([close, form].map((f) => f.mock.calls.length)).toEqual([0, 0]);
+  });
 });
 
 describe('the device position', () => {
@@ -239,6 +263,20 @@ describe('the device position', () => {
     const [ll, address, lat, lng] = location.currentLocationAddress;
     expect([ll, lat, lng]).toEqual(['11.5691,104.8921', '11.5691', '104.8921']);
     expect(address).toMatch(/Toul Kork/);
+  });
+
+  it('a street address that cannot be read ends the waiting labels; a tap then says so and reads again', async () => {
+    const geocode = vi.spyOn(MapService, 'getAddressByLateLng').mockResolvedValueOnce(undefined);
+    await chooser.getCurrentLocationAddress();
+    expect(location.currentLocationFailed).toBe(true);
+    const picker = vi.fn();
+    chooser = new LocationWidgetState(location, { close, openAddressForm: vi.fn(), openMapPicker: picker });
+    await chooser.onSelectCurrentLocation();
+    expect(dialogs.map((d) => [d.title, d.body])).toEqual([['Something Went Wrong', 'Please try again']]);
+    await vi.waitFor(() => expect(location.currentLocationFailed).toBe(false));
+    expect(location.currentLocationAddress[1]).toMatch(/Toul Kork/);
+    expect(geocode).toHaveBeenCalledTimes(2);
+    expect(picker).not.toHaveBeenCalled();
   });
 
   /** Starts a reading whose street address waits until released. */

@@ -10,9 +10,10 @@ import { deviceLocation } from '../../platform/Location';
 import { NOT_AVAILABLE } from '../../services/AddresssService';
 import { HelperServices } from '../../services/HelperServices';
 import { MapService } from '../../services/MapService';
+import { showTapFailure } from '../../shared/helper_failure';
 import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
 import { registry } from '../../state/Registry';
-import { LatestRequest } from '../../state/Async';
+import { LatestRequest, OneAtATime } from '../../state/Async';
 import { LocationScreens } from './LocationScreens';
 import { NO_ADDRESS } from './ChooseLocationViewState';
 import { storeChange, storeChangeQuestion, type StoreChange } from '../../controllers/storeChange';
@@ -43,7 +44,7 @@ export class LocationWidgetState {
   // One for every chooser: the position belongs to the app-wide controller, so a reading
   // started by a chooser since closed still lands, unless a newer one has started.
   private static readonly position = new LatestRequest();
-  private choosing = false;
+  private readonly choices = new OneAtATime();
   private timers = new Set<ReturnType<typeof setTimeout>>();
   private disposed = false;
 
@@ -57,6 +58,11 @@ export class LocationWidgetState {
     void HelperServices.trackScreenName('ADDRESS SCREEN');
     void this.location.retrieveSavedAddress();
     if (await HelperServices.checkPermission()) void this.getCurrentLocationAddress();
+  }
+
+  /** Closes the chooser's own route, whatever is on top of it. */
+  close(): void {
+    this.host.close();
   }
 
   dispose(): void {
@@ -84,6 +90,8 @@ export class LocationWidgetState {
     if (reading.stale) return;
     const found = reading.value;
     if (!found.enabled) return this.location.notifyListeners();
+    // A reading that failed ends the labels that waited on it; a tap reads again.
+    runInAction(() => (this.location.currentLocationFailed = !('lat' in found) || found.address === undefined));
     if (!('lat' in found)) return;
     if (found.address !== undefined) {
       const { lat, lng, address } = found;
@@ -96,6 +104,7 @@ export class LocationWidgetState {
   /** "Current Location": the device position, once its street address is known. */
   async onSelectCurrentLocation(): Promise<void> {
     const [, address, lat, lng] = this.location.currentLocationAddress;
+    if (address === NO_ADDRESS && this.location.currentLocationFailed) return this.readPositionAgain();
     if (address === NO_ADDRESS) return LocationScreens.notice('Retrieving current location address', 'Hold on !');
     void HelperServices.trackLogEvent('Current Location Click');
     const current = new DeliveryAddress({ _id: '0', name: 'Current Location', note: 'Current Location', address, latitude: Number(lat), longitude: Number(lng) });
@@ -112,16 +121,14 @@ export class LocationWidgetState {
   /** The store-change rule; `store` keeps the choice on the device once it is final. One choice at a time. */
   async onUpdateDefaultLocation(address: DeliveryAddress, store: () => void): Promise<void> {
     const position = zonePosition(address);
-    if (this.choosing || position === undefined) return;
-    this.choosing = true;
-    let found;
-    try {
-      found = await LocationScreens.lookupZone(position);
-    } finally {
-      this.choosing = false;
-    }
+    if (this.choices.busy || position === undefined) return;
+    const found = await this.choices.run(() => LocationScreens.lookupZone(position));
+    if (found === undefined) return;
     // A chooser left while the look-up ran was a choice given up: nothing changes, nothing asks.
-    if (this.disposed || found.kind !== 'zone') return;
+    if (this.disposed) return;
+    // A failed look-up keeps the default, and says so.
+    if (found.kind === 'failed') return showTapFailure();
+    if (found.kind !== 'zone') return;
     const zone = found.zone;
     const current = this.location.outlet.name;
     const choose = (outlet?: ZoneModel) => {
@@ -155,7 +162,9 @@ export class LocationWidgetState {
     const position = zonePosition(address);
     if (position === undefined) return;
     const found = await LocationScreens.lookupZone(position);
-    if (this.disposed || found.kind !== 'zone') return;
+    if (this.disposed) return;
+    if (found.kind === 'failed') return showTapFailure();
+    if (found.kind !== 'zone') return;
     if (found.zone.name === NOT_AVAILABLE) return LocationScreens.notice("We don't deliver to this location", 'Sorry !');
     this.host.close();
     this.host.openAddressForm(address, found.zone);
@@ -176,10 +185,17 @@ export class LocationWidgetState {
   /** "Create New Address": the map picker, once the device position has its address. */
   onCreateNewAddress(): void {
     const address = this.location.currentLocationAddress[1];
+    if (address === NO_ADDRESS && this.location.currentLocationFailed) return void this.readPositionAgain();
     if (address === NO_ADDRESS) return;
     void HelperServices.trackLogEvent('Create New Address Button');
     this.host.close();
     this.host.openMapPicker(address);
+  }
+
+  /** After a failed reading: the shopper is told, and the position is read again. */
+  private readPositionAgain(): Promise<void> {
+    void this.getCurrentLocationAddress();
+    return showTapFailure();
   }
 
   /** Runs once more after a while, unless the chooser has closed by then. */

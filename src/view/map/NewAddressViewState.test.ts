@@ -1,6 +1,8 @@
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { InventoryCartController } from '../../controllers/InventoryCartController';
 import { LocationController } from '../../controllers/LocationController';
+import { CartModel } from '../../models/CartModel';
 import { DeliveryAddress } from '../../models/DeliveryAddress';
 import { ZoneModel } from '../../models/ZoneModel';
 import { VLLocationStorage } from '../../local_data/VLLocationStorage';
@@ -193,6 +195,43 @@ describe('an edited address', () => {
   });
 });
 
+describe('a save that changes the outlet runs the store-change rule', () => {
+  const TOUL_KORK = new ZoneModel({ name: 'Toul Kork', lat: 11.5564, lng: 104.9282 });
+  const home = new DeliveryAddress({ _id: 'd0', name: 'Home', note: '...', address: 'Home street', latitude: 11.5691, longitude: 104.8921 });
+  const line = new CartModel({ itemCode: '100234', qty: 1, itemName: 'Eggs', customField1: '', salesPrice: 1, customField4: 1, customField5: 1, unitOfMeasurement: 'Pcs', discountRate: 0 });
+
+  it.each<[string, number, 'Remove' | 'NO' | undefined, string, number]>([
+    ['an empty cart: the store changes at once', 0, undefined, 'Sen Sok', 0],
+    ['lines in the cart, "Remove": the cart is emptied and the store changes', 1, 'Remove', 'Sen Sok', 0],
+    ['lines in the cart, "NO": the default and the cart stay, the address stays saved', 1, 'NO', 'Toul Kork', 1],
+  ])('%s', async (_label, lines, answer, outlet, cartAfter) => {
+    vi.spyOn(InventoryCartController.prototype, 'onInit').mockImplementation(() => undefined);
+    vi.spyOn(InventoryCartController.prototype, 'onReady').mockImplementation(() => undefined);
+    const cart = registry.put(new InventoryCartController());
+    runInAction(() => (cart.cartList = lines > 0 ? [line] : []));
+    location.setDefaultDeliveryLocation(home, TOUL_KORK);
+    let buttons: { dismiss: () => void; confirm?: () => void } | undefined;
+    vi.spyOn(VLCardInfoDialog, 'showVelloAlertDialog').mockImplementation(async (body, dismiss, title, options = {}) => {
+      dialogs.push({ body, title, options });
+      buttons = { dismiss, confirm: options.onConfirmTap };
+    });
+    const state = form(picked());
+    await state.onSaveNewAddress();
+    if (answer === undefined) expect(dialogs).toEqual([]);
+    else {
+      expect(dialogs.map((d) => [d.title, d.body, d.options.confirmText, d.options.dismissText])).toEqual([['Are you sure?', 'Your cart at Toul Kork will be removed\n when changing store to Sen Sok.', 'Remove', 'NO']]);
+      expect(host.close).not.toHaveBeenCalled();
+      if (answer === 'Remove') buttons!.confirm!();
+      else buttons!.dismiss();
+    }
+    expect(location.outlet.name).toBe(outlet);
+    expect(location.defaultDeliveryLocation === home).toBe(answer === 'NO');
+    expect(cart.cartList).toHaveLength(cartAfter);
+    expect(location.savedCustomerDeliveryLocations.map((a) => a.name)).toContain('Home');
+    expect(host.close).toHaveBeenCalledWith(true);
+  });
+});
+
 describe('removing an address', () => {
   it.each<[string, number, boolean]>([
     ['the default: forgotten on the device and in memory', 0, true],
@@ -214,6 +253,16 @@ describe('removing an address', () => {
     expect(location.savedCustomerDeliveryLocations).not.toContain(removed);
     expect(VLLocationStorage.readDefaultDelveryAddress()?._id).toBe(wasDefault ? undefined : home._id);
     expect(location.defaultDeliveryLocation._id).toBe(wasDefault ? null : home._id);
+  });
+
+  it('a second removal while the first is on its way sends nothing', async () => {
+    const [, other] = await savedList();
+    const state = form(other);
+    await backend.fault({ method: 'DELETE', path: `/api/addresses/${other._id}`, delayMs: 100 });
+    await backend.clearRequests();
+    await Promise.all([state.removeConfirmed(), state.removeConfirmed()]);
+    expect((await addressRequests()).filter((e) => e.method === 'DELETE')).toHaveLength(1);
+    expect(host.openChooser).toHaveBeenCalledTimes(1);
   });
 
   it('a failed removal keeps the form open and the default as it was', async () => {

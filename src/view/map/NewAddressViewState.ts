@@ -1,4 +1,5 @@
 import { action, makeObservable, observable, observableRef, runInAction } from 'mobx';
+import { InventoryCartController } from '../../controllers/InventoryCartController';
 import { isSaved, type LocationController } from '../../controllers/LocationController';
 import { DeliveryAddress } from '../../models/DeliveryAddress';
 import { numberText } from '../../models/NumberText';
@@ -9,8 +10,11 @@ import { HelperServices } from '../../services/HelperServices';
 import { TextEditingController } from '../../shared/forms/TextEditingController';
 import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
 import { navigation } from '../../state/Navigation';
+import { registry } from '../../state/Registry';
+import { session } from '../../state/Session';
 import type { ChooseLocationProps, SelectedPoint } from './ChooseLocationViewState';
 import { LocationScreens } from './LocationScreens';
+import { storeChange, storeChangeQuestion } from './LocationWidgetState';
 
 /** The five address labels, in the order the chips show them. */
 export const ADDRESS_LABELS = ['Home', 'Work', 'School', 'Love', 'Other'] as const;
@@ -154,6 +158,7 @@ export class NewAddressViewState {
 
     this.setBusy(true);
     navigation.showLoading();
+    const generation = session.generation;
     let saved: DeliveryAddress | undefined;
     try {
       saved = await AddresssService.postNewAddresses(toSave);
@@ -161,6 +166,8 @@ export class NewAddressViewState {
       navigation.dismissLoading();
       this.setBusy(false);
     }
+    // A 401 meanwhile ended the session: nothing of it is written back.
+    if (session.generation !== generation) return;
     // A failure after the form was left has no form to send the shopper back to.
     if (saved === undefined) return this.host.isOpen() ? alert('Please try again', 'Something Went Wrong') : undefined;
 
@@ -171,9 +178,33 @@ export class NewAddressViewState {
       Object.assign(this.address, { name: n, note, address, latitude, longitude });
       record = this.address;
     }
-    this.onSelectSavedDeliveryLocation(record);
     this.addNewSavedDeliveryAddress(record);
-    this.host.close(this.isNew);
+    // Saved, it becomes the default by the chooser's store-change rule.
+    const current = this.location.outlet.name;
+    const cart = registry.find(InventoryCartController) ?? registry.put(new InventoryCartController());
+    const makeDefault = () => {
+      this.onSelectSavedDeliveryLocation(record);
+      this.host.close(this.isNew);
+    };
+    switch (storeChange(current, this.zone.name, cart.cartList.length)) {
+      case 'same-outlet':
+        makeDefault();
+        return;
+      case 'switch':
+        cart.clearCart();
+        makeDefault();
+        return;
+      case 'ask':
+        // "NO" keeps the default and its cart; the address stays saved.
+        void VLCardInfoDialog.showVelloAlertDialog(storeChangeQuestion(current, this.zone.name), () => this.host.close(this.isNew), 'Are you sure?', {
+          dismissText: 'NO',
+          confirmText: 'Remove',
+          onConfirmTap: () => {
+            cart.clearCart();
+            makeDefault();
+          },
+        });
+    }
   }
 
   /** The saved address becomes the default at once, with the form's zone, then its looked-up one. */

@@ -113,6 +113,14 @@ describe('the delivery-location chooser', () => {
     expect(route('LocationWidget')!.querySelector('.vl-static-map')).toBeNull();
   });
 
+  it("the edit close button closes the chooser's own page, also with a route over it", async () => {
+    push(() => <LocationWidget isEdit />, 'LocationWidget');
+    const close = within(route('LocationWidget')!).getByLabelText('Close');
+    push(() => <div>Over it</div>, 'Over');
+    act(() => fireEvent.click(close));
+    expect(navigation.stack.map((r) => r.name)).toEqual([undefined, 'Over']);
+  });
+
   it('reads the position once per lifecycle change while shown, and not at all once closed', async () => {
     for (let i = 0; i < 3; i++) {
       push(() => <LocationWidget />, 'LocationWidget');

@@ -192,6 +192,24 @@ describe('a second sheet over the first', () => {
   });
 });
 
+describe('the customer rate', () => {
+  it('is drawn once per product and kept through rebuilds', async () => {
+    let draws = 0;
+    const random = vi.spyOn(Math, 'random').mockImplementation(() => (draws++ % 2 === 0 ? 0.1 : 0.9));
+    open(mango);
+    await settle();
+    const seen = new Set<string | null>();
+    for (let i = 0; i < 3; i++) {
+      seen.add(sheet().querySelector('.vl-rate')!.getAttribute('data-rate'));
+      act(() => controller.notifyListeners());
+    }
+    seen.add(sheet().querySelector('.vl-rate')!.getAttribute('data-rate'));
+    expect(draws).toBeGreaterThan(0);
+    expect(seen.size).toBe(1);
+    random.mockRestore();
+  });
+});
+
 describe('sections', () => {
   it.each([
     ['no discount', { salesPrice: 2, discountRate: 0 }, ['$2.0 / Kg'], ['10% OFF']],

@@ -135,8 +135,7 @@ function productDetail(item: InventoryModel): ReactNode {
 }
 
 /** "Customer Rate" and five stars; the stars take no touches. */
-function rate(): ReactNode {
-  const filled = drawCustomerRate();
+function rate(filled: 3 | 4 = drawCustomerRate()): ReactNode {
   return (
     <div className="vl-rate" data-rate={filled}>
       {TextWidget.body('Customer Rate')}
@@ -234,7 +233,7 @@ const SheetContent = observer(function SheetContent({ sheet, bottomInset }: { sh
       <VLGap height={20} />
       {divider()}
       <VLGap height={10} />
-      {rate()}
+      {rate(sheet.customerRate(shown.itemCode, drawCustomerRate))}
       <VLGap height={10} />
       {divider()}
       {satisfaction()}

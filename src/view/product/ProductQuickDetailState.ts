@@ -29,6 +29,8 @@ export class ProductQuickDetailState {
   /** The shown product's freshness photos; the record without a photo list until they come. */
   feature = new InventoryFeatureModel();
   private started = false;
+  /** Each product's customer rate, drawn once, so a rebuild never redraws it. */
+  private readonly rates = new Map<string, 3 | 4>();
   // Only the newest load of this sheet may change what it shows.
   private detailRun = 0;
   private featureRun = 0;
@@ -70,6 +72,12 @@ export class ProductQuickDetailState {
     // Reads the stored list at once, before this item goes into it: the row shows the items opened before.
     void controller.retrieveRecentInventory();
     VLStorage.writeStringIntoList(StorageKeys.recentItems, item.itemCode, RECENT_LIMIT);
+  }
+
+  customerRate(itemCode: string, draw: () => 3 | 4): 3 | 4 {
+    let drawn = this.rates.get(itemCode);
+    if (drawn === undefined) this.rates.set(itemCode, (drawn = draw()));
+    return drawn;
   }
 
   /** A product tapped in either row: the whole sheet shows it, with its own freshness photos. */

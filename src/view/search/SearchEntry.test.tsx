@@ -1,12 +1,20 @@
 import { act, fireEvent, render } from '@testing-library/react';
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { useConnectivity } from '../../platform/Connectivity';
+import { kitScreens } from '../../shared/kitScreens';
+import { fillScreens } from '../../state/Screens';
 import { SearchController } from '../../controllers/SearchController';
 import { InventoryModel } from '../../models/InventoryModel';
 import { TextEditingController } from '../../shared/forms/TextEditingController';
 import { navigation } from '../../state/Navigation';
+import { backAction } from '../../NavigationHost';
 import { RecentSearch, searchByTerm } from './SearchEntry';
 
-beforeEach(() => navigation.reset());
+beforeEach(() => {
+  navigation.reset();
+  fillScreens({ ...kitScreens });
+});
+afterEach(() => useConnectivity(undefined));
 
 describe('recent-search row', () => {
   it('shows one chip per term in stored order and hands the tapped term over', () => {
@@ -38,5 +46,33 @@ describe('searchByTerm', () => {
     if (outcome === 'list') expect(openItemList).toHaveBeenCalledWith(answer, 'egg');
     else expect(openItemList).not.toHaveBeenCalled();
     expect(navigation.top?.name === 'VLCardInfoDialog').toBe(outcome === 'box');
+  });
+
+  it.each([
+    ['online: "Sorry !"', true, 'We cannot find anything related to the word'],
+    ['offline: the no-connection box', false, 'Please check your mobile data and try again'],
+  ])('a failed search, %s', async (_label, connected, body) => {
+    useConnectivity({ isConnected: async () => connected });
+    const controller = new SearchController();
+    vi.spyOn(controller, 'retrieveSearchInventory').mockResolvedValue(undefined);
+    await searchByTerm('egg', { controller, textField: new TextEditingController(), openItemList: vi.fn() });
+    render(<>{navigation.top!.render()}</>);
+    expect(document.body.textContent).toContain(body);
+  });
+
+  it('given up under the overlay (back): the late answer opens nothing', async () => {
+    const controller = new SearchController();
+    let answer!: (found: InventoryModel[]) => void;
+    vi.spyOn(controller, 'retrieveSearchInventory').mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    const openItemList = vi.fn();
+    navigation.replaceAll(() => null, { scoped: false });
+    const searching = searchByTerm('egg', { controller, textField: new TextEditingController(), openItemList });
+    expect(navigation.isLoading).toBe(true);
+    expect(backAction()).toBe(true);
+    expect(navigation.isLoading).toBe(false);
+    answer([new InventoryModel({ itemCode: '100234' })]);
+    await searching;
+    expect(openItemList).not.toHaveBeenCalled();
+    expect(navigation.stack).toHaveLength(1);
   });
 });

@@ -5,7 +5,7 @@ import type { SearchController } from '../../controllers/SearchController';
 import type { InventoryModel } from '../../models/InventoryModel';
 import type { TextEditingController } from '../../shared/forms/TextEditingController';
 import { VLButton, VLButtonSize } from '../../shared/UI/VLButton';
-import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
+import { showTapFailure } from '../../shared/helper_failure';
 import { navigation } from '../../state/Navigation';
 
 export interface SearchByTermDeps {
@@ -23,11 +23,13 @@ export interface SearchByTermDeps {
  */
 export async function searchByTerm(term: string, { controller, textField, openItemList }: SearchByTermDeps): Promise<void> {
   textField.setText(term);
-  navigation.showLoading();
+  const wait = navigation.showLoading();
   const found = await controller.retrieveSearchInventory(term);
-  navigation.dismissLoading();
+  // Back or a tab took the overlay away: the wait was given up and nothing opens.
+  if (!navigation.isLoadingShown(wait)) return;
+  navigation.dismissLoading(wait);
   if (found === undefined) {
-    void VLCardInfoDialog.showVelloAlertDialog('We cannot find anything related to the word', () => navigation.back(), 'Sorry !');
+    await showTapFailure({ title: 'Sorry !', body: 'We cannot find anything related to the word' });
     return;
   }
   openItemList(found, term);

@@ -7,6 +7,7 @@ import { StorageKeys } from '../../local_data/StorageKeys';
 import { CategoryModel } from '../../models/CategoryModel';
 import { InventoryModel } from '../../models/InventoryModel';
 import { memoryBackend, store } from '../../platform/KeyValueStore';
+import { CategorySubCateHttpService } from '../../services/CategorySubCateHttpService';
 import { HelperServices } from '../../services/HelperServices';
 import { locale } from '../../state/Locale';
 import { navigation } from '../../state/Navigation';
@@ -282,7 +283,7 @@ describe('categories', () => {
     act(() => searchController.mCategoryList([category('Other', 'ផ្សេង')]));
     render(<SearchView />);
     const grid = document.querySelector<HTMLElement>('.vl-explore-category')!;
-    expect(grid.style.minHeight).toBe('480px');
+    expect(grid.style.height).toBe('480px');
     const cells = [...grid.querySelectorAll<HTMLElement>('.vl-category-cell')];
     expect(cells).toHaveLength(8);
     expect(cells[0].style.background).toBe('rgb(240, 188, 190)');
@@ -294,6 +295,31 @@ describe('categories', () => {
     const page = document.querySelector<HTMLElement>('[data-screen="SubCategoryWidget"]')!;
     expect(page.getAttribute('data-category-id')).toBe('c-Dry Food');
     expect(within(page).getByText('Dry Food')).toBeTruthy();
+  });
+});
+
+describe('categories that failed to load', () => {
+  it('show the "Sorry !" placeholder, and load again when the tab shows again', async () => {
+    // The start's load fails, and so does the one when the tab shows.
+    const getCategory = vi.spyOn(CategorySubCateHttpService, 'getCategory').mockResolvedValueOnce(undefined).mockResolvedValueOnce(undefined);
+    await act(() => cart.retrieveAllCategories());
+    const first = render(<SearchView />);
+    await vi.waitFor(() => expect(screen.getByText('Sorry ! We cannot find anything')).toBeTruthy());
+    expect(document.querySelector('.vl-explore-category')).toBeNull();
+    first.unmount();
+    getCategory.mockResolvedValueOnce([new CategoryModel({ _id: 'c-1', name: 'Fruits', nameKh: 'ផ្លែឈើ', photo: '/cat/f.png', backgroundColor: 'F0BCBE' })]);
+    render(<SearchView />);
+    await vi.waitFor(() => expect(document.querySelectorAll('.vl-explore-category .vl-category-cell')).toHaveLength(1));
+    expect(screen.queryByText('Sorry ! We cannot find anything')).toBeNull();
+    expect(getCategory).toHaveBeenCalledTimes(3);
+  });
+
+  it('a failed load keeps the categories shown', async () => {
+    act(() => cart.mCategoryList([new CategoryModel({ _id: 'c-1', name: 'Fruits', nameKh: 'ផ្លែឈើ', photo: '/cat/f.png', backgroundColor: 'F0BCBE' })]));
+    vi.spyOn(CategorySubCateHttpService, 'getCategory').mockResolvedValue(undefined);
+    await act(() => cart.retrieveAllCategories());
+    render(<SearchView />);
+    expect(document.querySelectorAll('.vl-explore-category .vl-category-cell')).toHaveLength(1);
   });
 });
 

@@ -9,12 +9,14 @@ import type { CategoryModel } from '../../models/CategoryModel';
 import type { InventoryModel } from '../../models/InventoryModel';
 import { HelperServices } from '../../services/HelperServices';
 import { TextEditingController } from '../../shared/forms/TextEditingController';
+import { isOffline, showTapFailure } from '../../shared/helper_failure';
 import { TStyle, TextWidget, lineLimit } from '../../shared/text_widget';
 import { NetworkImage } from '../../shared/UI/NetworkImage';
 import { ProductText } from '../../shared/UI/ProductText';
 import { VLButton, VLButtonSize, VLIcon } from '../../shared/UI/VLButton';
 import { VLColors } from '../../shared/UI/VLColor';
 import { VLGap } from '../../shared/UI/VLLabel';
+import { VLLottiePlaceholder, VLPlaceholder } from '../../shared/UI/VLPlaceholder';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { screens } from '../../state/Screens';
@@ -54,6 +56,8 @@ export class SearchViewState {
     // recent terms again).
     this.searchController.clearSearch();
     this.setKeyboardUp(this.keyboard.isVisible);
+    // Categories that failed to load are asked for again each time the tab shows.
+    if (this.controller.categoryLoad === 'failed') void this.controller.retrieveAllCategories();
     this.keyboardSubscription = this.keyboard.onChange((isUp) => this.setKeyboardUp(isUp));
   }
 
@@ -82,9 +86,13 @@ export class SearchViewState {
     this.input?.blur();
     void HelperServices.trackLogEvent('Search', { param: { 'Search Term': text } });
     this.searchController.storeRecentSearch(text);
-    navigation.showLoading();
-    await this.searchController.retrieveSearchInventory(text);
-    navigation.dismissLoading();
+    const wait = navigation.showLoading();
+    const found = await this.searchController.retrieveSearchInventory(text);
+    // Back or a tab took the overlay away: the wait was given up and nothing opens.
+    if (!navigation.isLoadingShown(wait)) return;
+    navigation.dismissLoading(wait);
+    // Without a connection that is what the shopper is told, not "nothing found".
+    if (found === undefined && (await isOffline())) return showTapFailure();
     // After a failed search, the matches of the last one that answered.
     void screens.allItemList(this.searchController.searchInventoryList, text);
   }
@@ -216,8 +224,12 @@ const TrendingSearch = observer(function TrendingSearch({ view }: { view: Search
 const ExploreCategory = observer(function ExploreCategory({ view }: { view: SearchViewState }) {
   const categories = view.controller.categoryList;
   const localeTag = HelperServices.getCurrentLocale();
+  if (categories.length === 0 && view.controller.categoryLoad === 'failed') {
+    return <VLPlaceholder icon={search} title="Sorry ! We cannot find anything" description="Please try again with similar name" />;
+  }
+  if (categories.length === 0 && view.controller.categoryLoad === 'loading') return <VLLottiePlaceholder name="loading" />;
   return (
-    <div className="vl-explore-category" style={{ minHeight: categories.length * GRID_HEIGHT_PER_CATEGORY }}>
+    <div className="vl-explore-category" style={{ height: categories.length * GRID_HEIGHT_PER_CATEGORY }}>
       {categories.map((category, i) => (
         <div key={`${i}-${category._id}`} className="vl-explore-category-cell">
           <CategoryCell
@@ -258,7 +270,7 @@ function MatchRow({ item, localeTag, onTap }: { item: InventoryModel; localeTag:
       <button type="button" className="vl-btn vl-list-row vl-search-row" data-item-code={item.itemCode} onClick={onTap}>
         <NetworkImage src={item.image} fit="contain" width={40} height={40} />
         <span className="vl-list-row-text">
-          <span className="vl-search-row-title" style={{ ...TStyle.body(), ...lineLimit(1), whiteSpace: 'nowrap' }}>
+          <span className="vl-search-row-title" style={{ ...TStyle.body(), ...lineLimit(1) }}>
             <span style={{ fontWeight: 800 }}>{ProductText.name(item, localeTag)}</span>
             {' In '}
             <span style={{ fontWeight: 800, color: '#A3A3A3' }}>{item.category}</span>

@@ -84,6 +84,31 @@ it.each([
   packaged.missing = false;
 });
 
+it('a playing logo: the check runs when it has played to its end, however long the player took to load', async () => {
+  vi.useFakeTimers();
+  const animate = SplashScreenState.animate;
+  let complete: (() => void) | undefined;
+  // The player takes 3 s to load, then plays.
+  SplashScreenState.animate = (_box, _data, onComplete) =>
+    new Promise((resolve) =>
+      setTimeout(() => {
+        complete = onComplete;
+        resolve({ destroy: () => undefined });
+      }, 3000),
+    );
+  try {
+    const state = new SplashScreenState();
+    const end = vi.spyOn(state, 'onAnimationEnd').mockResolvedValue();
+    await state.start(document.createElement('div'));
+    await vi.advanceTimersByTimeAsync(state.durationMs + 1000);
+    expect(end).not.toHaveBeenCalled();
+    complete!();
+    expect(end).toHaveBeenCalledTimes(1);
+  } finally {
+    SplashScreenState.animate = animate;
+  }
+});
+
 describe('the end of the animation', () => {
   beforeEach(() => {
     navigation.replaceAll(() => <SplashScreen />, { scoped: false, name: 'splash' });

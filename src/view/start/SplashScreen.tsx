@@ -44,18 +44,31 @@ export class SplashScreenState {
     if (this.disposed) return;
     // Without the animation the start must not stall: the default length stands in for it.
     this.durationMs = lottieLengthMs(data) ?? DEFAULT_SPLASH_MS;
-    if (data && box && canAnimate) void this.play(box, data);
-    this.timer = setTimeout(() => void this.onAnimationEnd(), this.durationMs);
+    const animate = SplashScreenState.animate;
+    if (data && box && animate) void this.play(box, data, animate);
+    else this.waitFor(this.durationMs);
   }
 
-  private async play(box: HTMLElement, data: object): Promise<void> {
+  /** How the logo is played; none where nothing can be drawn (the timer stands in). */
+  static animate: ((box: HTMLElement, data: object, onComplete: () => void) => Promise<AnimationPlayer>) | undefined = canAnimate
+    ? (box, data, onComplete) => playAnimation(box, data, { onComplete })
+    : undefined;
+
+  // The check runs when the logo has played to its end, not a timer started before the
+  // player: its load time would cut the logo short.
+  private async play(box: HTMLElement, data: object, animate: NonNullable<typeof SplashScreenState.animate>): Promise<void> {
     try {
-      const player = await playAnimation(box, data);
+      const player = await animate(box, data, () => void this.onAnimationEnd());
       if (this.disposed) player.destroy();
       else this.player = player;
     } catch {
       // The splash then stays blank for the animation's length.
+      if (!this.disposed) this.waitFor(this.durationMs);
     }
+  }
+
+  private waitFor(ms: number): void {
+    this.timer = setTimeout(() => void this.onAnimationEnd(), ms);
   }
 
   async onAnimationEnd(): Promise<void> {
