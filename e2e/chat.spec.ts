@@ -121,6 +121,8 @@ test('an own message is edited and removed, on the screen and on the back end', 
 
   // Opened again, the stored history agrees.
   await room(page).getByRole('button', { name: 'Back' }).click();
+  // The room slides out before it leaves the page; the new one is then the only room.
+  await expect(room(page)).toHaveCount(0);
   await page.evaluate((id) => window.__vello?.openChat(id), G);
   await expect(room(page).getByText('Is the mango ripe?')).toBeVisible();
   await expect(room(page).getByText('Three mangoes')).toHaveCount(0);

@@ -112,7 +112,8 @@ test.describe('with the camera refused', () => {
     await box(page).getByRole('button', { name: 'Try again' }).click();
     await expect(box(page)).toHaveCount(0);
 
-    for (const rule of [{ status: 500 }, { drop: true }, { status: 200, body: '{"not":"a list"' }, { status: 401 }]) {
+    // A 401 is not among them: it ends the session, which the session-end tests walk.
+    for (const rule of [{ status: 500 }, { drop: true }, { status: 200, body: '{"not":"a list"' }]) {
       // Until cleared: the browser sends a dropped request again once.
       await api('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'GET', path: '/api/inventories', times: 0, ...rule }) });
       await codeBox(page).fill(ITEMS.eggs);

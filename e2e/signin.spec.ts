@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import { ACTIVE_CUSTOMER, SUSPENDED_CUSTOMER, UNKNOWN_PHONE } from '../devserver/seed/fixtures';
 import type { JournalEntry } from '../devserver/src/server';
 import { DEMO_CUSTOMER } from '../devserver/seed/fixtures';
-import { resetShop, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
+import { firstScreen, resetShop, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 type Api = (path: string, init?: RequestInit) => Promise<Response>;
@@ -138,11 +138,12 @@ test.describe('the phone screen against a failing back end', () => {
     await expect(pinScreen(page)).toBeVisible();
   });
 
-  test('a 401 on the look-up signs nobody in and says so', async ({ page, api }) => {
+  test('a 401 on the look-up signs nobody in and goes back to the first-screen choice', async ({ page, api }) => {
     await toPhoneScreen(page);
     await api('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'GET', path: '/api/customers', status: 401 }) });
     await typePhone(page, ACTIVE_CUSTOMER.phone);
-    await expect(dialog(page).getByText('Something Went Wrong')).toBeVisible();
+    // A 401 erases the device and ends the session: the app starts over as after a fresh install.
+    await expect(firstScreen(page)).toBeVisible();
     expect(await storedText(page, 'CUSTOMER_STORAGE_KEY')).toBeNull();
     expect(await journal(api, '/sms/')).toEqual([]);
   });
