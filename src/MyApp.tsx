@@ -17,6 +17,10 @@ import { HomeView } from './view/home/HomeView';
 import { SearchHintDialog } from './view/home/SearchHintDialog';
 import { mapScreens } from './view/map/mapScreens';
 import { openAllItemListView } from './view/item/AllItemListViewWidget';
+import { openFavoriteView } from './view/item/FavoriteView';
+import { openGroupItemView } from './view/item/GroupItemView';
+import { openPromotionView } from './view/item/PromotionView';
+import { openSubCategoryWidget } from './view/search/SubCategoryWidget';
 import { BarcodeScanner } from './view/placeholders/BarcodeScanner';
 import { openFillPhoneView } from './view/start/FillPhoneView';
 import { openSignUpView } from './view/start/SignUpView';
@@ -46,6 +50,10 @@ export function installShell(): void {
     home: () => navigation.replaceAll(() => <HomeView />, { scoped: false }),
     productSheet: (item) => showProductQuickDetail(item),
     allItemList: (items, title) => openAllItemListView(items, title),
+    promotion: openPromotionView,
+    favorites: openFavoriteView,
+    groupItems: openGroupItemView,
+    category: openSubCategoryWidget,
     barcodeScanner: () => void navigation.push(() => <BarcodeScanner />, { name: 'BarcodeScanner' }),
     fillPhone: () => void openFillPhoneView(),
     signUp: (phone) => void openSignUpView(phone),

@@ -277,18 +277,32 @@ export class InventoryCartController extends ParentController {
     if (found !== undefined) this.replaceAndNotify(target, found);
   }
 
-  /** Fills the list with the outlet's items of the codes; a failed request leaves it as it was. */
-  async retrieveInventoryByItemCodesAddIntoList(itemCodes: readonly string[], target: ItemList): Promise<void> {
+  /** Fills the list with the outlet's items of the codes; a failed request leaves it as it was. False when it failed. */
+  async retrieveInventoryByItemCodesAddIntoList(itemCodes: readonly string[], target: ItemList): Promise<boolean> {
     const current = this.take(target);
     const found = await InventoryServices.getRecentInventoryByItemCodes(itemCodes);
     if (found !== undefined && current()) this.replaceAndNotify(target, found);
+    return found !== undefined;
   }
 
-  /** Fills the list with the items of a banner's or inbox entry's product query. */
-  async retrieveInventoryByQuery(where: JsonMap, target: ItemList): Promise<void> {
+  /** Fills the list with the items of a banner's or inbox entry's product query. False when it failed. */
+  async retrieveInventoryByQuery(where: JsonMap, target: ItemList): Promise<boolean> {
     const current = this.take(target);
     const found = await InventoryServices.getInventoryByQuery(where);
     if (found !== undefined && current()) this.replaceAndNotify(target, found);
+    return found !== undefined;
+  }
+
+  /** Puts a list back to loading (one record without `_id`); a load still on its way for it is dropped. */
+  markLoading(target: ItemList): void {
+    this.take(target);
+    this.replaceAndNotify(target, [new InventoryModel()]);
+  }
+
+  /** Empties a list (a promotion opened with neither codes nor a query); a load on its way is dropped. */
+  emptyList(target: ItemList): void {
+    this.take(target);
+    this.replaceAndNotify(target, []);
   }
 
   /** The items of the 6 latest done or cancelled orders, each once. */

@@ -1,0 +1,42 @@
+import { action, makeObservable, observable, type IObservableArray } from 'mobx';
+import type { BannerModel } from '../models/BannerModel';
+import { BannerService } from '../services/BannerService';
+import { InventoryCartController } from './InventoryCartController';
+
+/** The Home tab's two banner carousels, over a copy of the cart controller's start-up loading. */
+export class InventoryGroupController extends InventoryCartController {
+  private readonly _bannerTopList: IObservableArray<BannerModel> = observable.array<BannerModel>([], { deep: false });
+  private readonly _bannerBottomList: IObservableArray<BannerModel> = observable.array<BannerModel>([], { deep: false });
+
+  constructor() {
+    super();
+    makeObservable<InventoryGroupController, 'applyBanners'>(this, { applyBanners: action });
+  }
+
+  /** The primary banners (a copy). */
+  get bannerTopList(): BannerModel[] {
+    return [...this._bannerTopList];
+  }
+
+  /** The secondary banners (a copy). */
+  get bannerBottomList(): BannerModel[] {
+    return [...this._bannerBottomList];
+  }
+
+  override onInit(): void {
+    void this.loadBanners('primary', this._bannerTopList);
+    void this.loadBanners('secondary', this._bannerBottomList);
+    super.onInit();
+  }
+
+  /** A failed read keeps what the list held. */
+  private async loadBanners(status: string, target: IObservableArray<BannerModel>): Promise<void> {
+    const found = await BannerService.getBannerByStatus(status);
+    if (found !== undefined) this.applyBanners(target, found);
+  }
+
+  private applyBanners(target: IObservableArray<BannerModel>, list: readonly BannerModel[]): void {
+    target.replace([...list]);
+    this.notifyListeners();
+  }
+}
