@@ -24,9 +24,13 @@ export class InventoryGroupController extends InventoryCartController {
   }
 
   override onInit(): void {
-    void this.loadBanners('primary', this._bannerTopList);
-    void this.loadBanners('secondary', this._bannerBottomList);
+    void this.retrieveBanners();
     super.onInit();
+  }
+
+  /** Both statuses, asked at once; each answer is applied as it comes. */
+  async retrieveBanners(): Promise<void> {
+    await Promise.all([this.loadBanners('primary', this._bannerTopList), this.loadBanners('secondary', this._bannerBottomList)]);
   }
 
   /** A failed read keeps what the list held. */
