@@ -37,13 +37,13 @@ for (const language of ['en', 'kh'] as const) {
     await expect(best.locator('.vl-cell-product').first()).toBeVisible();
     expect(await best.locator('.vl-cell-product').count()).toBeLessThanOrEqual(10);
     await expect(tab.getByText('RECOMMENDED FOR YOU')).toBeAttached();
-    await testInfo.attach(`home-${language}`, { body: await page.screenshot(), contentType: 'image/png' });
+    await testInfo.attach(`home-${language}`, { body: await page.screenshot({ path: testInfo.outputPath(`home-${language}.png`) }), contentType: 'image/png' });
     const card = best.locator('.vl-cell-product').first();
     await control(card, 'Add').click();
     await expect(qtyOf(card)).not.toHaveText('');
     await expect(page.locator('.vl-floating-cart')).toBeVisible();
     await tab.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-    await testInfo.attach(`home-${language}-end`, { body: await page.screenshot(), contentType: 'image/png' });
+    await testInfo.attach(`home-${language}-end`, { body: await page.screenshot({ path: testInfo.outputPath(`home-${language}-end.png`) }), contentType: 'image/png' });
   });
 }
 
