@@ -67,6 +67,8 @@ export class InventoryCartController extends ParentController {
   readonly promotionItemList: ItemList = items([new InventoryModel()]);
   readonly recentItemInventory: ItemList = items();
   isScanning = false;
+  /** The Home lists whose first load has ended (answered or failed): the tab keeps their room until then. */
+  readonly settledHomeLists = observable.set<string>();
 
   /** Counts the adds that changed the cart. */
   private addCount = 0;
@@ -251,8 +253,8 @@ export class InventoryCartController extends ParentController {
 
   /** Starts every Home list's request; each answer is applied as it arrives. */
   retrieveInventoryByGroup(): void {
-    void this.firstGroupItems('best-selling', this.bestSellingItemList);
-    void this.firstGroupItems('new-arrival', this.newArrivalItemList);
+    void this.firstGroupItems('best-selling', this.bestSellingItemList).finally(() => this.settleHomeList('best-selling'));
+    void this.firstGroupItems('new-arrival', this.newArrivalItemList).finally(() => this.settleHomeList('new-arrival'));
     void this.firstGroupItems('breakfast', this.breakfastItemList);
     void InventoryGroupHttpService.getInventoryByGroup('spotlight').then((found) => {
       if (found !== undefined && found.length > 0) runInAction(() => (this.spotlight = found[0]));
@@ -305,8 +307,20 @@ export class InventoryCartController extends ParentController {
     this.replaceAndNotify(target, []);
   }
 
+  private settleHomeList(name: string): void {
+    runInAction(() => this.settledHomeLists.add(name));
+  }
+
   /** The items of the 6 latest done or cancelled orders, each once. */
   async getHistoryItem(): Promise<void> {
+    try {
+      await this.loadHistoryItems();
+    } finally {
+      this.settleHomeList('history');
+    }
+  }
+
+  private async loadHistoryItems(): Promise<void> {
     const customerId = HelperServices.customerId;
     if (customerId === undefined) return;
     const orders = await OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: pastStatusCondition() }, HISTORY_ORDERS);

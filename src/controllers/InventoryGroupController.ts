@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, type IObservableArray } from 'mobx';
+import { action, makeObservable, observable, runInAction, type IObservableArray } from 'mobx';
 import type { BannerModel } from '../models/BannerModel';
 import { BannerService } from '../services/BannerService';
 import { InventoryCartController } from './InventoryCartController';
@@ -7,6 +7,9 @@ import { InventoryCartController } from './InventoryCartController';
 export class InventoryGroupController extends InventoryCartController {
   private readonly _bannerTopList: IObservableArray<BannerModel> = observable.array<BannerModel>([], { deep: false });
   private readonly _bannerBottomList: IObservableArray<BannerModel> = observable.array<BannerModel>([], { deep: false });
+
+  /** The statuses whose banner request has ended (answered or failed). */
+  readonly settledBanners = observable.set<string>();
 
   constructor() {
     super();
@@ -37,6 +40,7 @@ export class InventoryGroupController extends InventoryCartController {
   private async loadBanners(status: string, target: IObservableArray<BannerModel>): Promise<void> {
     const found = await BannerService.getBannerByStatus(status);
     if (found !== undefined) this.applyBanners(target, found);
+    runInAction(() => this.settledBanners.add(status));
   }
 
   private applyBanners(target: IObservableArray<BannerModel>, list: readonly BannerModel[]): void {

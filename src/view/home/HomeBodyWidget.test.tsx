@@ -30,9 +30,11 @@ const opened = { allItemList: vi.fn(() => Promise.resolve()), productSheet: vi.f
 
 const items = (n: number, prefix = 'I') => Array.from({ length: n }, (_, i) => makeInventory({ _id: `${prefix}${i}`, itemCode: `${prefix}${i}`, itemName: `Item ${i}` }));
 
+/** Without its start-up requests; the items ordered before count as known. */
 function quiet<T extends InventoryCartController>(controller: T): T {
   controller.onInit = () => undefined;
   controller.onReady = () => undefined;
+  runInAction(() => controller.settledHomeLists.add('history'));
   return registry.put(controller);
 }
 
@@ -99,6 +101,27 @@ describe('the account card', () => {
     });
     show();
     for (const selector of ['.vl-home-signup', '.vl-home-tiles', '.vl-home-welcome-voucher']) expect(q(selector) !== null).toBe(selector === shown);
+  });
+});
+
+describe('room kept while the first loads run', () => {
+  it('the carousel and the tiles keep their room, unseen, until their answers; then the welcome card replaces the tiles', () => {
+    runInAction(() => {
+      cart.settledHomeLists.clear();
+      cart.voucherConfig = new VoucherConfig({ isActivate: true, title: 'Welcome', subtitle: 'A gift', buttonText: 'Get it', voucherCode: 'W1' });
+    });
+    show();
+    expect(q('.vl-home-carousel[aria-hidden]')).not.toBeNull();
+    expect(q('.vl-home-tiles')!.style.visibility).toBe('hidden');
+    expect(q('.vl-home-welcome-voucher')).toBeNull();
+    act(() => {
+      cart.settledHomeLists.add('history');
+      groups.settledBanners.add('primary');
+      groups.settledBanners.add('secondary');
+    });
+    expect(q('.vl-home-carousel')).toBeNull();
+    expect(q('.vl-home-tiles')).toBeNull();
+    expect(q('.vl-home-welcome-voucher')).not.toBeNull();
   });
 });
 

@@ -91,9 +91,10 @@ function showFullItemList(text: string, items: readonly InventoryModel[]): void 
 }
 
 /** A row of at most 10 cards after a leading gap; nothing for an empty list. */
-const ItemRow = observer(function ItemRow({ items, entryPoint, isSpace = true }: { items: readonly InventoryModel[]; entryPoint: string; isSpace?: boolean }) {
+const ItemRow = observer(function ItemRow({ items, entryPoint, isSpace = true, pending = false }: { items: readonly InventoryModel[]; entryPoint: string; isSpace?: boolean; pending?: boolean }) {
   const controller = cartController();
-  if (items.length === 0) return null;
+  // `pending`: the list's first load has not ended; its room is kept meanwhile.
+  if (items.length === 0) return pending ? <div className="vl-home-row" aria-hidden /> : null;
   const onOpen = (item: InventoryModel) => {
     void HelperServices.trackLogEvent(entryPoint, { param: eventParams(item) });
     screens.productSheet(item);
@@ -112,7 +113,8 @@ const Carousel = observer(function Carousel({ index }: { index: 0 | 1 }) {
   const groups = groupController();
   void groups.revision;
   const list = index === 0 ? groups.bannerTopList : groups.bannerBottomList;
-  if (list.length === 0) return null;
+  // Its room is kept until the first answer, so the tab does not jump when the banners come.
+  if (list.length === 0) return groups.settledBanners.has(index === 0 ? 'primary' : 'secondary') ? null : <div className="vl-home-carousel" aria-hidden />;
   const onTap = (banner: BannerModel) => {
     void HelperServices.trackLogEvent('Banner', { param: { Type: index === 0 ? 'Primary' : 'Secondary', 'Banner Title': banner.title, 'Banner Type': BannerModel.fromType(banner.type) } });
     showBannerDetail(banner);
@@ -179,9 +181,11 @@ const BannerAds = observer(function BannerAds() {
       </div>
     );
   }
-  if (controller.historyItemList.length > 0) {
+  const known = controller.settledHomeLists.has('history');
+  if (controller.historyItemList.length > 0 || !known) {
+    // Until the items ordered before are known, the tiles' room is kept, unseen.
     return (
-      <div className="vl-home-tiles">
+      <div className="vl-home-tiles" aria-hidden={!known} inert={!known} style={{ visibility: known ? 'visible' : 'hidden' }}>
         {bannerCell(heart, 0xfff1dcdd, RED, 'View My', 'Favorite', onFavoriteTap, 'vl-home-favorite')}
         {bannerCell(ticket, 0xffdeeedc, 0xff006d3a, 'View Available', 'VOUCHER', () => screens.vouchers(), 'vl-home-voucher')}
       </div>
@@ -219,7 +223,7 @@ const Spotlight = observer(function Spotlight() {
       >
         {/* A card's own taps stay the card's. */}
         <div onClick={(e) => e.stopPropagation()}>
-          <ItemRow items={controller.newArrivalItemList} entryPoint="Spotlight Block Click" isSpace={false} />
+          <ItemRow items={controller.newArrivalItemList} entryPoint="Spotlight Block Click" isSpace={false} pending={!controller.settledHomeLists.has('new-arrival')} />
         </div>
       </VLCardPrimary>
     </div>
