@@ -93,6 +93,7 @@ export class InventoryCartController extends ParentController {
       skip: observable,
       _spotlight: observableRef,
       isScanning: observable,
+      pageFailed: observable,
       spotlight: true,
       itemFavorite: true,
       readCart: action,
@@ -369,6 +370,9 @@ export class InventoryCartController extends ParentController {
     return this.page(InventoryServices.getInventoryBySubcategoryPagination, category, isReset);
   }
 
+  /** The newest page request failed; the next one that answers clears it. */
+  pageFailed = false;
+
   // One page request at a time: a further edge call while a page is on its way would ask for
   // the same offset and append that page twice. A reset supersedes the page on its way.
   private page(query: PageQuery, name: string, isReset: boolean): Promise<void> {
@@ -382,7 +386,9 @@ export class InventoryCartController extends ParentController {
     const ticket = this.pageAnswers.take();
     const run = (async () => {
       const found = await query(name, this.limit, this.skip, this.priceRange.value ?? null, this.sortBy.value ?? null);
-      if (this.pageAnswers.isCurrent(ticket) && found !== undefined) this.applyInventory(found, isReset);
+      if (!this.pageAnswers.isCurrent(ticket)) return;
+      runInAction(() => (this.pageFailed = found === undefined));
+      if (found !== undefined) this.applyInventory(found, isReset);
     })().finally(() => {
       if (this.pageAnswers.isCurrent(ticket)) this.pageLoading = undefined;
     });
@@ -416,6 +422,7 @@ export class InventoryCartController extends ParentController {
     this.isEnd = false;
     this.pageAnswers.drop();
     this.pageLoading = undefined;
+    this.pageFailed = false;
     this.parentClear();
   }
 

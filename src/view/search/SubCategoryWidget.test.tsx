@@ -15,10 +15,10 @@ vi.mock('../../services/HelperServices', async () => {
   const real = (await vi.importActual<typeof import('../../services/HelperServices')>('../../services/HelperServices')).HelperServices;
   return { HelperServices: Object.assign(helperServicesStandIn.HelperServices, { sortBy: real.sortBy, priceRange: real.priceRange }) };
 });
-const asked = vi.hoisted(() => ({ pages: [] as unknown[][], subs: [] as string[] }));
+const asked = vi.hoisted(() => ({ pages: [] as unknown[][], subs: [] as string[], fail: 0 }));
 vi.mock('../../services/InventoryServices', () => ({
   InventoryServices: {
-    getInventoryByGroupNamePagination: async (...args: unknown[]) => (asked.pages.push(['group', ...args]), []),
+    getInventoryByGroupNamePagination: async (...args: unknown[]) => (asked.pages.push(['group', ...args]), asked.fail-- > 0 ? undefined : []),
     getInventoryBySubcategoryPagination: async (...args: unknown[]) => (asked.pages.push(['sub', ...args]), []),
   },
 }));
@@ -35,6 +35,7 @@ beforeEach(async () => {
   navigation.reset();
   asked.pages.splice(0);
   asked.subs.splice(0);
+  asked.fail = 0;
   tracked.splice(0);
   locale.set({ language: 'en', country: 'US' });
   who.customerId = 'C1';
@@ -96,6 +97,20 @@ describe('the category screen', () => {
     await flush();
     expect(asked.pages.at(-1)?.[0]).toBe('group');
     expect(asked.pages).toHaveLength(before + 1);
+  });
+
+  it('a failed first page says so in place of the loading picture, and "Try again" asks once more', async () => {
+    asked.fail = 1;
+    render(<SubCategoryWidget {...props} />);
+    await flush();
+    expect(document.querySelector('.vl-category-failed')?.textContent).toContain('Sorry !');
+    fireEvent.click(document.querySelector('.vl-category-failed button')!);
+    await flush();
+    expect(asked.pages).toEqual([
+      ['group', 'Fruits', 40, 0, null, null],
+      ['group', 'Fruits', 40, 0, null, null],
+    ]);
+    expect(document.querySelector('.vl-category-failed')).toBeNull();
   });
 
   it('leaving it clears the sort and the price range', async () => {

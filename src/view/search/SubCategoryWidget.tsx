@@ -72,6 +72,12 @@ export class SubCategoryScreen {
     return this.cartController.retrieveInventoryByCategoryPagination(this.category);
   }
 
+  /** The failed request again: the first page after a reset, else the next page. */
+  retryPage(): Promise<void> {
+    if (this.cartController.itemInventory.length === 0) return this.reload();
+    return this.selected.name === '' ? this.retrieveAllItems() : this.retrieveBySelectedSubcategory();
+  }
+
   retrieveBySelectedSubcategory(): Promise<void> {
     const name = this.selected.name.trim();
     void HelperServices.trackLogEvent('Category', { param: { Category: this.category, Subcategory: name } });
@@ -223,6 +229,17 @@ const FilterWidget = observer(function FilterWidget({ screen }: { screen: SubCat
   );
 });
 
+/** A page that failed says so, in place of a loading picture that would stay; "Try again" asks once more. */
+function pageFailure(screen: SubCategoryScreen) {
+  return (
+    <div className="vl-category-failed" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 10, padding: 20 }}>
+      {TextWidget.body('Sorry !', { isBold: true })}
+      {TextWidget.body('Something Went Wrong. Please try again')}
+      <VLButton text="Try again" size={VLButtonSize.small} onPressed={() => void screen.retryPage()} />
+    </div>
+  );
+}
+
 const SilverListGrid = observer(function SilverListGrid({ screen }: { screen: SubCategoryScreen }) {
   const cart = screen.cartController;
   useEffect(() => {
@@ -234,7 +251,7 @@ const SilverListGrid = observer(function SilverListGrid({ screen }: { screen: Su
       <VLGap height={20} />
       {HelperWidget.productItemInGrid(cart, cart.itemInventory, SUBCATEGORY_ENTRY_POINT)}
       <div className="vl-category-end" style={{ display: 'flex', justifyContent: 'center', padding: cart.isEnd ? 20 : 0 }}>
-        {cart.isEnd ? HelperWidget.endOfProdCantFind() : HelperWidget.loadingImage()}
+        {cart.isEnd ? HelperWidget.endOfProdCantFind() : cart.pageFailed ? pageFailure(screen) : HelperWidget.loadingImage()}
       </div>
       <div style={{ height: 80 }} />
     </div>
