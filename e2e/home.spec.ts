@@ -186,3 +186,19 @@ test('a category pages by 40 to its third page and sorts by price both ways', as
   await expect(screen.locator('.vl-filter-button')).toHaveText(/Filter/);
   await expect(cards).toHaveCount(40);
 });
+
+test('offline, a product group says so; back online it loads once the page shows again', async ({ page, context }) => {
+  await toHomeFrame(page);
+  await setLocale(page, 'en');
+  await expect(home(page).locator('.vl-recommend-cell').first()).toBeAttached();
+  await context.setOffline(true);
+  const cell = home(page).locator('.vl-recommend-cell').first();
+  await cell.scrollIntoViewIfNeeded();
+  await cell.click();
+  const list = page.locator('[data-screen="GroupItemView"]');
+  await expect(list.getByText('Sorry !', { exact: true })).toBeVisible();
+  await context.setOffline(false);
+  await page.evaluate(() => void window.__vello!.showVelloAlertDialog('Over the list', 'A box', { closes: true }));
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await expect(list.locator('.vl-cell-product').first()).toBeVisible();
+});
