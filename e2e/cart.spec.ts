@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ITEMS } from '../devserver/seed/fixtures';
-import { STORE_PREFIX, resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
+import { STORE_PREFIX, resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame, openProductSheetBySearch } from './device';
 import { test, expect } from './fixtures';
 
 // The cart as a signed-in shopper uses it: the floating cart on the Home tab, "My Carts" with
@@ -66,12 +66,14 @@ for (const [lang, name] of [
     await toHomeFrame(page);
     await expect(floating(page)).toHaveCount(0);
 
-    await page.evaluate((code) => window.__vello!.openProductSheet(code), ITEMS.eggs);
+    await openProductSheetBySearch(page, ITEMS.eggs);
     const sheet = page.locator('[data-screen="ProductQuickDetail"]');
     await sheet.locator('.vl-add-to-cart-bar').getByRole('button', { name: 'ដាក់ចូលកន្ត្រក' }).click();
     await sheet.locator('.vl-add-to-cart-bar').getByRole('button', { name: 'Add' }).click();
     await page.keyboard.press('Escape');
     await expect(sheet).toHaveCount(0);
+    // The floating cart shows on the Home tab.
+    await page.locator('.vl-bottom-item[data-tab="0"]').click();
 
     await expect(floating(page)).toBeVisible();
     await expect(floating(page).locator('.vl-floating-cart-badge')).toHaveText('1');

@@ -92,3 +92,28 @@ export async function toHomeFrame(page: Page): Promise<void> {
 export function firstScreen(page: Page) {
   return page.locator('[data-screen="ChooseLanguageView"]');
 }
+
+/** The product sheet of an item the shopper's way: its code typed on the Search tab and its row tapped. */
+export async function openProductSheetBySearch(page: Page, itemCode: string): Promise<void> {
+  await page.locator('.vl-bottom-item[data-tab="2"]').click();
+  const box = page.getByPlaceholder('Search for egg, chicken');
+  await box.click();
+  await box.fill(itemCode);
+  await page.locator(`[data-screen="SearchView"] .vl-search-row[data-item-code="${itemCode}"]`).click();
+  await expect(page.locator('[data-screen="ProductQuickDetail"]')).toHaveAttribute('data-item-code', itemCode);
+}
+
+/** A product group of the Home tab's first group row with these codes; seeded before the app starts. */
+export async function seedHomeGroup(api: Api, codes: string[]): Promise<void> {
+  const group = { _id: seedId(9, 1), timestamp: 1900000000, type: 'we-back-you', title: 'Test group', subtitle: null, coverImage: '/assets/groups/local-cover.jpg', landImage: '', object: null, products: codes };
+  const answer = await api('/__dev/seed', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ 'product-groups': [group] }) });
+  if (!answer.ok) throw new Error(`the group was refused: ${answer.status}`);
+}
+
+/** The product-group list of the Home tab's first group card. */
+export async function openHomeGroup(page: Page): Promise<void> {
+  const cell = page.locator('[data-screen="HomeBodyWidget"] .vl-recommend-cell').first();
+  await cell.scrollIntoViewIfNeeded();
+  await cell.click();
+  await expect(page.locator('[data-screen="GroupItemView"]')).toBeVisible();
+}

@@ -1,10 +1,10 @@
 import type { Locator, Page } from '@playwright/test';
 import { ITEMS } from '../devserver/seed/fixtures';
-import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, resetShop, storedDemoHome, toHomeFrame } from './device';
+import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, resetShop, storedDemoHome, toHomeFrame, openHomeGroup, openProductSheetBySearch, seedHomeGroup } from './device';
 import { test, expect } from './fixtures';
 
-// Product cards and the product sheet as a signed-in shopper uses them. Until the Home tab
-// and the item-list screens host cards, the dev build's test hook puts a grid on screen.
+// Product cards and the product sheet as a signed-in shopper uses them: the cards of a Home
+// product group's list, the sheet from the Search tab.
 
 const customer = storedDemoCustomer;
 // The demo customer's saved Toul Kork address: the outlet that sells the mango.
@@ -18,13 +18,13 @@ async function signedIn(page: Page): Promise<void> {
 
 const start = toHomeFrame;
 
+/** The group's list of the codes seeded before the start. */
 async function openGrid(page: Page, codes: string[]): Promise<void> {
-  const shown = await page.evaluate((c) => window.__vello!.openProductGrid({ codes: c }), codes);
-  expect(shown).toBe(codes.length);
-  await expect(page.locator('[data-screen="ProductGridPage"] .vl-cell-product')).toHaveCount(codes.length);
+  await openHomeGroup(page);
+  await expect(page.locator('[data-screen="GroupItemView"] .vl-cell-product')).toHaveCount(codes.length);
 }
 
-const card = (page: Page, code: string) => page.locator(`[data-screen="ProductGridPage"] .vl-cell-product[data-item-code="${code}"]`);
+const card = (page: Page, code: string) => page.locator(`[data-screen="GroupItemView"] .vl-cell-product[data-item-code="${code}"]`);
 /** The control the shopper can reach: the faded-out one is hidden from touch and from the locator. */
 const control = (scope: Locator, name: 'Add' | 'Remove') => scope.locator('[aria-hidden="false"]').getByRole('button', { name, exact: true });
 const qtyOf = (scope: Locator) => scope.locator('[aria-hidden="false"] .vl-qty-value');
@@ -41,7 +41,8 @@ test.beforeEach(async ({ api, page }) => {
   await signedIn(page);
 });
 
-test('cards add and step weighed and counted items, and the cart survives a reload', async ({ page }, testInfo) => {
+test('cards add and step weighed and counted items, and the cart survives a reload', async ({ page, api }, testInfo) => {
+  await seedHomeGroup(api, [ITEMS.eggs, ITEMS.mango, ITEMS.ginger]);
   await start(page);
   await openGrid(page, [ITEMS.eggs, ITEMS.mango, ITEMS.ginger]);
   const mango = card(page, ITEMS.mango);
@@ -90,7 +91,8 @@ test('cards add and step weighed and counted items, and the cart survives a relo
   expect((await storedCart(page)).map(([code]) => code)).toEqual([ITEMS.mango, ITEMS.ginger]);
 });
 
-test('the product sheet from a card: its bar adds and steps, the card behind follows', async ({ page }, testInfo) => {
+test('the product sheet from a card: its bar adds and steps, the card behind follows', async ({ page, api }, testInfo) => {
+  await seedHomeGroup(api, [ITEMS.eggs, ITEMS.mango]);
   await start(page);
   await openGrid(page, [ITEMS.eggs, ITEMS.mango]);
   await card(page, ITEMS.mango).locator('.vl-cell-product-tap').click();
@@ -123,7 +125,7 @@ test('the product sheet from a card: its bar adds and steps, the card behind fol
 
 test('the sheet\'s related row switches the sheet in place with the tapped product\'s photos', async ({ page, api }) => {
   await start(page);
-  await page.evaluate((code) => window.__vello!.openProductSheet(code), ITEMS.mango);
+  await openProductSheetBySearch(page, ITEMS.mango);
   await expect(sheet(page)).toHaveAttribute('data-item-code', ITEMS.mango);
   await expect(sheet(page).getByText('THE CATEGORY PRODUCTS')).toBeVisible();
   // A related product other than the one shown.
@@ -148,7 +150,7 @@ test('the sheet\'s related row switches the sheet in place with the tapped produ
 
 test('the picture opens full-screen; back returns to the sheet', async ({ page }, testInfo) => {
   await start(page);
-  await page.evaluate((code) => window.__vello!.openProductSheet(code), ITEMS.eggs);
+  await openProductSheetBySearch(page, ITEMS.eggs);
   await expect(sheet(page)).toHaveAttribute('data-item-code', ITEMS.eggs);
   // The origin "KH" shows the Cambodian flag.
   await expect(sheet(page).locator('.vl-slider-flag [data-flag="kh"]')).toBeVisible();
@@ -174,7 +176,7 @@ test('the picture opens full-screen; back returns to the sheet', async ({ page }
 
 test('the sheet\'s search button brings the search page over the sheet; a match\'s sheet over it leaves the first sheet as it was', async ({ page }) => {
   await start(page);
-  await page.evaluate((code) => window.__vello!.openProductSheet(code), ITEMS.mango);
+  await openProductSheetBySearch(page, ITEMS.mango);
   await expect(sheet(page)).toHaveAttribute('data-item-code', ITEMS.mango);
   await expect(sheet(page).locator('.vl-fresh-photo')).toHaveCount(2);
   const mangoPrice = await sheet(page).locator('.vl-product-detail .vl-price').textContent();

@@ -19,6 +19,10 @@ import { SearchHintDialog } from './view/home/SearchHintDialog';
 import { mapScreens } from './view/map/mapScreens';
 import { openAllItemListView } from './view/item/AllItemListViewWidget';
 import { BarcodeScanner } from './view/scanner/BarcodeScanner';
+import { openFavoriteView } from './view/item/FavoriteView';
+import { openGroupItemView } from './view/item/GroupItemView';
+import { openPromotionView } from './view/item/PromotionView';
+import { openSubCategoryWidget } from './view/search/SubCategoryWidget';
 import { openFillPhoneView } from './view/start/FillPhoneView';
 import { openSignUpView } from './view/start/SignUpView';
 import { AccountView } from './view/account/AccountView';
@@ -59,6 +63,10 @@ export function installShell(): void {
     },
     productSheet: (item) => showProductQuickDetail(item),
     allItemList: (items, title) => openAllItemListView(items, title),
+    promotion: openPromotionView,
+    favorites: openFavoriteView,
+    groupItems: openGroupItemView,
+    category: openSubCategoryWidget,
     barcodeScanner: () => void navigation.push(() => <BarcodeScanner />, { name: 'BarcodeScanner' }),
     fillPhone: () => void openFillPhoneView(),
     signUp: (phone) => void openSignUpView(phone),

@@ -1,6 +1,7 @@
 // Pictures of the sample shop, drawn here so that nothing comes from the network: flat
 // colours with a simple figure, enough for a product tile, a banner, a map or a tile.
 import { PNG } from 'pngjs';
+import { drawEmoji } from './emojiPictures';
 
 export type PictureKind = 'product' | 'plain' | 'avatar' | 'marker' | 'map' | 'tile';
 
@@ -12,6 +13,9 @@ export interface PictureSpec {
   seed: string;
   /** Static maps: draw the marker at the centre. */
   marker?: boolean;
+  /** Shows this emoji on `background` (six hex digits) in place of the flat figure. */
+  emoji?: string;
+  background?: string;
 }
 
 function hash(text: string): number {
@@ -33,6 +37,7 @@ function hsl(h: number, s: number, l: number): Rgb {
 }
 
 export function drawPicture(spec: PictureSpec): Buffer {
+  if (spec.emoji) return drawEmoji(spec.emoji, spec.background ?? 'F5F5F5', Math.max(1, Math.min(2048, Math.round(spec.width))), Math.max(1, Math.min(2048, Math.round(spec.height))));
   const width = Math.max(1, Math.min(2048, Math.round(spec.width)));
   const height = Math.max(1, Math.min(2048, Math.round(spec.height)));
   const png = new PNG({ width, height, colorType: 6 });
@@ -104,7 +109,7 @@ export class PictureCache {
   constructor(private readonly capacity = 400) {}
 
   get(spec: PictureSpec): Buffer {
-    const key = `${spec.kind}|${spec.width}x${spec.height}|${spec.seed}|${spec.marker ? 1 : 0}`;
+    const key = `${spec.kind}|${spec.width}x${spec.height}|${spec.seed}|${spec.marker ? 1 : 0}|${spec.emoji ?? ''}`;
     let png = this.cache.get(key);
     if (png) {
       this.cache.delete(key);

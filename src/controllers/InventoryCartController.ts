@@ -74,6 +74,8 @@ export class InventoryCartController extends ParentController {
   isScanning = false;
   /** Where the categories' load stands; a failed one loads again when its screen shows again. */
   categoryLoad: 'loading' | 'loaded' | 'failed' = 'loading';
+  /** The Home lists whose first load has ended (answered or failed): the tab keeps their room until then. */
+  readonly settledHomeLists = observable.set<string>();
 
   /** Counts the adds that changed the cart. */
   private addCount = 0;
@@ -110,6 +112,7 @@ export class InventoryCartController extends ParentController {
       _spotlight: observableRef,
       isScanning: observable,
       categoryLoad: observable,
+      pageFailed: observable,
       spotlight: true,
       itemFavorite: true,
       readCart: action,
@@ -346,8 +349,8 @@ export class InventoryCartController extends ParentController {
 
   /** Starts every Home list's request; each answer is applied as it arrives. */
   retrieveInventoryByGroup(): void {
-    void this.firstGroupItems('best-selling', this.bestSellingItemList);
-    void this.firstGroupItems('new-arrival', this.newArrivalItemList);
+    void this.firstGroupItems('best-selling', this.bestSellingItemList).finally(() => this.settleHomeList('best-selling'));
+    void this.firstGroupItems('new-arrival', this.newArrivalItemList).finally(() => this.settleHomeList('new-arrival'));
     void this.firstGroupItems('breakfast', this.breakfastItemList);
     void InventoryGroupHttpService.getInventoryByGroup('spotlight').then((found) => {
       if (found !== undefined && found.length > 0) runInAction(() => (this.spotlight = found[0]));
@@ -372,22 +375,48 @@ export class InventoryCartController extends ParentController {
     if (found !== undefined) this.replaceAndNotify(target, found);
   }
 
-  /** Fills the list with the outlet's items of the codes; a failed request leaves it as it was. */
-  async retrieveInventoryByItemCodesAddIntoList(itemCodes: readonly string[], target: ItemList): Promise<void> {
+  /** Fills the list with the outlet's items of the codes; a failed request leaves it as it was. False when it failed. */
+  async retrieveInventoryByItemCodesAddIntoList(itemCodes: readonly string[], target: ItemList): Promise<boolean> {
     const current = this.take(target);
     const found = await InventoryServices.getRecentInventoryByItemCodes(itemCodes);
     if (found !== undefined && current()) this.replaceAndNotify(target, found);
+    return found !== undefined;
   }
 
-  /** Fills the list with the items of a banner's or inbox entry's product query. */
-  async retrieveInventoryByQuery(where: JsonMap, target: ItemList): Promise<void> {
+  /** Fills the list with the items of a banner's or inbox entry's product query. False when it failed. */
+  async retrieveInventoryByQuery(where: JsonMap, target: ItemList): Promise<boolean> {
     const current = this.take(target);
     const found = await InventoryServices.getInventoryByQuery(where);
     if (found !== undefined && current()) this.replaceAndNotify(target, found);
+    return found !== undefined;
+  }
+
+  /** Puts a list back to loading (one record without `_id`); a load still on its way for it is dropped. */
+  markLoading(target: ItemList): void {
+    this.take(target);
+    this.replaceAndNotify(target, [new InventoryModel()]);
+  }
+
+  /** Empties a list (a promotion opened with neither codes nor a query); a load on its way is dropped. */
+  emptyList(target: ItemList): void {
+    this.take(target);
+    this.replaceAndNotify(target, []);
+  }
+
+  private settleHomeList(name: string): void {
+    runInAction(() => this.settledHomeLists.add(name));
   }
 
   /** The items of the 6 latest done or cancelled orders, each once. */
   async getHistoryItem(): Promise<void> {
+    try {
+      await this.loadHistoryItems();
+    } finally {
+      this.settleHomeList('history');
+    }
+  }
+
+  private async loadHistoryItems(): Promise<void> {
     const customerId = HelperServices.customerId;
     if (customerId === undefined) return;
     const orders = await OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: pastStatusCondition() }, HISTORY_ORDERS);
@@ -448,6 +477,9 @@ export class InventoryCartController extends ParentController {
     return this.page(InventoryServices.getInventoryBySubcategoryPagination, category, isReset);
   }
 
+  /** The newest page request failed; the next one that answers clears it. */
+  pageFailed = false;
+
   // One page request at a time: a further edge call while a page is on its way would ask for
   // the same offset and append that page twice. A reset supersedes the page on its way.
   private page(query: PageQuery, name: string, isReset: boolean): Promise<void> {
@@ -461,7 +493,9 @@ export class InventoryCartController extends ParentController {
     const ticket = this.pageAnswers.take();
     const run = (async () => {
       const found = await query(name, this.limit, this.skip, this.priceRange.value ?? null, this.sortBy.value ?? null);
-      if (this.pageAnswers.isCurrent(ticket) && found !== undefined) this.applyInventory(found, isReset);
+      if (!this.pageAnswers.isCurrent(ticket)) return;
+      runInAction(() => (this.pageFailed = found === undefined));
+      if (found !== undefined) this.applyInventory(found, isReset);
     })().finally(() => {
       if (this.pageAnswers.isCurrent(ticket)) this.pageLoading = undefined;
     });
@@ -495,6 +529,7 @@ export class InventoryCartController extends ParentController {
     this.isEnd = false;
     this.pageAnswers.drop();
     this.pageLoading = undefined;
+    this.pageFailed = false;
     this.parentClear();
   }
 

@@ -5,6 +5,8 @@ import { PackagedImages } from '../assets/packaged';
 import { AppController } from '../controllers/AppController';
 import { InventoryCartController } from '../controllers/InventoryCartController';
 import type { InventoryModel } from '../models/InventoryModel';
+import { isMap, type JsonMap } from '../models/RecordReader';
+import { TypeEnum } from '../models/TypeEnum';
 import { HelperServices } from '../services/HelperServices';
 import { settings } from '../settings';
 import { navigation } from '../state/Navigation';
@@ -15,6 +17,7 @@ import { HelperCustomer } from './helper_customer';
 import { TStyle, TextWidget } from './text_widget';
 import { BottomModelDraggable, type SheetContentBuilder } from './components/BottomModelDraggable';
 import { openWebViewWidget } from './components/WebViewWidget';
+import { isOutsideLink } from './components/webPageUrl';
 import { LottieView } from './UI/LottieView';
 import { BlankPlaceholder, NetworkImage, PackagedImage, type ImageFit } from './UI/NetworkImage';
 import { VLButton, VLIcon } from './UI/VLButton';
@@ -120,11 +123,25 @@ export interface ProductItemInGridProps {
   entryPoint: string;
 }
 
-const GridCell = observer(function GridCell({ controller, item, entryPoint }: { controller: InventoryCartController; item: InventoryModel; entryPoint: string }) {
+interface ProductCardCellProps {
+  controller: InventoryCartController;
+  item: InventoryModel;
+  entryPoint: string;
+  /** A row's own details tap; the grid's reports "View Item" and the screen name. */
+  onOpen?: (item: InventoryModel) => void;
+  /** A row's heart sends no events. */
+  silentFavorite?: boolean;
+}
+
+const GridCell = observer(function GridCell({ controller, item, entryPoint, onOpen, silentFavorite = false }: ProductCardCellProps) {
   // Only this item's quantity and heart are observed: another card's change leaves this one be.
   const qty = controller.qtyInCart(item.itemCode);
   const isFavorite = controller.isFavorite(item.itemCode);
   const onTapDetail = () => {
+    if (onOpen) {
+      onOpen(item);
+      return;
+    }
     void HelperServices.trackLogEvent('View Item', { param: productEventParams(item, entryPoint) });
     void HelperServices.trackScreenName(`${entryPoint} PRODUCT DETAIL SCREEN`);
     screens.productSheet(item);
@@ -133,20 +150,27 @@ const GridCell = observer(function GridCell({ controller, item, entryPoint }: { 
   const onFavorite = () => {
     if (controller.checkFavorite(item.itemCode)) {
       controller.removeFavorite(item);
-      void HelperServices.trackLogEvent('Remove Favorite', { param: productEventParams(item, entryPoint) });
+      if (!silentFavorite) void HelperServices.trackLogEvent('Remove Favorite', { param: productEventParams(item, entryPoint) });
     } else {
-      void HelperServices.trackLogEvent('Add Favorite', { param: productEventParams(item, entryPoint) });
+      if (!silentFavorite) void HelperServices.trackLogEvent('Add Favorite', { param: productEventParams(item, entryPoint) });
       controller.addToFavorite(item);
     }
   };
   const onAdd = () => {
     const before = controller.cartQtyByInventory(item.itemCode);
-    void HelperServices.trackLogEvent('Add To Cart ', { param: { ...productEventParams(item, entryPoint), 'Item Qauntity': before } });
-    controller.incrementCart(item.itemCode, { item });
+    // Reported only when the cart took the add (not for a guest or outside the zone).
+    if (controller.incrementCart(item.itemCode, { item })) {
+      void HelperServices.trackLogEvent('Add To Cart ', { param: { ...productEventParams(item, entryPoint), 'Item Qauntity': before } });
+    }
   };
   const onRemove = () => controller.decrementCart(item.itemCode);
   return <div className="vl-grid-cell">{HelperWidget.productItem(item, qty, isFavorite, onRemove, onTapDetail, onFavorite, onAdd)}</div>;
 });
+
+/** One wired product card outside a grid (the Home rows): the same cart and heart bindings as a grid's. */
+export function ProductCard(props: ProductCardCellProps) {
+  return <GridCell {...props} />;
+}
 
 /** The two-column grid of product cards, one per item in list order, following the list. */
 export const ProductItemInGrid = observer(function ProductItemInGrid({ controller, items, entryPoint }: ProductItemInGridProps) {
@@ -159,8 +183,44 @@ export const ProductItemInGrid = observer(function ProductItemInGrid({ controlle
   );
 });
 
+/** What a banner or an inbox entry hands to the content router. */
+export interface BroadcastContent {
+  type: TypeEnum;
+  title: string;
+  object: unknown;
+  description: string;
+  coverImage: string;
+  products: readonly string[];
+  timestamp: number;
+}
+
 /** Static builders of the pieces many screens share. */
 export class HelperWidget {
+  /**
+   * Opens what a banner or an inbox entry points to: a link's page, the promotion list of its
+   * codes or of its query, or its title and description in the message box. A link opens only
+   * as an absolute http(s) URL of another host; any other opens nothing.
+   */
+  static broadcastMarket(type: TypeEnum, title: string, object: unknown, description: string, coverImage: string, products: readonly string[], timestamp: number): void {
+    switch (type) {
+      case TypeEnum.link: {
+        const value = isMap(object) ? object.value : undefined;
+        if (typeof value === 'string' && isOutsideLink(value)) screens.webPage(title, value);
+        else console.debug('broadcastMarket: a link that is not an outside http(s) URL is not opened');
+        return;
+      }
+      case TypeEnum.promotion:
+        screens.promotion({ description, coverImage, timestamp, title, products: [...products] });
+        return;
+      case TypeEnum.query:
+        // A query without an object opens the list with neither codes nor a query: it shows nothing found.
+        screens.promotion({ description, coverImage, timestamp, title, query: isMap(object) ? (object as JsonMap) : undefined });
+        return;
+      default:
+        void screens.alert(description, () => navigation.back(), title, { dismissText: 'OKay' });
+    }
+  }
+
   /** A floating bar at the top of the screen; a tap on it runs the action. */
   static showSnackBar(title: string, message: string, onTap?: () => void, { secondDuration = 5 }: { secondDuration?: number } = {}): void {
     navigation.showSnackBar({ title, message, onTap, durationMs: secondDuration * 1000 });

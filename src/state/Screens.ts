@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { DeliveryAddress } from '../models/DeliveryAddress';
 import type { InventoryModel } from '../models/InventoryModel';
 import type { OrderModel } from '../models/OrderModel';
+import type { JsonMap } from '../models/RecordReader';
 import type { WheelItemModel } from '../models/WheelItemModel';
 import type { ZoneModel } from '../models/ZoneModel';
 import type { ScrollController } from './ScrollController';
@@ -45,6 +46,34 @@ export interface MapPickerProps {
   onSelected?: (point: SelectedPoint) => void;
 }
 
+/** What the promotion list is opened with: item codes or a product query, or neither. */
+export interface PromotionProps {
+  description: string;
+  coverImage: string;
+  /** Seconds since the epoch. */
+  timestamp: number;
+  title: string;
+  products?: readonly string[];
+  query?: JsonMap;
+}
+
+/** A product group's list: its header picture ("" for none), item codes and entry-point text. */
+export interface GroupItemsProps {
+  landImage: string;
+  products: readonly string[];
+  entryPoint: string;
+}
+
+/** The category screen of one category. */
+export interface CategoryScreenProps {
+  /** ARGB. */
+  categoryColor: number;
+  displayName: string;
+  categoryName: string;
+  categoryId: string;
+  categoryPhoto: string;
+}
+
 export interface LocationChooserProps {
   isEdit?: boolean;
   title?: string;
@@ -85,6 +114,11 @@ export interface ScreenSlots {
   addressForm(address: DeliveryAddress, zone: ZoneModel): Promise<unknown>;
   productSheet(item: InventoryModel): void;
   allItemList(items: readonly InventoryModel[], title: string): Promise<unknown>;
+  /** The promotion list of a banner or an inbox entry. */
+  promotion(props: PromotionProps): void;
+  favorites(): void;
+  groupItems(props: GroupItemsProps): void;
+  category(props: CategoryScreenProps): void;
   barcodeScanner(): void;
   fillPhone(): void;
   /** Sign-up as a page; an empty phone lets the shopper type one. */
@@ -143,6 +177,10 @@ function standIns(): ScreenSlots {
     addressForm: settled,
     productSheet: none,
     allItemList: settled,
+    promotion: none,
+    favorites: none,
+    groupItems: none,
+    category: none,
     barcodeScanner: none,
     fillPhone: none,
     signUp: none,

@@ -200,7 +200,7 @@ describe('the free-delivery congratulation', () => {
 describe('grid actions and their events', () => {
   const events = () => tracked.map((t) => t.event);
 
-  it('"Add To Cart " carries the quantity before the add, also when the add is refused', () => {
+  it('"Add To Cart " carries the quantity before the add, and is not reported when the add is refused', () => {
     grid();
     tap(mango, 'Add');
     tap(mango, 'Add');
@@ -211,9 +211,9 @@ describe('grid actions and their events', () => {
     });
     who.customerId = undefined;
     tap(mango, 'Add');
-    expect(events()).toEqual(['Add To Cart ', 'Add To Cart ', 'Add To Cart ']);
+    expect(events()).toEqual(['Add To Cart ', 'Add To Cart ']);
     tap(mango, 'Remove');
-    expect(events()).toHaveLength(3);
+    expect(events()).toHaveLength(2);
   });
 
   it('the heart adds and removes the favourite, for a guest too', () => {

@@ -20,6 +20,8 @@ import { installShell } from '../../MyApp';
 const asked = vi.hoisted(() => ({ calls: [] as { text: string; answer: (found: unknown) => Promise<void> }[] }));
 vi.mock('../../services/InventoryServices', () => ({
   InventoryServices: {
+    // The category screen asks for its first page when it opens.
+    getInventoryByGroupNamePagination: () => Promise.resolve([]),
     searchInventory: (text: string) =>
       new Promise((resolve) => {
         asked.calls.push({
