@@ -22,6 +22,6 @@ describe('a build without the dev services', () => {
       .map((f) => readFileSync(join(outDir, 'assets', f), 'utf8'))
       .join('\n');
     expect(code).toContain('vl-home');
-    for (const mark of ['__vello', 'openProductGrid', 'SearchBoxPage', 'form-fields']) expect(code).not.toContain(mark);
+    for (const mark of ['__vello', 'openCheckout', 'fixWheelDraws', 'form-fields']) expect(code).not.toContain(mark);
   }, 120_000);
 });

@@ -13,7 +13,6 @@ import { FormTextWidget } from '../shared/forms/FormTextWidget';
 import { TextEditingController } from '../shared/forms/TextEditingController';
 import { VLCard } from '../shared/UI/VLCard';
 import { VLCardInfoDialog, VLDialog, type AlertOptions } from '../shared/UI/VLCardInfoDialog';
-import { openProductGrid, openProductSheet, openSearchBox } from './ProductTestPages';
 import { wheelRandom } from '../view/order/WheelRandom';
 
 // Browser tests drive the kit through this hook; it exists only against the dev back end.
@@ -70,9 +69,6 @@ export const testHooks = {
   showFollowUp: (title: string, formUrl: string) => HelperCustomer.showFollowUp(title, formUrl),
   formFieldPage,
   settings,
-  openProductGrid,
-  openProductSheet,
-  openSearchBox,
   /** Checkout as the cart screen's CHECKOUT opens it. */
   openCheckout: (distance?: number) => screens.checkout(distance),
   /** The vouchers screen as the Account tab's "My Voucher" opens it. */
