@@ -15,7 +15,7 @@ import { kitScreens } from '../kitScreens';
 import { installShell } from '../../MyApp';
 
 vi.mock('../../services/HelperServices', async () => (await import('../../test/helperServicesStandIn')).helperServicesStandIn);
-vi.mock('../../services/FavoriteService', () => ({ FavoriteService: { updateFavorite: async () => 'done' } }));
+vi.mock('../../services/FavoriteService', () => ({ FavoriteService: { updateFavorite: async () => 'done', readFavorite: async () => ({ kind: 'none' }) } }));
 const prompts = vi.hoisted(() => ({ showCongra: vi.fn(), showToLogin: vi.fn(), showSatifDetail: vi.fn() }));
 vi.mock('../helper_customer', () => ({ HelperCustomer: prompts }));
 // The app controller only lends its delivery-fee settings here.

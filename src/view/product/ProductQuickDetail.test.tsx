@@ -30,7 +30,7 @@ vi.mock('../../services/InventoryServices', () => ({
     },
   },
 }));
-vi.mock('../../services/FavoriteService', () => ({ FavoriteService: { updateFavorite: async () => 'done' } }));
+vi.mock('../../services/FavoriteService', () => ({ FavoriteService: { updateFavorite: async () => 'done', readFavorite: async () => ({ kind: 'none' }) } }));
 const prompts = vi.hoisted(() => ({ showCongra: vi.fn(), showToLogin: vi.fn(), showSatifDetail: vi.fn() }));
 vi.mock('../../shared/helper_customer', () => ({ HelperCustomer: prompts }));
 vi.mock('../../controllers/AppController', () => ({
