@@ -26,7 +26,7 @@ import { openSubCategoryWidget } from './view/search/SubCategoryWidget';
 import { openFillPhoneView } from './view/start/FillPhoneView';
 import { openSignUpView } from './view/start/SignUpView';
 import { AccountView } from './view/account/AccountView';
-import { ChatPageWidget } from './view/placeholders/standIns';
+import { ChatPageWidget } from './view/chat/ChatPageWidget';
 import { InboxViewWidget } from './view/inbox/InboxViewWidget';
 import { FullOrderDetailViewWidget } from './view/order/FullOrderDetailViewWidget';
 import { OrderViewWidget } from './view/order/OrderViewWidget';
