@@ -17,6 +17,7 @@ import {
   makeVouchers,
   makeZones,
 } from './shop';
+import { makeInboxExtras } from './inbox';
 
 export interface SeedOptions {
   /** How many catalogue items to generate. */
@@ -27,6 +28,7 @@ export function buildSeed(options: SeedOptions = {}): DataSet {
   const items = makeItems(options.itemCount ?? DEFAULT_ITEM_COUNT);
   const { categories, subcategories } = makeCategories();
   const inbox = makeInbox(items);
+  const extras = makeInboxExtras();
   return {
     customers: makeCustomers(),
     configurations: makeConfigurations(),
@@ -44,10 +46,11 @@ export function buildSeed(options: SeedOptions = {}): DataSet {
     orders: makeOrders(items),
     'chat-rooms': makeRooms(),
     'chat-messages': makeMessages(items),
-    'customer-notifications': inbox.mine,
-    notifications: inbox.general,
+    'customer-notifications': [...inbox.mine, ...extras.mine],
+    notifications: [...inbox.general, ...extras.general],
     'user-infos': makeStaff(),
   };
 }
 
 export * from './fixtures';
+export { INBOX_EXTRA } from './inbox';

@@ -3,6 +3,7 @@
 import { close } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
+import { InboxController } from '../../controllers/InboxController';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
 import { HelperServices } from '../../services/HelperServices';
 import { VLAppBar } from '../../shared/components/VLAppBar';
@@ -19,7 +20,10 @@ export function promotionEntryPoint(title: string): string {
   return `promotion ${title}`;
 }
 
-function PromotionPage({ description, coverImage, timestamp, title, products, query }: PromotionProps) {
+const PromotionPage = observer(function PromotionPage({ description, coverImage, timestamp, title, products, query }: PromotionProps) {
+  // Registered only so that an inbox change rebuilds the page.
+  const [inbox] = useState(() => registry.put(new InboxController()));
+  void inbox.revision;
   const [controller] = useState(() => registry.find(InventoryCartController) ?? registry.put(new InventoryCartController()));
   const failed = useListLoad(async () => {
     void HelperServices.trackScreenName('PROMOTION SCREEN');
@@ -58,7 +62,7 @@ function PromotionPage({ description, coverImage, timestamp, title, products, qu
       </div>
     </div>
   );
-}
+});
 
 const PromotionGrid = observer(function PromotionGrid({ controller, entryPoint, failed }: { controller: InventoryCartController; entryPoint: string; failed: boolean }) {
   const list = controller.promotionItemList;
