@@ -37,6 +37,13 @@ export const settings = {
   liveChatSiteId: pick(env.VITE_LIVECHAT_SITE_ID, '00000000-0000-4000-8000-00000000c4a7'),
   supportUserId: pick(env.VITE_SUPPORT_USER_ID, '00000000-0000-4000-8000-000000005e11'),
   realtimeUrl: pick(env.VITE_RTDB_URL, '/rt'),
+  /** The shop's realtime database for the phone builds; empty: none (the build's environment sets them). */
+  firebase: {
+    databaseURL: pick(env.VITE_FIREBASE_DATABASE_URL, ''),
+    apiKey: pick(env.VITE_FIREBASE_API_KEY, ''),
+    projectId: pick(env.VITE_FIREBASE_PROJECT_ID, ''),
+    appId: pick(env.VITE_FIREBASE_APP_ID, ''),
+  },
   mixpanelToken: pick(env.VITE_MIXPANEL_TOKEN, 'dev-mixpanel-token'),
   /**
    * The number that signs in without a one-time code. Empty (none) unless the build sets it:

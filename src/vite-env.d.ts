@@ -24,6 +24,10 @@ interface ImportMetaEnv {
   readonly VITE_LIVECHAT_SITE_ID?: string;
   readonly VITE_SUPPORT_USER_ID?: string;
   readonly VITE_RTDB_URL?: string;
+  readonly VITE_FIREBASE_DATABASE_URL?: string;
+  readonly VITE_FIREBASE_API_KEY?: string;
+  readonly VITE_FIREBASE_PROJECT_ID?: string;
+  readonly VITE_FIREBASE_APP_ID?: string;
   readonly VITE_MIXPANEL_TOKEN?: string;
   readonly VITE_DEMO_PHONE?: string;
   readonly VITE_PLATFORM?: string;

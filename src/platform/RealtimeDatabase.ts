@@ -2,9 +2,9 @@ import { settings } from '../settings';
 
 // The realtime database of the chat rooms: watch a node (its whole value once after watching
 // starts, then after every real change) and merge-update a node (only the given top-level
-// keys; null removes a key). Phones would use the vendor's web SDK, which this build does not
-// carry, so production gets an inert database that says realtime is unavailable. Browser
-// builds against the dev back end speak its `/rt` WebSocket protocol.
+// keys; null removes a key). Production builds use Firebase's web SDK when the build names the
+// shop's database, else an inert database that says realtime is unavailable. Browser builds
+// against the dev back end speak its `/rt` WebSocket protocol.
 
 export type NodeValue = Record<string, unknown>;
 export type ValueListener = (value: NodeValue | null) => void;
@@ -105,6 +105,77 @@ export class InertRealtimeDatabase implements RealtimeDatabase {
     nodeKey(path);
     checkPatch(patch);
     throw new RealtimeError('unavailable', 'realtime is unavailable in this build');
+  }
+}
+
+export interface FirebaseConfig {
+  databaseURL: string;
+  apiKey: string;
+  projectId: string;
+  appId: string;
+}
+
+type FirebaseSdk = typeof import('firebase/database');
+
+/** Firebase's realtime database; the SDK loads when first used, so starts that never chat pay nothing. */
+export class FirebaseRealtimeDatabase implements RealtimeDatabase {
+  readonly available = true;
+  private connection: Promise<{ sdk: FirebaseSdk; db: import('firebase/database').Database }> | undefined;
+
+  constructor(private readonly config: FirebaseConfig) {}
+
+  private connect() {
+    this.connection ??= Promise.all([import('firebase/app'), import('firebase/database')]).then(([app, sdk]) => ({
+      sdk,
+      db: sdk.getDatabase(app.initializeApp(this.config, 'vello-realtime')),
+    }));
+    // A failed load (offline) is forgotten, so a later watch tries again.
+    this.connection.catch(() => (this.connection = undefined));
+    return this.connection;
+  }
+
+  watch(path: string, onValue: ValueListener, onError?: ErrorListener): () => void {
+    const key = nodeKey(path);
+    let stopped = false;
+    let stop: (() => void) | undefined;
+    let last: { value: NodeValue | null } | undefined;
+    this.connect().then(
+      ({ sdk, db }) => {
+        if (stopped) return;
+        stop = sdk.onValue(
+          sdk.ref(db, key),
+          (snapshot) => {
+            const value = (normalise(snapshot.val()) ?? null) as NodeValue | null;
+            // One event per real change: a write that leaves the value equal tells nobody.
+            if (last !== undefined && sameValue(last.value, value)) return;
+            last = { value };
+            onValue(value);
+          },
+          (error) => onError?.(new RealtimeError('permission_denied', error.message)),
+        );
+      },
+      () => onError?.(new RealtimeError('unavailable', 'the realtime database cannot be reached')),
+    );
+    return () => {
+      stopped = true;
+      stop?.();
+    };
+  }
+
+  async update(path: string, patch: NodeValue): Promise<void> {
+    const key = nodeKey(path);
+    checkPatch(patch);
+    let connection: Awaited<ReturnType<FirebaseRealtimeDatabase['connect']>>;
+    try {
+      connection = await this.connect();
+    } catch {
+      throw new RealtimeError('unavailable', 'the realtime database cannot be reached');
+    }
+    try {
+      await connection.sdk.update(connection.sdk.ref(connection.db, key), patch);
+    } catch (error) {
+      throw new RealtimeError('permission_denied', error instanceof Error ? error.message : String(error));
+    }
   }
 }
 
@@ -307,8 +378,13 @@ export class DevRealtimeDatabase implements RealtimeDatabase {
 let instance: RealtimeDatabase | undefined;
 
 /** The app's one realtime database, chosen at its first use. */
+function chooseRealtimeDatabase(): RealtimeDatabase {
+  if (settings.devServices) return new DevRealtimeDatabase();
+  return settings.firebase.databaseURL !== '' ? new FirebaseRealtimeDatabase(settings.firebase) : new InertRealtimeDatabase();
+}
+
 export function realtimeDatabase(): RealtimeDatabase {
-  return (instance ??= settings.devServices ? new DevRealtimeDatabase() : new InertRealtimeDatabase());
+  return (instance ??= chooseRealtimeDatabase());
 }
 
 /** Tests put their own database in place; undefined goes back to the default choice. */
