@@ -72,6 +72,35 @@ test('the Search tab\'s categories: "Sorry !" when their load failed, loaded whe
   await expect(view.getByText('Sorry ! We cannot find anything')).toHaveCount(0);
 });
 
+test('a 401 on the chooser\'s zone look-up: the first-screen choice, nothing stored, nothing sent for the customer after', async ({ page, context, api }) => {
+  await start(page, context);
+  await page.locator('.vl-location-block').click();
+  const row = chooser(page).locator('.vl-location-row').filter({ has: page.getByText(WORK.name, { exact: true }) });
+  await expect(row).toBeVisible();
+  await fault(api, { method: 'GET', path: '/api/zones/*', status: 401 });
+  await api('/__dev/requests', { method: 'DELETE' });
+  await row.click();
+  await expect(page.locator('[data-screen="ChooseLanguageView"]')).toBeVisible();
+  expect(await stored(page, 'CUSTOMER_STORAGE_KEY')).toBeNull();
+  expect(await stored(page, 'LOC_STORAGE_KEY')).toBeNull();
+  await page.clock.runFor(3000);
+  const after = (await (await api('/__dev/requests')).json()) as { url: string }[];
+  expect(after.filter((e) => /customerId|customers\/|addresses/.test(decodeURIComponent(e.url)))).toEqual([]);
+});
+
+test('slow categories: a loading sign on the Search tab until they come', async ({ page, context, api }) => {
+  await fault(api, { method: 'GET', path: '/api/product-categories', delayMs: 3000, times: 0 });
+  await start(page, context);
+  await page.locator('.vl-bottom-item[data-tab="2"]').click();
+  const view = page.locator('[data-screen="SearchView"]');
+  await expect(view.getByText('EXPLORE CATEGORIES')).toBeVisible();
+  await expect(view.locator('.vl-category-cell')).toHaveCount(0);
+  await expect(view.locator('[data-lottie]').first()).toBeVisible();
+  await expect(view.getByText('Sorry ! We cannot find anything')).toHaveCount(0);
+  await api('/__dev/fault', { method: 'DELETE' });
+  await expect(view.locator('.vl-category-cell').first()).toBeVisible({ timeout: 15_000 });
+});
+
 test.describe('slow answers: the shopper can always leave', () => {
   const overlay = (page: Page) => page.locator('.vl-loading-overlay');
 
