@@ -3,8 +3,7 @@ import { ToBuyModel } from '../models/ToBuyModel';
 import { createAudioPlayer, createAudioRecorder, AAC_MP4, OPUS_WEBM, RecordingPermissionException, type AudioPlayer, type AudioRecorder, type RecordingCodec } from '../platform/AudioRecorder';
 import { HelperServices } from '../services/HelperServices';
 import { LatestRequest, OneAtATime } from '../state/Async';
-import { navigation } from '../state/Navigation';
-import { screens } from '../state/Screens';
+import { screens, showSomethingWentWrong } from '../state/Screens';
 import { InventoryCartController } from './InventoryCartController';
 
 export interface ToBuyDevices {
@@ -13,10 +12,6 @@ export interface ToBuyDevices {
 }
 
 /** The failure box of a recording or an upload that did not work; what the note holds stays. */
-function showFailure(): void {
-  void screens.alert('Please try again', () => navigation.back(), 'Something Went Wrong');
-}
-
 /**
  * The shopping note: text and voice entries for things the catalogue lacks, which go with the
  * next order. It drives the recorder and the player of the note sheet.
@@ -115,7 +110,7 @@ export class ToBuyController extends InventoryCartController {
         try {
           await this.recorder.start(this.codec);
         } catch {
-          if (this.devices.isCurrent(ticket)) showFailure();
+          if (this.devices.isCurrent(ticket)) void showSomethingWentWrong();
         }
         this.notifyListeners();
       })
@@ -130,12 +125,12 @@ export class ToBuyController extends InventoryCartController {
         this.notifyListeners();
         if (!HelperServices.isLogin) return;
         if (recorded === undefined) {
-          showFailure();
+          void showSomethingWentWrong();
           return;
         }
         const url = await this.addMediaData(recorded, fileName);
         if (url === undefined) {
-          showFailure();
+          void showSomethingWentWrong();
           return;
         }
         onDone(url);
@@ -164,7 +159,7 @@ export class ToBuyController extends InventoryCartController {
       failed = true;
     }
     this.setPlaying(entry, false);
-    if (failed) showFailure();
+    if (failed) void showSomethingWentWrong();
   }
 
   /** The cart screen closes: the microphone and the player are let go; the entries stay. */

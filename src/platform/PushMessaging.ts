@@ -1,6 +1,7 @@
 import { Capacitor, registerPlugin, type PermissionState, type PluginListenerHandle } from '@capacitor/core';
 import { settings } from '../settings';
 import { session } from '../state/Session';
+import type { SocketLike } from './DevSocket';
 
 // Push messaging: permission, foreground presentation, topics, the device token and the two
 // message streams (opened from the tray, arrived in the foreground). Phones use the native
@@ -211,16 +212,7 @@ function fromNativeNotification(n: { title?: unknown; body?: unknown; data?: unk
 // ---------------------------------------------------------------------------------------
 // Browser builds: the dev back end's WebSocket.
 
-/** What the dev socket needs of a WebSocket. */
-export interface SocketLike {
-  readonly readyState: number;
-  onopen: ((ev: unknown) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  send(text: string): void;
-  close(): void;
-}
+export type { SocketLike };
 
 export type SocketFactory = (url: string) => SocketLike;
 

@@ -1,4 +1,5 @@
 import { settings } from '../settings';
+import type { SocketLike } from './DevSocket';
 
 // The realtime database of the chat rooms: watch a node (its whole value once after watching
 // starts, then after every real change) and merge-update a node (only the given top-level
@@ -212,16 +213,7 @@ export class MemoryRealtimeDatabase implements RealtimeDatabase {
   }
 }
 
-/** What the dev socket needs of a WebSocket. */
-export interface RtSocket {
-  readonly readyState: number;
-  onopen: ((ev: unknown) => void) | null;
-  onclose: ((ev: unknown) => void) | null;
-  onerror: ((ev: unknown) => void) | null;
-  onmessage: ((ev: { data: unknown }) => void) | null;
-  send(text: string): void;
-  close(): void;
-}
+export type RtSocket = SocketLike;
 
 interface Watch {
   key: string;

@@ -5,6 +5,7 @@ import type { OrderModel } from '../models/OrderModel';
 import type { JsonMap } from '../models/RecordReader';
 import type { WheelItemModel } from '../models/WheelItemModel';
 import type { ZoneModel } from '../models/ZoneModel';
+import { navigation } from './Navigation';
 import type { ScrollController } from './ScrollController';
 
 /** The kind of a message box; each kind has its animation. */
@@ -210,6 +211,11 @@ export const screens: ScreenSlots = standIns();
 /** The app frame fills the table at start; tests fill the slots they watch. */
 export function fillScreens(slots: Partial<ScreenSlots>): void {
   Object.assign(screens, slots);
+}
+
+/** The app's box for a tap that ran into a failure; its one button closes it. */
+export function showSomethingWentWrong(): Promise<void> {
+  return screens.alert('Please try again', () => navigation.back(), 'Something Went Wrong');
 }
 
 /** Back to the stand-ins, which open nothing. */

@@ -5,7 +5,7 @@ import type { CartModel } from '../../models/CartModel';
 import { HelperServices } from '../../services/HelperServices';
 import { InventoryServices } from '../../services/InventoryServices';
 import { navigation } from '../../state/Navigation';
-import { screens } from '../../state/Screens';
+import { screens, showSomethingWentWrong } from '../../state/Screens';
 import { HelperWidget } from '../helper_widget';
 import { TextWidget } from '../text_widget';
 import { CartLineText } from './CartLineText';
@@ -89,7 +89,7 @@ async function showItemDetail(cart: CartModel): Promise<void> {
   navigation.dismissLoading();
   if (from !== undefined && !navigation.isOpen(from)) return;
   if (found.kind === 'item') screens.productSheet(found.item);
-  else if (found.kind === 'failed') void screens.alert('Please try again', () => navigation.back(), 'Something Went Wrong');
+  else if (found.kind === 'failed') void showSomethingWentWrong();
 }
 
 const CartCellView = observer(function CartCell(cell: CartCellProps) {

@@ -11,12 +11,8 @@ import { settings } from '../../settings';
 import { OneAtATime } from '../../state/Async';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
-import { screens } from '../../state/Screens';
+import { screens, showSomethingWentWrong } from '../../state/Screens';
 import { chatFromNode, composeText, isShown, messagePath, pushBody, pushTitle, readsBeforeText, readsFromNode, recipients, RECORDING_STATUS, roomTitle, statusPath, withReader } from './chatRules';
-
-function somethingWentWrong(): void {
-  void screens.alert('Please try again', () => navigation.back(), 'Something Went Wrong');
-}
 
 /** What one open chat room holds besides the app-wide chat state: its field, its subscriptions. */
 export class ChatViewState {
@@ -71,7 +67,7 @@ export class ChatViewState {
     if (this.disposed) return navigation.dismissLoading();
     if (lookup !== 'found') {
       navigation.dismissLoading();
-      if (lookup === 'failed') somethingWentWrong();
+      if (lookup === 'failed') void showSomethingWentWrong();
       return;
     }
     action(() => (this.isMember = true))();
@@ -80,7 +76,7 @@ export class ChatViewState {
     const loaded = await this.chat.retrieveHistoryChatByGroup(this.groupId);
     navigation.dismissLoading();
     if (this.disposed) return;
-    if (!loaded) somethingWentWrong();
+    if (!loaded) void showSomethingWentWrong();
     this.chat.clear();
     this.onSubscribeRealtimeDatabase();
     this.read(this.chat.activeChatRoom.reads);
@@ -300,7 +296,7 @@ export class ChatViewState {
       if (!done) {
         action(() => (message.object = before))();
         this.chat.notifyListeners();
-        somethingWentWrong();
+        void showSomethingWentWrong();
       }
     });
   }
@@ -315,6 +311,6 @@ export class ChatViewState {
     const done = await this.chat.onRemoveMessage(message.id);
     if (done) return;
     this.chat.insertAt(Math.min(Math.max(at, 0), this.chat.chatList.length), message);
-    somethingWentWrong();
+    void showSomethingWentWrong();
   }
 }

@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import type { WheelItemModel } from '../../models/WheelItemModel';
 import { OrderHttpService } from '../../services/OrderHttpService';
 import { navigation } from '../../state/Navigation';
-import { screens } from '../../state/Screens';
+import { showSomethingWentWrong } from '../../state/Screens';
 import { HelperWidget } from '../../shared/helper_widget';
 import { TextWidget } from '../../shared/text_widget';
 import { LottieView } from '../../shared/UI/LottieView';
@@ -18,7 +18,7 @@ export async function savePrized(orderId: string, descr: string): Promise<boolea
   prized.add(orderId);
   for (let attempt = 0; attempt < 2; attempt++) {
     if ((await OrderHttpService.patchOrder(orderId, { luckyPrize: descr })) !== undefined) return true;
-    await screens.alert('Please try again', () => navigation.back(), 'Something Went Wrong');
+    await showSomethingWentWrong();
   }
   // Both failed: a later prize page of this order may try again.
   prized.delete(orderId);
