@@ -1,6 +1,6 @@
 import { chatbubbleEllipses, link, mailOpen, pricetag, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useState, type ReactNode } from 'react';
 import { InboxController } from '../../controllers/InboxController';
 import type { InboxModel } from '../../models/InboxModel';
 import { TypeEnum } from '../../models/TypeEnum';
@@ -11,6 +11,7 @@ import { TextWidget } from '../../shared/text_widget';
 import { VLIcon } from '../../shared/UI/VLButton';
 import { argb } from '../../shared/UI/VLColor';
 import { EmptyRowPlaceholder, VLPlaceholder } from '../../shared/UI/VLPlaceholder';
+import { useTabSwipe } from '../../shared/components/useTabSwipe';
 
 const PINK = 0xfff0bcbe;
 const DOT_RED = 0xffd02c2f;
@@ -107,7 +108,7 @@ const NotificationBody = observer(function NotificationBody({ controller }: { co
 export const InboxViewWidget = observer(function InboxViewWidget() {
   const [controller] = useState(() => registry.put(new InboxController()));
   const [tab, setTab] = useState(0);
-  const swipeFrom = useRef<number | null>(null);
+  const swipe = useTabSwipe(setTab);
   useEffect(() => {
     void controller.viewDidLoad();
   }, [controller]);
@@ -120,15 +121,7 @@ export const InboxViewWidget = observer(function InboxViewWidget() {
       <div
         className="vl-inbox-body"
         style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}
-        onTouchStart={(e) => (swipeFrom.current = e.touches[0]?.clientX ?? null)}
-        onTouchEnd={(e) => {
-          const start = swipeFrom.current;
-          swipeFrom.current = null;
-          if (start === null) return;
-          const dx = (e.changedTouches[0]?.clientX ?? start) - start;
-          if (dx < -60) setTab(1);
-          else if (dx > 60) setTab(0);
-        }}
+        {...swipe}
       >
         {tab === 0 ? <MessageBody controller={controller} /> : <NotificationBody controller={controller} />}
       </div>

@@ -17,6 +17,7 @@ import { EmptyRowPlaceholder, VLPlaceholder } from '../../shared/UI/VLPlaceholde
 import { FullOrderDetailViewWidget, orderLines } from './FullOrderDetailViewWidget';
 import { OrderCell } from './OrderCell';
 import { TimelineViewWidget } from './TimelineViewWidget';
+import { useTabSwipe } from '../../shared/components/useTabSwipe';
 
 const PINK = 0xfff0bcbe;
 const RED_BUTTON = 0xffd02c2f;
@@ -191,7 +192,7 @@ const HistoryWidget = observer(function HistoryWidget({ orders, onRefresh }: { o
 export const OrderViewWidget = observer(function OrderViewWidget() {
   const [orders] = useState(() => registry.put(new OrderController()));
   const [tab, setTab] = useState(0);
-  const swipeFrom = useRef<number | null>(null);
+  const swipe = useTabSwipe(setTab);
   useEffect(() => {
     void orders.retrieveOrders();
   }, [orders]);
@@ -205,15 +206,7 @@ export const OrderViewWidget = observer(function OrderViewWidget() {
       <div
         className="vl-order-body"
         style={{ flex: 1, minHeight: 0 }}
-        onTouchStart={(e) => (swipeFrom.current = e.touches[0]?.clientX ?? null)}
-        onTouchEnd={(e) => {
-          const start = swipeFrom.current;
-          swipeFrom.current = null;
-          if (start === null) return;
-          const dx = (e.changedTouches[0]?.clientX ?? start) - start;
-          if (dx < -60) setTab(1);
-          else if (dx > 60) setTab(0);
-        }}
+        {...swipe}
       >
         {tab === 0 ? <OrderWidget orders={orders} onRefresh={pullRefresh} /> : <HistoryWidget orders={orders} onRefresh={pullRefresh} />}
       </div>
