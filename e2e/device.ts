@@ -86,6 +86,8 @@ export async function toHomeFrame(page: Page): Promise<void> {
     await expect(page.locator('.vl-home')).toBeVisible({ timeout: 250 });
   }).toPass({ timeout: 30_000 });
   await page.waitForFunction(() => window.__vello !== undefined);
+  // As the app does once idle after the home frame; the clock the tests hold could delay it.
+  await page.evaluate(() => window.__vello!.screensLoaded());
 }
 
 /** The first screen of a device without a signed-in customer: the language choice. */

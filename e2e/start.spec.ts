@@ -8,7 +8,7 @@ test('the app starts and shows its first screen', async ({ page }) => {
   await expect(firstScreen(page)).toBeVisible();
 });
 
-test('the first screen comes after the service sign-in has answered, and every later shop request carries its token', async ({ page, api }) => {
+test('the first screen shows while the service sign-in is on its way, and every later shop request waits for it and carries its token', async ({ page, api }) => {
   await resetShop(api);
   await api('/__dev/requests', { method: 'DELETE' });
   // A slow sign-in, and the splash held until the test lets it end.
@@ -23,8 +23,9 @@ test('the first screen comes after the service sign-in has answered, and every l
   const shop = async () => ((await (await api('/__dev/requests?path=/api/')).json()) as JournalEntry[]).filter((e) => e.path.startsWith('/api/'));
 
   await expect(page.locator('[data-screen="SplashScreen"]')).toBeVisible();
-  // The journal holds a request once it is answered: the sign-in is done before the frame shows.
-  expect((await shop()).map((e) => `${e.method} ${e.path}`)).toEqual(['POST /api/users/login']);
+  // The journal holds a request once it is answered: the slow sign-in has not answered yet.
+  expect(await shop()).toEqual([]);
+  await expect.poll(async () => (await shop()).map((e) => `${e.method} ${e.path}`), { timeout: 5000 }).toEqual(['POST /api/users/login']);
 
   await page.clock.runFor(6500);
   await expect.poll(async () => (await shop()).length).toBeGreaterThan(1);
@@ -37,4 +38,18 @@ test('the first screen comes after the service sign-in has answered, and every l
   const token = JSON.parse((await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}USER_TOKEN_KEY`)) ?? 'null') as string | null;
   expect(token).toMatch(/^\S+$/);
   expect(later.map((e) => e.headers.authorization)).toEqual(later.map(() => `Bearer ${token}`));
+});
+
+test('a screen whose code cannot come offline says so, and opens once back online', async ({ page, context }) => {
+  await page.goto('/');
+  await firstScreen(page).getByText('English').click();
+  await expect(page.locator('[data-screen="StartView"]')).toBeVisible();
+  await context.setOffline(true);
+  await page.getByRole('button', { name: 'ចាប់ផ្តើម' }).click();
+  await expect(page.getByText('There is no internet connection')).toBeVisible();
+  await expect(page.locator('[data-screen="FillPhoneView"]')).toHaveCount(0);
+  await page.getByRole('button', { name: 'Cancel' }).click();
+  await context.setOffline(false);
+  await page.getByRole('button', { name: 'ចាប់ផ្តើម' }).click();
+  await expect(page.locator('[data-screen="FillPhoneView"]')).toBeVisible();
 });

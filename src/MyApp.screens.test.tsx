@@ -7,14 +7,14 @@ import { navigation } from './state/Navigation';
 import { registry } from './state/Registry';
 import { resetScreens, screens } from './state/Screens';
 import { session } from './state/Session';
-import { installShell } from './MyApp';
+import { installLoadedShell } from './shell';
 
 beforeEach(async () => {
   await store.open(memoryBackend());
   navigation.reset();
   registry.reset();
   session.reset();
-  installShell();
+  await installLoadedShell();
 });
 afterEach(() => {
   resetScreens();

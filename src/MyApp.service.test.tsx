@@ -13,7 +13,8 @@ import { store } from './platform/KeyValueStore';
 import { navigation } from './state/Navigation';
 import { registry } from './state/Registry';
 import { withDevServer } from './test/devServer';
-import { MyApp, observeScreens, onOpenOrderId, installShell } from './MyApp';
+import { MyApp, observeScreens } from './MyApp';
+import { onOpenOrderId, installLoadedShell } from './shell';
 import { ChooseLanguageView } from './view/start/ChooseLanguageView';
 import { SplashScreen } from './view/start/SplashScreen';
 
@@ -21,8 +22,8 @@ const backend = withDevServer();
 
 const customer = (id: string | null) => ({ name: 'Dara Sok', email: '', gender: '', dateBirth: '', isActive: true, phone: '012000000', _id: id, id, timestamp: 1 });
 
-beforeEach(() => {
-  installShell();
+beforeEach(async () => {
+  await installLoadedShell();
   navigation.reset();
   registry.reset();
 });

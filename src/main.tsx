@@ -5,20 +5,39 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import './theme/app.css';
 import './linkRecordSettings';
-import { MyApp, installShell, onForegroundMessage, onOpenedMessage } from './MyApp';
+import { MyApp } from './MyApp';
 import { appAnalytics } from './platform/AppAnalytics';
-import { appInfo } from './platform/AppInfo';
-import { setLightStatusBar } from './platform/AppLifecycle';
 import { crashReporter } from './platform/CrashReporter';
 import { store } from './platform/KeyValueStore';
-import { pushMessaging } from './platform/PushMessaging';
-import { HelperServices } from './services/HelperServices';
 import { UserController } from './controllers/UserController';
+import { navigation, type Route } from './state/Navigation';
 import { registry } from './state/Registry';
+import { holdStart } from './state/StartPhase';
+import { VLCardInfoDialog, VLDialog } from './shared/UI/VLCardInfoDialog';
 
 setupIonicReact({ mode: 'md' });
 
-/** The start-up sequence; each awaited step ends before the next begins. */
+/** The rest of the start, behind the first screen; a part that cannot load (offline) can be tried again. */
+async function startBehindFirstScreen(): Promise<void> {
+  let shell: typeof import('./shell');
+  try {
+    shell = await import('./shell');
+  } catch {
+    await new Promise<void>((retry) => {
+      const own: { box?: Route } = {};
+      const again = () => {
+        if (own.box) navigation.close(own.box);
+        retry();
+      };
+      void VLCardInfoDialog.showVelloAlertDialog('Please check your mobile data and try again', again, 'There is no internet connection', { dialogType: VLDialog.error, dismissText: 'Try again' });
+      own.box = navigation.top;
+    });
+    return startBehindFirstScreen();
+  }
+  await shell.startApp();
+}
+
+/** The start-up sequence: the first screen is drawn as soon as the device store is open. */
 async function main(): Promise<void> {
   // Framework errors (render, effects) reach the crash reporter as non-fatal; nothing else does.
   const recordFrameworkError = (error: unknown) => void crashReporter.recordError(error, false);
@@ -27,28 +46,17 @@ async function main(): Promise<void> {
     onCaughtError: recordFrameworkError,
     onRecoverableError: recordFrameworkError,
   });
+  // What the first screen does behind it waits for the rest of the start.
+  const started = holdStart();
   // HTTP: the platform's own certificate checks stay in force; nothing to install.
   await store.open();
   // The signed-in customer reaches the session before anything asks for it (the push hello).
   registry.put(new UserController());
-  await appInfo.load();
-  try {
-    await HelperServices.initSupportingData();
-  } catch {
-    // A failed sign-in never stops the start: the stored token stays in use.
-  }
-  const messaging = pushMessaging();
-  void HelperServices.initMixpanel();
-  installShell();
-  // One light theme: dark status-bar content over the white app bars.
-  setLightStatusBar();
-  // The browser tests' hook: only a build against the dev back end holds it at all.
-  if (import.meta.env.VITE_DEV_SERVICES !== 'false') void import('./devtools/testHooks');
-  // Background messages run no app code here: the system shows them, and a tap on one
-  // reaches the opened handler.
-  messaging.onMessageOpened(onOpenedMessage);
-  messaging.onForegroundMessage(onForegroundMessage);
   root.render(<MyApp analytics={appAnalytics} />);
+  // The rest starts once the first screen has been painted, so that it does not hold the paint.
+  await new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+  await startBehindFirstScreen();
+  started();
 }
 
 void main();

@@ -5,7 +5,8 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { build } from 'vite';
 
-// A build for the real back end must not carry the browser tests' hook or its pages.
+// A build for the real back end must not carry the browser tests' hook or its pages (the
+// hook's own keys; the screens' export names stay in any build).
 describe('a build without the dev services', () => {
   const outDir = mkdtempSync(join(tmpdir(), 'vello-prod-'));
   afterAll(() => rmSync(outDir, { recursive: true, force: true }));
@@ -22,6 +23,6 @@ describe('a build without the dev services', () => {
       .map((f) => readFileSync(join(outDir, 'assets', f), 'utf8'))
       .join('\n');
     expect(code).toContain('vl-home');
-    for (const mark of ['__vello', 'openCheckout', 'fixWheelDraws', 'form-fields']) expect(code).not.toContain(mark);
+    for (const mark of ['__vello', 'openCheckout:', 'fixWheelDraws', 'form-fields']) expect(code).not.toContain(mark);
   }, 120_000);
 });

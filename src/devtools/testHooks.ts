@@ -14,6 +14,7 @@ import { TextEditingController } from '../shared/forms/TextEditingController';
 import { VLCard } from '../shared/UI/VLCard';
 import { VLCardInfoDialog, VLDialog, type AlertOptions } from '../shared/UI/VLCardInfoDialog';
 import { wheelRandom } from '../view/order/WheelRandom';
+import { loadAllScreens } from '../screenModules';
 
 // Browser tests drive the kit through this hook; it exists only against the dev back end.
 
@@ -80,6 +81,8 @@ export const testHooks = {
     const queue = [...values];
     wheelRandom.next = () => (queue.length > 0 ? queue.shift()! : Math.random());
   },
+  /** Every screen's code at hand, as after the app's idle-time load; the tests that go offline wait for it. */
+  screensLoaded: () => loadAllScreens(),
   /** A chat room as a push message's "chat_room" opens it. */
   openChat: (groupId: string) => screens.chat(groupId),
 };

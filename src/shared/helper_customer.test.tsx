@@ -12,7 +12,7 @@ import { navigation } from '../state/Navigation';
 import { registry } from '../state/Registry';
 import { fillScreens, resetScreens } from '../state/Screens';
 import { HelperCustomer } from './helper_customer';
-import { installShell } from '../MyApp';
+import { installLoadedShell } from '../shell';
 
 /** Every route on the stack, drawn plainly: the prompts' content and flows without Ionic's sheets. */
 const TestHost = observer(function TestHost() {
@@ -41,8 +41,8 @@ let events: Array<[string, Record<string, unknown> | undefined]>;
 /** Pending survey writes; each call of `updateSurvey` adds one, settled by the test. */
 let writes: Array<{ reads: string[]; settle: (v: string | undefined) => void }>;
 
-beforeEach(() => {
-  installShell();
+beforeEach(async () => {
+  await installLoadedShell();
   navigation.reset();
   registry.reset();
   HelperCustomer.isShowFreeDelivery = false;

@@ -60,3 +60,26 @@ export class OneAtATime {
     }
   }
 }
+
+/**
+ * A module fetched once, when first needed: `load` shares the one fetch in flight, and once
+ * it has come `loaded` holds it, so what uses it can do so at once. A failed fetch is
+ * forgotten, so the next `load` tries again.
+ */
+export class LazyModule<M> {
+  private pending: Promise<M> | undefined;
+  loaded: M | undefined;
+
+  constructor(private readonly fetch: () => Promise<M>) {}
+
+  load(): Promise<M> {
+    this.pending ??= this.fetch().then(
+      (module) => (this.loaded = module),
+      (error: unknown) => {
+        this.pending = undefined;
+        throw error;
+      },
+    );
+    return this.pending;
+  }
+}

@@ -16,3 +16,21 @@ export function setSplashShowing(showing: boolean): void {
 export function afterSplash(): Promise<void> {
   return when(() => !phase.splashShowing);
 }
+
+// Open unless the start sequence holds it: screens drawn on their own (tests) need no start.
+let started: Promise<void> = Promise.resolve();
+
+/**
+ * Holds what the first screen would do behind it (requests, other screens) until the start
+ * has finished; the returned call lets it go.
+ */
+export function holdStart(): () => void {
+  let release!: () => void;
+  started = new Promise((resolve) => (release = resolve));
+  return release;
+}
+
+/** Settles once the app's start has finished (at once when nothing holds it). */
+export function afterStart(): Promise<void> {
+  return started;
+}

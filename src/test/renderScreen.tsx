@@ -31,7 +31,7 @@ export async function prepareScreen({ language = 'kh', customer, shell = false, 
   if (customer) VLCustomerStorage.writeCustomer(customer);
   registry.put(new UserController());
   // Loaded only when asked for: the frame brings every screen with it.
-  if (shell) (await import('../MyApp')).installShell();
+  if (shell) await (await import('../shell')).installLoadedShell();
   if (screens) fillScreens(screens);
 }
 

@@ -12,7 +12,7 @@ import { HelperWidget } from '../helper_widget';
 import { who, tracked } from '../../test/helperServicesStandIn';
 import { fillScreens } from '../../state/Screens';
 import { kitScreens } from '../kitScreens';
-import { installShell } from '../../MyApp';
+import { installLoadedShell } from '../../shell';
 
 vi.mock('../../services/HelperServices', async () => (await import('../../test/helperServicesStandIn')).helperServicesStandIn);
 vi.mock('../../services/FavoriteService', () => ({ FavoriteService: { updateFavorite: async () => 'done', readFavorite: async () => ({ kind: 'none' }) } }));
@@ -42,7 +42,7 @@ const tap = (item: InventoryModel, name: 'Add' | 'Remove' | 'Favorite') => act((
 const shownQty = (item: InventoryModel) => (card(item).querySelector('[aria-hidden="false"] .vl-qty-value')?.textContent ?? null);
 
 beforeEach(async () => {
-  installShell();
+  await installLoadedShell();
   await store.open(memoryBackend());
   navigation.reset();
   registry.reset();

@@ -24,7 +24,7 @@ import { fillScreens, resetScreens } from '../../state/Screens';
 import { bubbleLeft, dropTop, hasUnreadRoom, newMessageHint, WELCOME_HINT } from './ChatBubble';
 import { HomeView } from './HomeView';
 import { locationCaption } from './LocationHeader';
-import { installShell } from '../../MyApp';
+import { installLoadedShell } from '../../shell';
 
 // The chooser is the location work's; here only where it opens counts.
 vi.mock('../map/LocationWidget', () => ({ LocationWidget: () => <div data-screen="LocationWidget" /> }));
@@ -44,8 +44,8 @@ function renderHome() {
   return render(<HomeView />);
 }
 
-beforeEach(() => {
-  installShell();
+beforeEach(async () => {
+  await installLoadedShell();
   prompts.splice(0);
   navigation.reset();
   registry.reset();

@@ -14,7 +14,7 @@ import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { CountryFlag } from './CountryFlag';
 import { ProductQuickDetail, drawCustomerRate } from './ProductQuickDetail';
-import { installShell } from '../../MyApp';
+import { installLoadedShell } from '../../shell';
 
 // The catalogue the services answer from; ids in `missing` cannot be loaded.
 const shop = vi.hoisted(() => ({ items: [] as InventoryModel[], features: new Map<string, InventoryFeatureModel>(), missing: new Set<string>(), pages: [] as string[], choices: [] as unknown[] }));
@@ -64,7 +64,7 @@ const tapPicture = (name: 'category' | 'recent', itemName: string) => act(() => 
 const settle = () => act(async () => new Promise((resolve) => setTimeout(resolve, 0)));
 
 beforeEach(async () => {
-  installShell();
+  await installLoadedShell();
   await store.open(memoryBackend());
   navigation.reset();
   registry.reset();

@@ -14,7 +14,7 @@ import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { categoryCellName, categoryColor } from './CategoryCell';
 import { SearchView } from './SearchView';
-import { installShell } from '../../MyApp';
+import { installLoadedShell } from '../../shell';
 
 // Each search waits until the test answers it, so the order of answers is the test's.
 const asked = vi.hoisted(() => ({ calls: [] as { text: string; answer: (found: unknown) => Promise<void> }[] }));
@@ -55,7 +55,7 @@ const submit = () => act(() => void fireEvent.keyDown(box(), { key: 'Enter' }));
 const shownButton = (name: string) => within(document.querySelector<HTMLElement>('.vl-search-fade[aria-hidden="false"]')!).getByRole('button', { name });
 
 beforeEach(async () => {
-  installShell();
+  await installLoadedShell();
   await store.open(memoryBackend());
   // The hints were seen: only the barcode hint's own tests want it.
   store.write(StorageKeys.startup, { search: true, barcode: true });

@@ -7,6 +7,7 @@ import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
 import { PackagedImage } from '../../shared/UI/NetworkImage';
 import { argb, VLColors } from '../../shared/UI/VLColor';
 import { locale } from '../../state/Locale';
+import { afterStart } from '../../state/StartPhase';
 import { navigation, type Route } from '../../state/Navigation';
 import { StartView } from './StartView';
 import './start.css';
@@ -84,9 +85,12 @@ function languageItem(isHighlighted: boolean, flag: string, label: string, index
 /** The first screen without a signed-in customer: push permission, tracking, and the language. */
 export function ChooseLanguageView({ tracking = noTracking }: { tracking?: TrackingPermission }) {
   useEffect(() => {
-    void new NotificationService().initNotification();
-    void initPlugin(tracking);
-    void HelperServices.trackLogEvent('Visit');
+    // Once the rest of the start has come: the push service and analytics are ready then.
+    void afterStart().then(() => {
+      void new NotificationService().initNotification();
+      void initPlugin(tracking);
+      void HelperServices.trackLogEvent('Visit');
+    });
   }, [tracking]);
   return (
     <div className="vl-choose-language" data-screen="ChooseLanguageView" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>

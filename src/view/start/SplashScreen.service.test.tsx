@@ -14,7 +14,7 @@ import { registry } from '../../state/Registry';
 import { withDevServer } from '../../test/devServer';
 import { loadLottie } from '../../assets/packaged';
 import { DEFAULT_SPLASH_MS, lottieLengthMs, SPLASH_LOTTIE, SplashScreen, SplashScreenState } from './SplashScreen';
-import { installShell } from '../../MyApp';
+import { installLoadedShell } from '../../shell';
 
 // The packaged logo, or none at all.
 const packaged = vi.hoisted(() => ({ missing: false }));
@@ -28,8 +28,8 @@ const backend = withDevServer();
 let online = true;
 const checks: boolean[] = [];
 
-beforeEach(() => {
-  installShell();
+beforeEach(async () => {
+  await installLoadedShell();
   online = true;
   checks.splice(0);
   useConnectivity({

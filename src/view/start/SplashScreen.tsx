@@ -8,7 +8,7 @@ import { canAnimate, playAnimation, type AnimationPlayer } from '../../platform/
 import { VLCardInfoDialog, VLDialog } from '../../shared/UI/VLCardInfoDialog';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
-import { setSplashShowing } from '../../state/StartPhase';
+import { afterStart, setSplashShowing } from '../../state/StartPhase';
 
 export const SPLASH_LOTTIE = 'assets/lotties/logo.zip';
 /** The animation's length until its own is known. */
@@ -106,6 +106,7 @@ export class SplashScreenState {
   async goToHome(): Promise<void> {
     if (this.leaving) return;
     this.leaving = true;
+    await afterStart();
     const location = registry.find(LocationController) ?? registry.put(new LocationController());
     location.readDefaultDeliveryAddressFromLocalStorage();
     await location.getOutletByllReturnDifferent();

@@ -10,25 +10,26 @@ import { VLColors } from '../../shared/UI/VLColor';
 import { tr } from '../../state/Locale';
 import { registry } from '../../state/Registry';
 import { screens } from '../../state/Screens';
-import { openFillPhoneView } from './FillPhoneView';
+import { afterStart } from '../../state/StartPhase';
 import './start.css';
 
 /** The default address from the device and its outlet, so the home frame opens scoped. */
 export function initializedLocation(): void {
   const location = registry.put(new LocationController());
   location.readDefaultDeliveryAddressFromLocalStorage();
-  void location.getOutletByllReturnDifferent();
+  // Asked once the service account has signed in.
+  void afterStart().then(() => location.getOutletByllReturnDifferent());
 }
 
 function onStart(): void {
   void HelperServices.trackLogEvent('Welcome Start Button');
-  void openFillPhoneView();
+  void afterStart().then(() => screens.fillPhone());
 }
 
 function onSkip(): void {
   void HelperServices.trackLogEvent('Welcome Skip Button');
   // A guest: nothing is stored, so the next start shows the language choice again.
-  screens.home();
+  void afterStart().then(() => screens.home());
 }
 
 /** The welcome screen: start the sign-in, or enter the shop as a guest. */
