@@ -1,4 +1,4 @@
-import { defineConfig, type ProxyOptions } from 'vite';
+import { defineConfig, type Plugin, type ProxyOptions } from 'vite';
 import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -36,8 +36,46 @@ function proxy({ preview }: { preview: boolean }): Record<string, ProxyOptions> 
 // components the app imports stay. The CSS files are not matched: they must stay.
 const sideEffectFree = [/[\\/]node_modules[\\/]@ionic[\\/]core[\\/]components[\\/]/, /[\\/]node_modules[\\/]@ionic[\\/]react[\\/]dist[\\/]/, /[\\/]node_modules[\\/]ionicons[\\/]components[\\/]/];
 
+const ICON = 'virtual:icon/';
+
+/**
+ * One module per icon. The icons module is a single file holding every icon, which the
+ * bundler keeps whole in the chunk that all screens share; one module each lets an icon
+ * land in the chunk of the screens that draw it. Imports stay on their line.
+ */
+function iconPerModule(): Plugin {
+  let icons: Record<string, string> | undefined;
+  return {
+    name: 'icon-per-module',
+    enforce: 'pre',
+    transform(code, id) {
+      if (id.includes('/node_modules/') || !/\.[jt]sx?$/.test(id) || !code.includes("from 'ionicons/icons'")) return undefined;
+      const out = code.replace(/import \{([^}]*)\} from 'ionicons\/icons';/g, (_, names: string) =>
+        names
+          .split(',')
+          .map((spec) => spec.trim())
+          .filter((spec) => spec !== '')
+          .map((spec) => {
+            const [name, local = name] = spec.split(/\s+as\s+/);
+            return `import ${local} from '${ICON}${name}';`;
+          })
+          .join(' '),
+      );
+      return { code: out, map: null };
+    },
+    resolveId: (id) => (id.startsWith(ICON) ? `\0${id}` : undefined),
+    async load(id) {
+      if (!id.startsWith(`\0${ICON}`)) return undefined;
+      icons ??= (await import('ionicons/icons')) as unknown as Record<string, string>;
+      const name = id.slice(ICON.length + 1);
+      if (typeof icons[name] !== 'string') this.error(`ionicons has no icon named ${name}`);
+      return `export default ${JSON.stringify(icons[name])};`;
+    },
+  };
+}
+
 export default defineConfig({
-  plugins: [react()],
+  plugins: [iconPerModule(), react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

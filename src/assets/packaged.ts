@@ -2,7 +2,8 @@
 // each name maps to a file of ours in this folder (Lottie JSON, SVG pictures).
 
 const lotties = import.meta.glob<object>('./lotties/*.json', { import: 'default' });
-const images = import.meta.glob<string>('./images/*.svg', { import: 'default', query: '?url', eager: true });
+// Files of their own rather than text in the start-up script: the first screen draws sooner.
+const images = import.meta.glob<string>('./images/*.svg', { import: 'default', query: '?no-inline', eager: true });
 
 /** The bare name of a packaged file: "assets/lotties/check.zip" and "check" both give "check". */
 export function packagedName(name: string): string {
