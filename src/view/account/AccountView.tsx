@@ -1,5 +1,4 @@
 import { chevronForward, create, globe, headset, location, lockClosed, logOut, notifications, documentText, informationCircle, ticket } from 'ionicons/icons';
-import { IonToggle } from '@ionic/react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
 import { useState, type ReactNode } from 'react';
@@ -26,6 +25,7 @@ import { screens } from '../../state/Screens';
 import { session } from '../../state/Session';
 import { openEditAccountView } from './EditAccountView';
 import './account.css';
+import { NotificationToggle } from './NotificationToggle';
 
 /** Taps on "Version" that open the server switch. */
 export const VERSION_TAPS = 4;
@@ -157,7 +157,7 @@ const CardHeader = observer(function CardHeader({ app }: { app: AppController })
 
 const NotificationRow = observer(function NotificationRow({ app }: { app: AppController }) {
   return eachTile(notifications, 'Notifications', {
-    trailing: <IonToggle aria-label="Notifications" checked={app.isPushNotification} onIonChange={(e) => onNotificationToggle(app, e.detail.checked)} />,
+    trailing: <NotificationToggle checked={app.isPushNotification} onChange={(on) => onNotificationToggle(app, on)} />,
   });
 });
 
