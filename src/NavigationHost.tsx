@@ -31,6 +31,13 @@ type Leaving = {
 
 type Picture = { node: HTMLElement; scrolls: Array<[number, number, number]> };
 
+// React keeps a gone layer's last props (and the host's last state) for a while; the picture
+// in them would keep the whole closed screen alive, and what it sits in, so it is let go here.
+function release(entry: Leaving): void {
+  entry.picture?.node.remove();
+  entry.picture = undefined;
+}
+
 /** A still copy of an element: frames and media are left out, so nothing loads or plays again. */
 function takePicture(el: HTMLElement): Picture {
   const node = el.cloneNode(true) as HTMLElement;
@@ -199,7 +206,7 @@ function sheetClasses(sheet: SheetOptions, auto: boolean): string {
 }
 
 /** A sheet: an Ionic sheet modal kept in step with the stack. */
-const SheetLayer = observer(function SheetLayer({ route, depth, picture, onGone }: { route: Route; depth: number; picture?: Picture; onGone: () => void }) {
+const SheetLayer = observer(function SheetLayer({ route, depth, gone, onGone }: { route: Route; depth: number; gone?: Leaving; onGone: () => void }) {
   const leaving = !navigation.isOpen(route);
   const sheet = route.options.sheet ?? {};
   const auto = sheet.breakpoints === undefined;
@@ -222,9 +229,9 @@ const SheetLayer = observer(function SheetLayer({ route, depth, picture, onGone 
   );
   const still = useCallback(
     (node: HTMLDivElement | null) => {
-      if (node && picture) showPicture(node, picture);
+      if (node && gone?.picture) showPicture(node, gone.picture);
     },
-    [picture],
+    [gone],
   );
 
   return (
@@ -302,7 +309,8 @@ export const NavigationHost = observer(function NavigationHost() {
         () => navigation.stack.slice(),
         (after, before) => {
           // Runs as the stack changes, before React draws the change: the DOM is still whole.
-          if (before.length > 0) for (const r of after) if (!before.includes(r)) entersAnimated.add(r.id);
+          // Sheets come in with Ionic's own animation.
+          if (before.length > 0) for (const r of after) if (r.kind !== 'sheet' && !before.includes(r)) entersAnimated.add(r.id);
           const out = leavingOf(before, after);
           if (out.length > 0) setLeaving((now) => [...now, ...out]);
         },
@@ -312,10 +320,14 @@ export const NavigationHost = observer(function NavigationHost() {
 
   useEffect(() => installBackAction(), []);
 
-  const drop = (id: number) => setLeaving((now) => now.filter((l) => l.route.id !== id));
+  const drop = (id: number) =>
+    setLeaving((now) => {
+      for (const l of now) if (l.route.id === id) release(l);
+      return now.filter((l) => l.route.id !== id);
+    });
   const sheets = [
-    ...navigation.stack.map((route, depth) => ({ route, depth, picture: undefined as Picture | undefined })).filter((s) => s.route.kind === 'sheet'),
-    ...leaving.filter((l) => l.mode === 'sheet').map((l) => ({ route: l.route, depth: (l.z - OVERLAY_Z) / 2, picture: l.picture })),
+    ...navigation.stack.map((route, depth) => ({ route, depth, gone: undefined as Leaving | undefined })).filter((s) => s.route.kind === 'sheet'),
+    ...leaving.filter((l) => l.mode === 'sheet').map((l) => ({ route: l.route, depth: (l.z - OVERLAY_Z) / 2, gone: l })),
   ].sort((a, b) => a.route.id - b.route.id);
 
   let children: ReactNode[] = [];
@@ -329,7 +341,7 @@ export const NavigationHost = observer(function NavigationHost() {
     <>
       {children}
       {sheets.map((s) => (
-        <SheetLayer key={s.route.id} route={s.route} depth={s.depth} picture={s.picture} onGone={() => drop(s.route.id)} />
+        <SheetLayer key={s.route.id} route={s.route} depth={s.depth} gone={s.gone} onGone={() => drop(s.route.id)} />
       ))}
       <VLLoadingOverlay />
       <VLSnackBarHost />

@@ -59,10 +59,15 @@ export interface VLCardPrimaryProps {
   padding?: Insets;
   color?: ARGB;
   onTap?: () => void;
+  /**
+   * The title and subtitle stand in for texts still to come: the arrow, whose place follows
+   * the subtitle's width, waits unseen for the real one rather than jumping when it comes.
+   */
+  placeholder?: boolean;
 }
 
 /** A tappable card: a coloured header with a picture and title, overlapped by a white body. */
-export function VLCardPrimary({ title, subtitle, imageUrl, children, padding = 10, color = VLColors.pink, onTap }: VLCardPrimaryProps) {
+export function VLCardPrimary({ title, subtitle, imageUrl, children, padding = 10, color = VLColors.pink, onTap, placeholder = false }: VLCardPrimaryProps) {
   return (
     <div className="vl-card-primary" role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap?.()}>
       <div className="vl-card-primary-header" style={VLCardPrimary.box(color)}>
@@ -83,7 +88,7 @@ export function VLCardPrimary({ title, subtitle, imageUrl, children, padding = 1
         <div style={{ display: 'flex', alignItems: 'center' }}>
           {TextWidget.subtitle(`  ${subtitle}`, { isBold: true })}
           <span style={{ width: 10, flex: 'none' }} />
-          <VLIcon icon={arrowForward} size={20} />
+          <VLIcon icon={arrowForward} size={20} className={placeholder ? 'vl-card-primary-arrow vl-card-primary-arrow-pending' : 'vl-card-primary-arrow'} />
         </div>
         <VLGap height={20} />
         {children}

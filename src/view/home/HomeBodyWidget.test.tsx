@@ -3,6 +3,7 @@ import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
 import { InventoryGroupController } from '../../controllers/InventoryGroupController';
+import { InventoryGroupModel } from '../../models/InventoryGroupModel';
 import { BannerModel } from '../../models/BannerModel';
 import { CartModel } from '../../models/CartModel';
 import { TypeEnum } from '../../models/TypeEnum';
@@ -122,6 +123,33 @@ describe('room kept while the first loads run', () => {
     expect(q('.vl-home-carousel')).toBeNull();
     expect(q('.vl-home-tiles')).toBeNull();
     expect(q('.vl-home-welcome-voucher')).not.toBeNull();
+  });
+});
+
+describe('nothing moves when the answers come', () => {
+  it('the spotlight\'s arrow waits unseen for the subtitle it follows', () => {
+    show();
+    const arrow = () => q('.vl-home-spotlight .vl-card-primary-arrow')!;
+    expect(q('.vl-home-spotlight')!.textContent).toContain('.............');
+    expect(arrow().classList.contains('vl-card-primary-arrow-pending')).toBe(true);
+    act(() => (cart.spotlight = new InventoryGroupModel({ title: 'New arrivals', subtitle: 'Fresh this week' })));
+    expect(q('.vl-home-spotlight')!.textContent).toContain('Fresh this week');
+    expect(arrow().classList.contains('vl-card-primary-arrow-pending')).toBe(false);
+  });
+
+  // The looping carousel needs five slides to slide rather than jump at each change.
+  it.each([
+    [2, 2],
+    [3, 6],
+    [4, 8],
+    [5, 5],
+  ])('%i banners make %i slides, each banner in turn', (count, slides) => {
+    const banners = Array.from({ length: count }, (_, i) => new BannerModel({ title: `B${i}`, type: TypeEnum.order, coverImage: `/b${i}.jpg` }));
+    act(() => (groups as unknown as { applyBanners: (t: unknown, l: BannerModel[]) => void }).applyBanners((groups as unknown as { _bannerTopList: unknown })._bannerTopList, banners));
+    show();
+    // The ring starts where Swiper puts it.
+    const shown = [...document.querySelectorAll('[data-carousel="primary"] .vl-banner-page')].map((b) => b.getAttribute('aria-label')).sort();
+    expect(shown).toEqual(Array.from({ length: slides }, (_, i) => `B${i % count}`).sort());
   });
 });
 

@@ -109,6 +109,8 @@ const ItemRow = observer(function ItemRow({ items, entryPoint, isSpace = true, p
   );
 });
 
+const LOOP_SLIDES = 5;
+
 const Carousel = observer(function Carousel({ index }: { index: 0 | 1 }) {
   const groups = groupController();
   void groups.revision;
@@ -119,10 +121,14 @@ const Carousel = observer(function Carousel({ index }: { index: 0 | 1 }) {
     void HelperServices.trackLogEvent('Banner', { param: { Type: index === 0 ? 'Primary' : 'Secondary', 'Banner Title': banner.title, 'Banner Type': BannerModel.fromType(banner.type) } });
     showBannerDetail(banner);
   };
+  const loop = list.length > 2;
+  // Swiper's loop with centred slides wider than the screen needs five slides, or each change
+  // jumps instead of sliding: fewer banners go round the ring twice.
+  const slides = loop && list.length < LOOP_SLIDES ? [...list, ...list] : list;
   return (
     <div className="vl-home-carousel" data-carousel={index === 0 ? 'primary' : 'secondary'}>
-      <Swiper modules={[Autoplay]} slidesPerView={1 / 0.93} centeredSlides loop={list.length > 2} speed={800} autoplay={{ delay: 4000, disableOnInteraction: false }}>
-        {list.map((banner, i) => (
+      <Swiper modules={[Autoplay]} slidesPerView={1 / 0.93} centeredSlides loop={loop} speed={800} autoplay={{ delay: 4000, disableOnInteraction: false }}>
+        {slides.map((banner, i) => (
           <SwiperSlide key={i}>
             <button type="button" className="vl-btn vl-banner-page" aria-label={banner.title} onClick={() => onTap(banner)}>
               <NetworkImage src={banner.coverImage} fit="cover" width="100%" height={180} />
@@ -216,6 +222,7 @@ const Spotlight = observer(function Spotlight() {
       <VLCardPrimary
         title={spotTitle}
         subtitle={group.subtitle ?? '.............'}
+        placeholder={group.subtitle === null}
         imageUrl={spotlightImage(group)}
         color={spotlightColor(group)}
         padding={10}

@@ -8,6 +8,7 @@ import { StorageKeys } from '../../local_data/StorageKeys';
 import { VLStorage } from '../../local_data/VLStorage';
 import { memoryBackend, store } from '../../platform/KeyValueStore';
 import { HelperServices } from '../../services/HelperServices';
+import { HelperWidget } from '../../shared/helper_widget';
 import { ScrollController } from '../../state/ScrollController';
 import { locale } from '../../state/Locale';
 import { navigation } from '../../state/Navigation';
@@ -173,6 +174,47 @@ describe('a tap in a row', () => {
     expect(document.querySelector('[data-row]')).toBeNull();
     expect(sheet().textContent).not.toContain('THE CATEGORY PRODUCTS');
     expect(sheet().textContent).not.toContain('RECENT VIEW PRODUCTS');
+  });
+});
+
+describe('what a change redraws in the rows', () => {
+  /** Row cards built per item name while the change runs. */
+  function redraws(change: () => void): Record<string, number> {
+    const built = vi.spyOn(HelperWidget, 'productItem');
+    act(change);
+    const counts: Record<string, number> = {};
+    for (const [shown] of built.mock.calls) counts[shown.itemName] = (counts[shown.itemName] ?? 0) + 1;
+    built.mockRestore();
+    return counts;
+  }
+  const card = (code: string) => row('category')!.querySelector<HTMLElement>(`.vl-cell-product[data-item-code="${code}"]`)!;
+  const bar = () => document.querySelector<HTMLElement>('.vl-add-to-cart-bar')!;
+
+  it.each([
+    ['"+" on a card', () => fireEvent.click(within(card(papaya.itemCode)).getAllByRole('button', { name: 'Add' })[0]), { Papaya: 1 }],
+    ['its heart', () => fireEvent.click(within(card(banana.itemCode)).getByRole('button', { name: 'Favorite' })), { Banana: 1 }],
+    // The shown product is a card of its own row too.
+    ['the bar\'s add', () => fireEvent.click(within(bar()).getByRole('button')), { Mango: 1 }],
+    ['the sheet\'s heart', () => fireEvent.click(within(sheet().querySelector('.vl-slider-buttons')!).getByRole('button', { name: 'Favorite' })), { Mango: 1 }],
+    ['a notification that changes no card', () => controller.notifyListeners(), {}],
+  ] as const)('%s redraws only the cards whose line or heart changed', async (_case, change, expected) => {
+    VLStorage.writeStringIntoList(StorageKeys.recentItems, eggs.itemCode, 10);
+    open(mango);
+    await settle();
+    expect(rowCodes('category')).toEqual([mango.itemCode, papaya.itemCode, banana.itemCode]);
+    expect(redraws(change)).toEqual(expected);
+  });
+
+  it('a card shows its new quantity and heart', async () => {
+    open(mango);
+    await settle();
+    const heart = () => within(card(papaya.itemCode)).getByRole('button', { name: 'Favorite' }).querySelector('ion-icon')!;
+    const grey = heart().style.color;
+    act(() => fireEvent.click(within(card(papaya.itemCode)).getAllByRole('button', { name: 'Add' })[0]));
+    act(() => fireEvent.click(within(card(papaya.itemCode)).getByRole('button', { name: 'Favorite' })));
+    expect(card(papaya.itemCode).querySelector('[aria-hidden="false"] .vl-qty-value')?.textContent).toBe('1');
+    expect(controller.checkFavorite(papaya.itemCode)).toBe(true);
+    expect(heart().style.color).not.toBe(grey);
   });
 });
 

@@ -57,8 +57,7 @@ function searchView(): ReactNode {
 
 const SliderButtons = observer(function SliderButtons({ sheet, item }: { sheet: ProductQuickDetailState; item: InventoryModel }) {
   const { controller } = sheet;
-  void controller.revision;
-  const isFavorite = controller.checkFavorite(item.itemCode);
+  const isFavorite = controller.isFavorite(item.itemCode);
   const onFavorite = () => {
     if (!HelperServices.isLogin) {
       HelperCustomer.showToLogin();
@@ -184,23 +183,29 @@ function title(text: string): ReactNode {
   return <div className="vl-sheet-title">{TextWidget.body(text)}</div>;
 }
 
+/** A card of a row: it observes only its own line's quantity and heart, so a cart change redraws only the cards it changed. */
+const MoreProductCard = observer(function MoreProductCard({ sheet, product }: { sheet: ProductQuickDetailState; product: InventoryModel }) {
+  const { controller } = sheet;
+  const code = product.itemCode;
+  return HelperWidget.productItem(
+    product,
+    controller.qtyInCart(code),
+    controller.isFavorite(code),
+    () => controller.decrementCart(code),
+    () => void sheet.onMoreInventoryItemTap(product),
+    // No sign-in check here: a guest's favourites stay on the device.
+    () => (controller.checkFavorite(code) ? controller.removeFavorite(product) : controller.addToFavorite(product)),
+    () => void controller.incrementCart(code, { item: product }),
+  );
+});
+
 /** A sideways row of product cards; a tap on a picture shows that product in this sheet. */
 function moreProductList(sheet: ProductQuickDetailState, list: readonly InventoryModel[], name: string): ReactNode {
-  const { controller } = sheet;
   return (
     <div className="vl-more-products" data-row={name}>
       {list.map((product, i) => (
         <div key={`${i}-${product.itemCode}`} className="vl-more-product">
-          {HelperWidget.productItem(
-            product,
-            controller.cartQtyByInventory(product.itemCode),
-            controller.checkFavorite(product.itemCode),
-            () => controller.decrementCart(product.itemCode),
-            () => void sheet.onMoreInventoryItemTap(product),
-            // No sign-in check here: a guest's favourites stay on the device.
-            () => (controller.checkFavorite(product.itemCode) ? controller.removeFavorite(product) : controller.addToFavorite(product)),
-            () => void controller.incrementCart(product.itemCode, { item: product }),
-          )}
+          <MoreProductCard sheet={sheet} product={product} />
         </div>
       ))}
     </div>
@@ -220,9 +225,7 @@ function productRow(sheet: ProductQuickDetailState, heading: string, list: reado
 }
 
 const SheetContent = observer(function SheetContent({ sheet, bottomInset }: { sheet: ProductQuickDetailState; bottomInset: number }) {
-  const { controller } = sheet;
-  void controller.revision;
-  const { shown } = sheet;
+  const { controller, shown } = sheet;
   const related = sheet.categoryRow.items;
   const recent = controller.recentItemInventory;
   return (
@@ -291,8 +294,7 @@ function fullCartDisplay(sheet: ProductQuickDetailState, qty: number): ReactNode
 /** The bar pinned to the sheet's foot: the add button, or the subtotal and the quantity. */
 const AddToCart = observer(function AddToCart({ sheet, bottomInset }: { sheet: ProductQuickDetailState; bottomInset: number }) {
   const { controller, item } = sheet;
-  void controller.revision;
-  const qty = controller.cartQtyByInventory(item.itemCode);
+  const qty = controller.qtyInCart(item.itemCode);
   return (
     <div className="vl-add-to-cart-bar" style={{ bottom: bottomInset }}>
       {qty === 0 ? addToCartButton(sheet) : fullCartDisplay(sheet, qty)}
