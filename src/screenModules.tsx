@@ -1,10 +1,9 @@
 // The screens that are not on the first road load when first opened, so that the first
 // screen and the home frame do not wait for their code.
-import { useEffect, useState, type ReactNode } from 'react';
-import { alertCircleOutline } from 'ionicons/icons';
-import { isOffline, NO_CONNECTION_BODY, NO_CONNECTION_TITLE, showTapFailure } from './shared/helper_failure';
-import { VLPlaceholder } from './shared/UI/VLPlaceholder';
+import { showTapFailure } from './shared/helper_failure';
 import { LazyModule } from './state/Async';
+
+export { Later } from './shared/components/Later';
 
 export const screenModules = {
   home: new LazyModule(() => import('./view/home/HomeView')),
@@ -80,28 +79,4 @@ export function loadScreensWhenIdle(): void {
   const load = () => void loadAllScreens().catch(() => undefined);
   if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
   else setTimeout(load, 500);
-}
-
-/** Draws what the module gives once it has loaded: at once when it already has. */
-export function Later<M>({ module, render }: { module: LazyModule<M>; render: (loaded: M) => ReactNode }) {
-  const [loaded, setLoaded] = useState(module.loaded);
-  const [failure, setFailure] = useState<{ title: string; body: string }>();
-  useEffect(() => {
-    if (loaded !== undefined) return;
-    let live = true;
-    module.load().then(
-      (m) => live && setLoaded(m),
-      async () => {
-        const offline = await isOffline();
-        if (live) setFailure(offline ? { title: NO_CONNECTION_TITLE, body: NO_CONNECTION_BODY } : { title: 'Something Went Wrong', body: 'Please try again' });
-      },
-    );
-    return () => {
-      live = false;
-    };
-  }, [module, loaded]);
-  if (loaded !== undefined) return render(loaded);
-  // Tried again the next time it is drawn.
-  if (failure) return <VLPlaceholder icon={alertCircleOutline} title={failure.title} description={failure.body} />;
-  return null;
 }

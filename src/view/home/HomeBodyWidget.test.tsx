@@ -1,4 +1,4 @@
-import { act, fireEvent, render } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
@@ -143,13 +143,13 @@ describe('nothing moves when the answers come', () => {
     [3, 6],
     [4, 8],
     [5, 5],
-  ])('%i banners make %i slides, each banner in turn', (count, slides) => {
+  ])('%i banners make %i slides, each banner in turn', async (count, slides) => {
     const banners = Array.from({ length: count }, (_, i) => new BannerModel({ title: `B${i}`, type: TypeEnum.order, coverImage: `/b${i}.jpg` }));
     act(() => (groups as unknown as { applyBanners: (t: unknown, l: BannerModel[]) => void }).applyBanners((groups as unknown as { _bannerTopList: unknown })._bannerTopList, banners));
     show();
-    // The ring starts where Swiper puts it.
-    const shown = [...document.querySelectorAll('[data-carousel="primary"] .vl-banner-page')].map((b) => b.getAttribute('aria-label')).sort();
-    expect(shown).toEqual(Array.from({ length: slides }, (_, i) => `B${i % count}`).sort());
+    // The ring starts where Swiper puts it; the sliding's code comes with the banners.
+    const shown = () => [...document.querySelectorAll('[data-carousel="primary"] .vl-banner-page')].map((b) => b.getAttribute('aria-label')).sort();
+    await waitFor(() => expect(shown()).toEqual(Array.from({ length: slides }, (_, i) => `B${i % count}`).sort()));
   });
 });
 

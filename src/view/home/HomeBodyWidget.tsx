@@ -4,9 +4,6 @@ import { arrowForward, heart, ticket } from 'ionicons/icons';
 import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
-import { Autoplay } from 'swiper/modules';
-import { Swiper, SwiperSlide } from 'swiper/react';
-import 'swiper/css';
 import { AppController } from '../../controllers/AppController';
 import { CheckoutController } from '../../controllers/CheckoutController';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
@@ -26,7 +23,9 @@ import { RecommendCell } from '../../shared/UI/RecommendCell';
 import { VLButton, VLButtonSize, VLIcon } from '../../shared/UI/VLButton';
 import { VLCardBanner, VLCardPrimary } from '../../shared/UI/VLCard';
 import { argb, type ARGB } from '../../shared/UI/VLColor';
+import { LazyModule } from '../../state/Async';
 import { registry } from '../../state/Registry';
+import { Later } from '../../shared/components/Later';
 import { screens } from '../../state/Screens';
 import type { ScrollController } from '../../state/ScrollController';
 import './home.css';
@@ -111,6 +110,9 @@ const ItemRow = observer(function ItemRow({ items, entryPoint, isSpace = true, p
 
 const LOOP_SLIDES = 5;
 
+// The sliding comes with the banners themselves: the frame draws before its code is needed.
+const bannerSlides = new LazyModule(() => import('./BannerSlides'));
+
 const Carousel = observer(function Carousel({ index }: { index: 0 | 1 }) {
   const groups = groupController();
   void groups.revision;
@@ -127,15 +129,20 @@ const Carousel = observer(function Carousel({ index }: { index: 0 | 1 }) {
   const slides = loop && list.length < LOOP_SLIDES ? [...list, ...list] : list;
   return (
     <div className="vl-home-carousel" data-carousel={index === 0 ? 'primary' : 'secondary'}>
-      <Swiper modules={[Autoplay]} slidesPerView={1 / 0.93} centeredSlides loop={loop} speed={800} autoplay={{ delay: 4000, disableOnInteraction: false }}>
-        {slides.map((banner, i) => (
-          <SwiperSlide key={i}>
-            <button type="button" className="vl-btn vl-banner-page" aria-label={banner.title} onClick={() => onTap(banner)}>
-              <NetworkImage src={banner.coverImage} fit="cover" width="100%" height={180} />
-            </button>
-          </SwiperSlide>
-        ))}
-      </Swiper>
+      <Later
+        module={bannerSlides}
+        waiting={null}
+        failed={null}
+        render={({ BannerSlides }) => (
+          <BannerSlides loop={loop}>
+            {slides.map((banner, i) => (
+              <button key={i} type="button" className="vl-btn vl-banner-page" aria-label={banner.title} onClick={() => onTap(banner)}>
+                <NetworkImage src={banner.coverImage} fit="cover" width="100%" height={180} />
+              </button>
+            ))}
+          </BannerSlides>
+        )}
+      />
     </div>
   );
 });
