@@ -53,8 +53,9 @@ async function main(): Promise<void> {
   // The signed-in customer reaches the session before anything asks for it (the push hello).
   registry.put(new UserController());
   root.render(<MyApp analytics={appAnalytics} />);
-  // The rest starts once the first screen has been painted, so that it does not hold the paint.
-  await new Promise<void>((painted) => requestAnimationFrame(() => setTimeout(painted, 0)));
+  // The rest starts once the first screen has been painted, so that it does not hold the paint:
+  // the second frame's callback comes after the first frame is on screen.
+  await new Promise<void>((painted) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(painted, 0))));
   await startBehindFirstScreen();
   started();
 }
