@@ -96,6 +96,18 @@ export class InventoryCartController extends ParentController {
   // One computed per item code a view has asked for; unobserved, it holds no subscription.
   private readonly qtyCells = new Map<string, IComputedValue<number>>();
   private readonly favoriteCells = new Map<string, IComputedValue<boolean>>();
+  // Built once per change, so that each card's cell is a look-up and not a pass over the
+  // lines (or a read of the device store) of its own.
+  private readonly qtyByCode = computed(() => {
+    const qty = new Map<string, number>();
+    for (const line of this.cartList) if (!qty.has(line.itemCode)) qty.set(line.itemCode, line.qty);
+    return qty;
+  });
+  private readonly favoriteCodes = computed(() => {
+    // The favourites live in the device store, which is not observable.
+    void this.revision;
+    return new Set(VLStorage.readList(StorageKeys.favorites));
+  });
   /** The session this controller serves: after a 401 ended it, nothing is written back. */
   private readonly generation = session.generation;
 
@@ -188,16 +200,12 @@ export class InventoryCartController extends ParentController {
    * item's quantity changes, so a "+" redraws one card and not every card on the screen.
    */
   qtyInCart(itemCode: string): number {
-    return this.perItem(this.qtyCells, itemCode, () => this.cartQtyByInventory(itemCode));
+    return this.perItem(this.qtyCells, itemCode, () => this.qtyByCode.get().get(itemCode) ?? 0);
   }
 
   /** Whether the item is a favourite, for a view to observe; read again at each notification. */
   isFavorite(itemCode: string): boolean {
-    return this.perItem(this.favoriteCells, itemCode, () => {
-      // The favourites live in the device store, which is not observable.
-      void this.revision;
-      return this.checkFavorite(itemCode);
-    });
+    return this.perItem(this.favoriteCells, itemCode, () => this.favoriteCodes.get().has(itemCode));
   }
 
   private perItem<T>(cells: Map<string, IComputedValue<T>>, itemCode: string, read: () => T): T {
