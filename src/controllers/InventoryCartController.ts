@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction, type IComputedValue, type IObservableArray } from 'mobx';
+import { action, compareStructural, computed, makeObservable, observable, observableRef, runInAction, type IComputedValue, type IObservableArray } from 'mobx';
 import { CartModel } from '../models/CartModel';
 import { HomeMenuModel } from '../models/HomeMenuModel';
 import { InventoryFeatureModel } from '../models/InventoryFeatureModel';
@@ -98,11 +98,14 @@ export class InventoryCartController extends ParentController {
   private readonly favoriteCells = new Map<string, IComputedValue<boolean>>();
   // Built once per change, so that each card's cell is a look-up and not a pass over the
   // lines (or a read of the device store) of its own.
-  private readonly qtyByCode = computed(() => {
-    const qty = new Map<string, number>();
-    for (const line of this.cartList) if (!qty.has(line.itemCode)) qty.set(line.itemCode, line.qty);
-    return qty;
+  private readonly lineByCode = computed(() => {
+    const lines = new Map<string, CartModel>();
+    for (const line of this.cartList) if (!lines.has(line.itemCode)) lines.set(line.itemCode, line);
+    return lines;
   });
+  private readonly lineCells = new Map<string, IComputedValue<CartModel | undefined>>();
+  /** The items of the lines in cart order; a step of a quantity leaves it as it is. */
+  private readonly codes = computed(() => this.cartList.map((line) => line.itemCode), { equals: compareStructural });
   private readonly favoriteCodes = computed(() => {
     // The favourites live in the device store, which is not observable.
     void this.revision;
@@ -200,7 +203,17 @@ export class InventoryCartController extends ParentController {
    * item's quantity changes, so a "+" redraws one card and not every card on the screen.
    */
   qtyInCart(itemCode: string): number {
-    return this.perItem(this.qtyCells, itemCode, () => this.qtyByCode.get().get(itemCode) ?? 0);
+    return this.perItem(this.qtyCells, itemCode, () => this.lineByCode.get().get(itemCode)?.qty ?? 0);
+  }
+
+  /** The item's line, for a view to observe: it notifies only when this line changes. */
+  lineInCart(itemCode: string): CartModel | undefined {
+    return this.perItem(this.lineCells, itemCode, () => this.lineByCode.get().get(itemCode));
+  }
+
+  /** The items of the cart's lines in order, for a view to observe: a step leaves it be. */
+  lineCodes(): readonly string[] {
+    return this.codes.get();
   }
 
   /** Whether the item is a favourite, for a view to observe; read again at each notification. */
