@@ -70,7 +70,8 @@ test('cards add and step weighed and counted items, and the cart survives a relo
   await expect(qtyOf(ginger)).toHaveText('0.30');
   await page.screenshot({ path: testInfo.outputPath('product-grid.png') });
 
-  expect(await storedCart(page)).toEqual([
+  // Saved once the frame is painted.
+  await expect.poll(() => storedCart(page)).toEqual([
     [ITEMS.mango, 0.5],
     [ITEMS.eggs, 2],
     [ITEMS.ginger, 0.3],
@@ -88,7 +89,42 @@ test('cards add and step weighed and counted items, and the cart survives a relo
   await control(card(page, ITEMS.eggs), 'Remove').click();
   await expect(control(card(page, ITEMS.eggs), 'Add')).toBeVisible();
   await expect(card(page, ITEMS.eggs)).not.toHaveClass(/vl-in-cart/);
-  expect((await storedCart(page)).map(([code]) => code)).toEqual([ITEMS.mango, ITEMS.ginger]);
+  await expect.poll(async () => (await storedCart(page)).map(([code]) => code)).toEqual([ITEMS.mango, ITEMS.ginger]);
+});
+
+test('a reload in the same moment as a "+" keeps that quantity, and each add is reported once with the quantity before it', async ({ page, api }) => {
+  await seedHomeGroup(api, [ITEMS.eggs, ITEMS.mango]);
+  await start(page);
+  await openGrid(page, [ITEMS.eggs, ITEMS.mango]);
+  await control(card(page, ITEMS.eggs), 'Add').click();
+  await expect(qtyOf(card(page, ITEMS.eggs))).toHaveText('1');
+  await control(card(page, ITEMS.mango), 'Add').click();
+  await expect(qtyOf(card(page, ITEMS.mango))).toHaveText('0.50');
+  // The tap and the reload in one task: no frame is painted between them.
+  const reloaded = page.waitForEvent('load');
+  await control(card(page, ITEMS.eggs), 'Add').evaluate((button: HTMLElement) => {
+    button.click();
+    location.reload();
+  });
+  await reloaded;
+  expect(await storedCart(page)).toEqual([
+    [ITEMS.eggs, 2],
+    [ITEMS.mango, 0.5],
+  ]);
+  await start(page);
+  await openGrid(page, [ITEMS.eggs, ITEMS.mango]);
+  await expect(qtyOf(card(page, ITEMS.eggs))).toHaveText('2');
+  await expect(qtyOf(card(page, ITEMS.mango))).toHaveText('0.50');
+
+  const adds = async () => {
+    const events = (await (await api('/__dev/analytics')).json()) as { kind: string; event?: string; properties?: Record<string, unknown> }[];
+    return events.filter((e) => e.kind === 'track' && e.event === 'Add To Cart ').map((e) => [e.properties?.['item Code'], e.properties?.['Item Qauntity']]);
+  };
+  await expect.poll(adds).toEqual([
+    [ITEMS.eggs, 0],
+    [ITEMS.mango, 0],
+    [ITEMS.eggs, 1],
+  ]);
 });
 
 test('the product sheet from a card: its bar adds and steps, the card behind follows', async ({ page, api }, testInfo) => {

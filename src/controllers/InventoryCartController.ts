@@ -1,4 +1,4 @@
-import { action, computed, makeObservable, observable, observableRef, runInAction, type IComputedValue, type IObservableArray } from 'mobx';
+import { action, compareStructural, computed, makeObservable, observable, observableRef, runInAction, type IComputedValue, type IObservableArray } from 'mobx';
 import { CartModel } from '../models/CartModel';
 import { HomeMenuModel } from '../models/HomeMenuModel';
 import { InventoryFeatureModel } from '../models/InventoryFeatureModel';
@@ -96,6 +96,21 @@ export class InventoryCartController extends ParentController {
   // One computed per item code a view has asked for; unobserved, it holds no subscription.
   private readonly qtyCells = new Map<string, IComputedValue<number>>();
   private readonly favoriteCells = new Map<string, IComputedValue<boolean>>();
+  // Built once per change, so that each card's cell is a look-up and not a pass over the
+  // lines (or a read of the device store) of its own.
+  private readonly lineByCode = computed(() => {
+    const lines = new Map<string, CartModel>();
+    for (const line of this.cartList) if (!lines.has(line.itemCode)) lines.set(line.itemCode, line);
+    return lines;
+  });
+  private readonly lineCells = new Map<string, IComputedValue<CartModel | undefined>>();
+  /** The items of the lines in cart order; a step of a quantity leaves it as it is. */
+  private readonly codes = computed(() => this.cartList.map((line) => line.itemCode), { equals: compareStructural });
+  private readonly favoriteCodes = computed(() => {
+    // The favourites live in the device store, which is not observable.
+    void this.revision;
+    return new Set(VLStorage.readList(StorageKeys.favorites));
+  });
   /** The session this controller serves: after a 401 ended it, nothing is written back. */
   private readonly generation = session.generation;
 
@@ -188,16 +203,22 @@ export class InventoryCartController extends ParentController {
    * item's quantity changes, so a "+" redraws one card and not every card on the screen.
    */
   qtyInCart(itemCode: string): number {
-    return this.perItem(this.qtyCells, itemCode, () => this.cartQtyByInventory(itemCode));
+    return this.perItem(this.qtyCells, itemCode, () => this.lineByCode.get().get(itemCode)?.qty ?? 0);
+  }
+
+  /** The item's line, for a view to observe: it notifies only when this line changes. */
+  lineInCart(itemCode: string): CartModel | undefined {
+    return this.perItem(this.lineCells, itemCode, () => this.lineByCode.get().get(itemCode));
+  }
+
+  /** The items of the cart's lines in order, for a view to observe: a step leaves it be. */
+  lineCodes(): readonly string[] {
+    return this.codes.get();
   }
 
   /** Whether the item is a favourite, for a view to observe; read again at each notification. */
   isFavorite(itemCode: string): boolean {
-    return this.perItem(this.favoriteCells, itemCode, () => {
-      // The favourites live in the device store, which is not observable.
-      void this.revision;
-      return this.checkFavorite(itemCode);
-    });
+    return this.perItem(this.favoriteCells, itemCode, () => this.favoriteCodes.get().has(itemCode));
   }
 
   private perItem<T>(cells: Map<string, IComputedValue<T>>, itemCode: string, read: () => T): T {

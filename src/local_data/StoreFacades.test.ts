@@ -5,6 +5,7 @@ import { CustomerModel } from '../models/CustomerModel';
 import { DeliveryAddress } from '../models/DeliveryAddress';
 import { RecordError } from '../models/RecordReader';
 import { StartupModel } from '../models/StartupModel';
+import { flushAfterPaint } from '../state/AfterPaint';
 import { StorageKeys } from './StorageKeys';
 import { VLCartStorage } from './VLCartStorage';
 import { VLCustomerStorage } from './VLCustomerStorage';
@@ -64,6 +65,30 @@ describe('the device store under the facades', () => {
     await device.flushed();
     expect(disk.log).toEqual(['set a=1', 'remove a', 'set a=2', 'clear', 'set c=true']);
     expect(Object.fromEntries(disk.data)).toEqual({ c: 'true' });
+  });
+
+  it('a write for a tap is built after the paint, read at once before it, reaches the disk once per write in order, and never after an erase', async () => {
+    const device = new KeyValueStore();
+    const disk = slowDisk({ 'set cart=[1]': 20 });
+    await device.open(disk.backend);
+    const built: number[] = [];
+    const save = (n: number) => device.writeAfterPaint('cart', () => (built.push(n), [n]));
+    save(1);
+    save(2);
+    expect(built).toEqual([]);
+    flushAfterPaint();
+    expect(built).toEqual([1, 2]);
+    // A read before the paint sees the newest write, and the paint builds it no second time.
+    save(3);
+    expect(device.read('cart')).toEqual([3]);
+    flushAfterPaint();
+    save(4);
+    device.erase();
+    flushAfterPaint();
+    await device.flushed();
+    expect(built).toEqual([1, 2, 3, 4]);
+    expect(disk.log).toEqual(['set cart=[1]', 'set cart=[2]', 'set cart=[3]', 'set cart=[4]', 'clear']);
+    expect(device.read('cart')).toBeUndefined();
   });
 
   it('a new start reads back what reached the disk, and a text not written as JSON as itself', async () => {
@@ -172,7 +197,10 @@ describe('record facades', () => {
   it('keeps the cart in order and refuses a stored line without quantity', () => {
     const line = (code: string) => new CartModel({ qty: 1.5, itemName: code, customField1: '', salesPrice: 1, customField4: 0.5, customField5: 0.5, unitOfMeasurement: 'Kg', itemCode: code, discountRate: 0 });
     expect(VLCartStorage.readCart()).toEqual([]);
-    VLCartStorage.writeCart([line('b'), line('a')]);
+    const lines = [line('b'), line('a')];
+    VLCartStorage.writeCart(lines);
+    // The cart of the moment of the write, though it is serialised later.
+    lines.push(line('c'));
     expect(VLCartStorage.readCart().map((l) => [l.itemCode, l.qty])).toEqual([['b', 1.5], ['a', 1.5]]);
     store.write(StorageKeys.cart, [{ itemName: 'x' }]);
     expect(() => VLCartStorage.readCart()).toThrow(RecordError);

@@ -26,6 +26,8 @@ export async function postDevAnalytics(record: DevAnalyticsRecord): Promise<void
     const res = await fetch(devAnalyticsUrl(), {
       method: 'POST',
       headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      // Sent as the page goes too (a reload right after a tap).
+      keepalive: true,
       body: JSON.stringify({ ...record, time: Date.now() }),
     });
     void res.body?.cancel().catch(() => undefined);

@@ -1,4 +1,5 @@
 import { Preferences } from '@capacitor/preferences';
+import { afterPaint } from '../state/AfterPaint';
 
 // The device key-value store: reads come from memory and are synchronous; a write is visible
 // at once and reaches the disk afterwards, in the order the writes were made.
@@ -39,11 +40,14 @@ export class KeyValueStore {
   private cache = new Map<string, StoredValue>();
   private queue: Promise<void> = Promise.resolve();
   private backend: KeyValueBackend = preferencesBackend;
+  /** Writes whose value is built after the next paint, in the order they were made. */
+  private later: Array<{ key: string; value: () => StoredValue }> = [];
 
   /** Loads every key into memory; the app waits for it once at start. */
   async open(backend: KeyValueBackend = preferencesBackend): Promise<void> {
     this.backend = backend;
     this.cache.clear();
+    this.later = [];
     let keys: string[];
     try {
       keys = await backend.keys();
@@ -63,22 +67,35 @@ export class KeyValueStore {
   }
 
   read<T extends StoredValue = StoredValue>(key: string): T | undefined {
+    this.settleKey(key);
     const value = this.cache.get(key);
     // Callers get their own copy, so changing it does not change the store.
     return value === undefined ? undefined : (structuredClone(value) as T);
   }
 
   has(key: string): boolean {
+    this.settleKey(key);
     return this.cache.has(key);
   }
 
   write(key: string, value: StoredValue): void {
-    this.cache.set(key, structuredClone(value));
-    const text = JSON.stringify(value);
-    this.enqueue(() => this.backend.set(key, text));
+    this.settle();
+    this.put(key, structuredClone(value));
+  }
+
+  /**
+   * A write for a tap: `value` is called after the frame that answers the tap has been
+   * painted, so building and serialising it does not hold that frame back. It must give a
+   * fresh value of what is to be kept (built from a snapshot taken now). Reads see it at once
+   * all the same, and every write still reaches the disk, in the order the writes were made.
+   */
+  writeAfterPaint(key: string, value: () => StoredValue): void {
+    this.later.push({ key, value });
+    if (this.later.length === 1) afterPaint(() => this.settle());
   }
 
   remove(key: string): void {
+    this.settle();
     this.cache.delete(key);
     this.enqueue(() => this.backend.remove(key));
   }
@@ -88,6 +105,7 @@ export class KeyValueStore {
 
   /** Erases every key. */
   erase(): void {
+    this.settle();
     this.erasures++;
     this.cache.clear();
     this.enqueue(() => this.backend.clear());
@@ -95,7 +113,26 @@ export class KeyValueStore {
 
   /** Settles when every write made so far has reached the disk. */
   flushed(): Promise<void> {
+    this.settle();
     return this.queue;
+  }
+
+  private put(key: string, value: StoredValue): void {
+    this.cache.set(key, value);
+    const text = JSON.stringify(value);
+    this.enqueue(() => this.backend.set(key, text));
+  }
+
+  /** The writes still waiting for their paint, made now and in order. */
+  private settle(): void {
+    while (this.later.length > 0) {
+      const { key, value } = this.later.shift()!;
+      this.put(key, value());
+    }
+  }
+
+  private settleKey(key: string): void {
+    if (this.later.some((write) => write.key === key)) this.settle();
   }
 
   private enqueue(step: () => Promise<void>): void {

@@ -1,6 +1,6 @@
 import { addCircleOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { useMemo, type ReactNode } from 'react';
 import { PackagedImages } from '../assets/packaged';
 import { AppController } from '../controllers/AppController';
 import { InventoryCartController } from '../controllers/InventoryCartController';
@@ -9,6 +9,7 @@ import { isMap, type JsonMap } from '../models/RecordReader';
 import { TypeEnum } from '../models/TypeEnum';
 import { HelperServices } from '../services/HelperServices';
 import { settings } from '../settings';
+import { afterPaint } from '../state/AfterPaint';
 import { navigation } from '../state/Navigation';
 import { registry } from '../state/Registry';
 import { screens } from '../state/Screens';
@@ -111,6 +112,18 @@ export function addWithFreeDelivery(onAdd: () => void): void {
   if (cart.addWithFreeDeliveryCheck(onAdd, app.calDistance.free_delivery_amount)) HelperCustomer.showCongra();
 }
 
+const freeDeliveryAdds = new WeakMap<() => void, () => void>();
+
+/** The add action with the congratulation check; one wrapper per action, so a card can keep it. */
+function withFreeDelivery(onAdd: () => void): () => void {
+  let wrapped = freeDeliveryAdds.get(onAdd);
+  if (wrapped === undefined) {
+    wrapped = () => addWithFreeDelivery(onAdd);
+    freeDeliveryAdds.set(onAdd, wrapped);
+  }
+  return wrapped;
+}
+
 /** What the grid's product events carry about the item and where it stands. */
 function productEventParams(item: InventoryModel, entryPoint: string): Record<string, unknown> {
   return { 'Entry Point': entryPoint, 'item Code': item.itemCode, 'item Name': item.itemName, 'item Price': item.salesPrice, Discount: item.discountRate };
@@ -137,35 +150,45 @@ const GridCell = observer(function GridCell({ controller, item, entryPoint, onOp
   // Only this item's quantity and heart are observed: another card's change leaves this one be.
   const qty = controller.qtyInCart(item.itemCode);
   const isFavorite = controller.isFavorite(item.itemCode);
-  const onTapDetail = () => {
-    if (onOpen) {
-      onOpen(item);
-      return;
-    }
-    void HelperServices.trackLogEvent('View Item', { param: productEventParams(item, entryPoint) });
-    void HelperServices.trackScreenName(`${entryPoint} PRODUCT DETAIL SCREEN`);
-    screens.productSheet(item);
-  };
-  // The heart works for guests too: the favourites stay on the device until sign-in.
-  const onFavorite = () => {
-    if (controller.checkFavorite(item.itemCode)) {
-      controller.removeFavorite(item);
-      if (!silentFavorite) void HelperServices.trackLogEvent('Remove Favorite', { param: productEventParams(item, entryPoint) });
-    } else {
-      if (!silentFavorite) void HelperServices.trackLogEvent('Add Favorite', { param: productEventParams(item, entryPoint) });
-      controller.addToFavorite(item);
-    }
-  };
-  const onAdd = () => {
-    const before = controller.cartQtyByInventory(item.itemCode);
-    // Reported only when the cart took the add (not for a guest or outside the zone).
-    if (controller.incrementCart(item.itemCode, { item })) {
-      void HelperServices.trackLogEvent('Add To Cart ', { param: { ...productEventParams(item, entryPoint), 'Item Qauntity': before } });
-    }
-  };
-  const onRemove = () => controller.decrementCart(item.itemCode);
-  return <div className="vl-grid-cell">{HelperWidget.productItem(item, qty, isFavorite, onRemove, onTapDetail, onFavorite, onAdd)}</div>;
+  // The same handlers while the card shows the same item, so a quantity change redraws only
+  // the parts of the card that show it.
+  const on = useMemo(() => cardHandlers({ controller, item, entryPoint, onOpen, silentFavorite }), [controller, item, entryPoint, onOpen, silentFavorite]);
+  return <div className="vl-grid-cell">{HelperWidget.productItem(item, qty, isFavorite, on.remove, on.tapDetail, on.favorite, on.add)}</div>;
 });
+
+function cardHandlers({ controller, item, entryPoint, onOpen, silentFavorite }: ProductCardCellProps) {
+  return {
+    tapDetail: () => {
+      if (onOpen) {
+        onOpen(item);
+        return;
+      }
+      void HelperServices.trackLogEvent('View Item', { param: productEventParams(item, entryPoint) });
+      void HelperServices.trackScreenName(`${entryPoint} PRODUCT DETAIL SCREEN`);
+      screens.productSheet(item);
+    },
+    // The heart works for guests too: the favourites stay on the device until sign-in.
+    favorite: () => {
+      if (controller.checkFavorite(item.itemCode)) {
+        controller.removeFavorite(item);
+        if (!silentFavorite) void HelperServices.trackLogEvent('Remove Favorite', { param: productEventParams(item, entryPoint) });
+      } else {
+        if (!silentFavorite) void HelperServices.trackLogEvent('Add Favorite', { param: productEventParams(item, entryPoint) });
+        controller.addToFavorite(item);
+      }
+    },
+    add: () => {
+      const before = controller.cartQtyByInventory(item.itemCode);
+      // Reported only when the cart took the add (not for a guest or outside the zone), and
+      // sent once the new quantity is on screen: the event is the same, the tap is quicker.
+      if (controller.incrementCart(item.itemCode, { item })) {
+        const param = { ...productEventParams(item, entryPoint), 'Item Qauntity': before };
+        afterPaint(() => void HelperServices.trackLogEvent('Add To Cart ', { param }));
+      }
+    },
+    remove: () => controller.decrementCart(item.itemCode),
+  };
+}
 
 /** One wired product card outside a grid (the Home rows): the same cart and heart bindings as a grid's. */
 export function ProductCard(props: ProductCardCellProps) {
@@ -341,7 +364,7 @@ export class HelperWidget {
     onFavorite: () => void,
     onAdd: () => void,
   ): ReactNode {
-    return <VLCellProduct item={item} qty={qty} isFavorite={isFavorite} onRemove={onRemove} onTapDetail={onTapDetail} onFavorite={onFavorite} onAdd={() => addWithFreeDelivery(onAdd)} />;
+    return <VLCellProduct item={item} qty={qty} isFavorite={isFavorite} onRemove={onRemove} onTapDetail={onTapDetail} onFavorite={onFavorite} onAdd={withFreeDelivery(onAdd)} />;
   }
 
   /** The product grid of an item-list screen, wired to the cart, the favourites and the product sheet. */

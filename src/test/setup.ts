@@ -2,10 +2,13 @@ import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 import '../linkRecordSettings';
 
+import { flushAfterPaint } from '../state/AfterPaint';
 import { resetScreens } from '../state/Screens';
 import { session } from '../state/Session';
 
 afterEach(() => {
+  // What a test left for after the paint lands in that test, not in the next one.
+  flushAfterPaint();
   cleanup();
   resetScreens();
   session.reset();

@@ -6,6 +6,7 @@ import { InventoryModel } from '../../models/InventoryModel';
 import { StorageKeys } from '../../local_data/StorageKeys';
 import { memoryBackend, store } from '../../platform/KeyValueStore';
 import { locale } from '../../state/Locale';
+import { flushAfterPaint } from '../../state/AfterPaint';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { HelperWidget } from '../helper_widget';
@@ -203,7 +204,12 @@ describe('grid actions and their events', () => {
   it('"Add To Cart " carries the quantity before the add, and is not reported when the add is refused', () => {
     grid();
     tap(mango, 'Add');
+    // Sent once the new quantity is painted, each tap's event once.
+    expect(tracked).toHaveLength(0);
+    flushAfterPaint();
     tap(mango, 'Add');
+    flushAfterPaint();
+    flushAfterPaint();
     expect(tracked.map((t) => t.param?.['Item Qauntity'])).toEqual([0, 0.5]);
     expect(tracked[0]).toEqual({
       event: 'Add To Cart ',
@@ -211,9 +217,9 @@ describe('grid actions and their events', () => {
     });
     who.customerId = undefined;
     tap(mango, 'Add');
-    expect(events()).toEqual(['Add To Cart ', 'Add To Cart ']);
     tap(mango, 'Remove');
-    expect(events()).toHaveLength(2);
+    flushAfterPaint();
+    expect(events()).toEqual(['Add To Cart ', 'Add To Cart ']);
   });
 
   it('the heart adds and removes the favourite, for a guest too', () => {

@@ -1,6 +1,6 @@
 import { add, heart as heartFilled, heartOutline, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import type { InventoryModel } from '../../models/InventoryModel';
 import { HelperServices } from '../../services/HelperServices';
 import { productThumbnailUrl } from '../pictureUrls';
@@ -26,21 +26,39 @@ export interface VLCellProductProps {
 
 const HEART_GREY = VLColors.hint;
 
-function iconButton(icon: string, label: string, onPressed: () => void, { size = 20, color = VLColors.red, className = '' }: { size?: number; color?: number; className?: string } = {}): ReactNode {
+interface IconButtonProps {
+  icon: string;
+  label: string;
+  onPressed: () => void;
+  size?: number;
+  color?: number;
+  className?: string;
+}
+
+// Kept while its props stay: a quantity change leaves the card's other buttons as they are.
+const IconButton = memo(function IconButton({ icon, label, onPressed, size = 20, color = VLColors.red, className = '' }: IconButtonProps) {
   return (
     <button type="button" className={`vl-btn ${className}`.trim()} aria-label={label} onClick={onPressed}>
       <VLIcon icon={icon} size={size} color={color} />
     </button>
   );
+});
+
+function iconButton(icon: string, label: string, onPressed: () => void, options: Omit<IconButtonProps, 'icon' | 'label' | 'onPressed'> = {}): ReactNode {
+  return <IconButton icon={icon} label={label} onPressed={onPressed} {...options} />;
 }
+
+const Picture = memo(function Picture({ item, onTapDetail }: Pick<VLCellProductProps, 'item' | 'onTapDetail'>) {
+  return (
+    <button type="button" className="vl-cell-product-tap" aria-label={item.itemName} onClick={onTapDetail}>
+      <NetworkImage src={productThumbnailUrl(item.itemCode)} fit="cover" width="100%" height="100%" placeholder={<BlankPlaceholder width="100%" height="100%" />} fallback={<BlankPlaceholder width="100%" height="100%" />} />
+    </button>
+  );
+});
 
 /** The picture: the thumbnail filling its square, the placeholder while it loads and when it fails. */
 function cachImage(cell: VLCellProductProps): ReactNode {
-  return (
-    <button type="button" className="vl-cell-product-tap" aria-label={cell.item.itemName} onClick={cell.onTapDetail}>
-      <NetworkImage src={productThumbnailUrl(cell.item.itemCode)} fit="cover" width="100%" height="100%" placeholder={<BlankPlaceholder width="100%" height="100%" />} fallback={<BlankPlaceholder width="100%" height="100%" />} />
-    </button>
-  );
+  return <Picture item={cell.item} onTapDetail={cell.onTapDetail} />;
 }
 
 function heart(cell: VLCellProductProps): ReactNode {
@@ -86,9 +104,8 @@ function addToCartButtn(cell: VLCellProductProps): ReactNode {
   );
 }
 
-/** The price (or the discounted price over the struck list price), the minimum and the name. */
-function description(cell: VLCellProductProps): ReactNode {
-  const { item } = cell;
+// Follows the language by itself, so the card's other changes do not build it again.
+const Description = observer(function Description({ item }: Pick<VLCellProductProps, 'item'>) {
   const unit = item.unitOfMeasurement;
   const discounted = item.discountRate !== 0;
   return (
@@ -101,6 +118,11 @@ function description(cell: VLCellProductProps): ReactNode {
       {TextWidget.caption(ProductText.name(item, HelperServices.getCurrentLocale()), { className: 'vl-name' })}
     </div>
   );
+});
+
+/** The price (or the discounted price over the struck list price), the minimum and the name. */
+function description(cell: VLCellProductProps): ReactNode {
+  return <Description item={cell.item} />;
 }
 
 const VLCellProductView = observer(function VLCellProduct(cell: VLCellProductProps) {

@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
 import { ToBuyController } from '../../controllers/ToBuyController';
 import { CartModel } from '../../models/CartModel';
+import { CartLineText } from '../../shared/UI/CartLineText';
 import { ToBuyModel } from '../../models/ToBuyModel';
 import { memoryBackend, store } from '../../platform/KeyValueStore';
 import { locale } from '../../state/Locale';
@@ -114,6 +115,20 @@ describe('the cart lines and the total', () => {
     expect(within(page()).getByText('There is not item here')).toBeTruthy();
     expect(checkoutButton().disabled).toBe(true);
     expect(page().querySelector('.vl-cart-total')!.textContent).toBe('$0.00');
+  });
+
+  it('a step on one line redraws that line alone; a line taken out takes its row', () => {
+    withLines([line('A', 2.5, 2), line('B', 1, 1)]);
+    open();
+    const cellOf = (code: string) => page().querySelector<HTMLElement>(`.vl-cart-cell[data-item-code="${code}"]`)!;
+    const drawn = vi.spyOn(CartLineText, 'subtotalLine');
+    act(() => fireEvent.click(within(cellOf('A')).getByRole('button', { name: 'Add' })));
+    expect(drawn.mock.calls.map(([shown]) => (shown as CartModel).itemCode)).toEqual(['A']);
+    expect(within(cellOf('A')).getByText('3')).toBeTruthy();
+    expect(page().querySelector('.vl-cart-total')!.textContent).toBe('$8.50');
+    act(() => fireEvent.click(within(cellOf('B')).getByRole('button', { name: 'Remove' })));
+    expect([...page().querySelectorAll('.vl-cart-cell')].map((cell) => cell.getAttribute('data-item-code'))).toEqual(['A']);
+    drawn.mockRestore();
   });
 
   it('a cleared cart shows $0.00 and disables CHECKOUT at once', () => {

@@ -98,26 +98,27 @@ const CartHeader = observer(function CartHeader({ state }: { state: CartViewStat
   );
 });
 
+// Follows the lines' items only; each row follows its own line, so a step redraws one row.
 const CartLines = observer(function CartLines({ cart }: { cart: InventoryCartController }) {
-  void cart.revision;
-  const lines = cart.cartList;
-  if (lines.length === 0) return <VLPlaceholder icon={sadOutline} title="This is sad" description="There is not item here" color={VLColors.pink} />;
+  const codes = cart.lineCodes();
+  if (codes.length === 0) return <VLPlaceholder icon={sadOutline} title="This is sad" description="There is not item here" color={VLColors.pink} />;
   return (
     <>
-      {lines.map((line) => (
-        <div key={line.itemCode}>
-          <CartCell
-            cart={line}
-            isEditable
-            hideThumbnail={false}
-            qty={cart.cartQtyByInventory(line.itemCode)}
-            onIncrement={() => cart.incrementCart(line.itemCode, { cart: line })}
-            onDecrement={() => cart.decrementCart(line.itemCode)}
-          />
-          <hr className="vl-divider" style={{ border: 0, borderTop: '1px solid #EFF1F1', margin: 0 }} />
-        </div>
+      {codes.map((code) => (
+        <CartLineRow key={code} cart={cart} itemCode={code} />
       ))}
     </>
+  );
+});
+
+const CartLineRow = observer(function CartLineRow({ cart, itemCode }: { cart: InventoryCartController; itemCode: string }) {
+  const line = cart.lineInCart(itemCode);
+  if (line === undefined) return null;
+  return (
+    <div>
+      <CartCell cart={line} isEditable hideThumbnail={false} qty={line.qty} onIncrement={() => cart.incrementCart(itemCode, { cart: line })} onDecrement={() => cart.decrementCart(itemCode)} />
+      <hr className="vl-divider" style={{ border: 0, borderTop: '1px solid #EFF1F1', margin: 0 }} />
+    </div>
   );
 });
 

@@ -1,4 +1,5 @@
 import { act, fireEvent, render } from '@testing-library/react';
+import { Profiler } from 'react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
 import { CartModel } from '../../models/CartModel';
@@ -81,5 +82,21 @@ describe('the floating cart', () => {
     rerender(<FloatingCart isScrolled onTap={() => undefined} />);
     expect(parts().map((el) => el.style.transform)).toEqual(['translateY(120px)', 'translateY(120px)']);
     expect(parts()[0].style.transition).toBe('transform 600ms');
+  });
+
+  it('draws again for a change of its line count or total, not for the cart controller’s other notifications', () => {
+    withLines([line('A', 2, 1)]);
+    let draws = 0;
+    render(
+      <Profiler id="floating" onRender={() => draws++}>
+        <FloatingCart isScrolled={false} onTap={() => undefined} />
+      </Profiler>,
+    );
+    const first = draws;
+    act(() => cart.notifyListeners());
+    expect(draws).toBe(first);
+    withLines([line('A', 2, 2)]);
+    expect(draws).toBe(first + 1);
+    expect(shown()!.querySelector('.vl-floating-cart-text')!.textContent).toContain('$20.0');
   });
 });

@@ -24,7 +24,7 @@ export const FloatingCart = observer(function FloatingCart({ isScrolled, onTap }
     cart: registry.find(InventoryCartController) ?? registry.put(new InventoryCartController()),
     app: registry.find(AppController) ?? registry.put(new AppController()),
   }));
-  void cart.revision;
+  // Only the line count and the total: the cart’s other notifications leave it be.
   const lines = cart.cartList.length;
   if (lines === 0) return null;
   const progress = freeDeliveryProgress(cart.totalInCash, app.calDistance.free_delivery_amount);
