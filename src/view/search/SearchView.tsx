@@ -87,12 +87,14 @@ export class SearchViewState {
     void HelperServices.trackLogEvent('Search', { param: { 'Search Term': text } });
     this.searchController.storeRecentSearch(text);
     const wait = navigation.showLoading();
-    const found = await this.searchController.retrieveSearchInventory(text);
+    const answer = await this.searchController.retrieveSearchInventory(text);
     // Back or a tab took the overlay away: the wait was given up and nothing opens.
     if (!navigation.isLoadingShown(wait)) return;
     navigation.dismissLoading(wait);
+    // A newer search (or an emptied box) took this one's place: nothing of this one opens.
+    if (answer.kind === 'superseded') return;
     // Without a connection that is what the shopper is told, not "nothing found".
-    if (found === undefined && (await isOffline())) return showTapFailure();
+    if (answer.kind === 'failed' && (await isOffline())) return showTapFailure();
     // After a failed search, the matches of the last one that answered.
     void screens.allItemList(this.searchController.searchInventoryList, text);
   }
