@@ -50,7 +50,7 @@ test('typing shows matches, a match opens the sheet, submit opens the full list,
   const eggsRow = view.locator(`.vl-search-row[data-item-code="${ITEMS.eggs}"]`);
   await expect(eggsRow).toBeVisible();
   await expect(eggsRow).toContainText(' In ');
-  await expect(view.getByText('TRENDING SEARCH')).toHaveCount(0);
+  await expect(view.getByText('TRENDING SEARCH')).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath('search-results.png') });
 
   await eggsRow.click();
