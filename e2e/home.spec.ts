@@ -141,22 +141,35 @@ test('a product group card opens its items, which add to the cart', async ({ pag
 });
 
 
-test('a category pages by 40 to its third page and sorts by price both ways', async ({ page, api }) => {
+test('a category draws its cards as they scroll near, pages by 40 to its third page, and sorts by price both ways', async ({ page, api }) => {
   // Enough items for three pages of Fruits at the outlet.
   const seed = buildSeed({ itemCount: 1400 });
   await api('/__dev/seed', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ inventories: seed.inventories }) });
   await toHomeFrame(page);
   await setLocale(page, 'en');
+  await api('/__dev/requests', { method: 'DELETE' });
   await home(page).locator('.vl-home-categories .vl-category-cell', { hasText: 'Fruits' }).click();
   const screen = page.locator('[data-screen="SubCategoryWidget"]');
   const cards = screen.locator('.vl-cell-product');
-  await expect(cards).toHaveCount(40);
   const grid = screen.locator('.vl-category-grid');
+  /** The pages of Fruits asked for, by the item they start at. */
+  const pagesAsked = async () =>
+    ((await (await api('/__dev/requests?path=/api/inventories')).json()) as Array<{ filter: { skip?: number; where?: { groupName?: string } } }>)
+      .filter((e) => e.filter.where?.groupName === 'Fruits')
+      .map((e) => e.filter.skip);
+  // The first page comes whole, but a screenful of its cards is drawn first.
+  await expect(cards.first()).toBeVisible();
+  expect(await cards.count()).toBeLessThan(40);
+  expect(await pagesAsked()).toEqual([0]);
+  // Each scroll to the end draws more; once the page's cards are all drawn, the end asks for the next.
   const toEnd = () => grid.evaluate((el) => el.scrollTo({ top: el.scrollHeight }));
-  await toEnd();
-  await expect(cards).toHaveCount(80);
-  await toEnd();
-  await expect(cards).toHaveCount(120);
+  await expect.poll(async () => (await toEnd(), cards.count()), { timeout: 30_000, intervals: [200] }).toBeGreaterThanOrEqual(120);
+  const asked = await pagesAsked();
+  expect(asked.slice(0, 3)).toEqual([0, 40, 80]);
+  expect(asked.every((skip, i) => skip === 40 * i)).toBe(true);
+  // The cards keep the list's order: no card twice.
+  const codes = await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-item-code')));
+  expect(new Set(codes).size).toBe(codes.length);
 
   // Back at the top: a choice keeps the grid's offset, and an offset at the end would load page two.
   await grid.evaluate((el) => el.scrollTo({ top: 0 }));
@@ -165,16 +178,19 @@ test('a category pages by 40 to its third page and sorts by price both ways', as
     screen.locator('.vl-cell-product').evaluateAll((cards) =>
       cards.map((card) => Number(/\$([\d.]+)/.exec((card.querySelector('.vl-price-struck') ?? card.querySelector('.vl-price'))!.textContent!)![1])),
     );
+  const sorted = (order: (a: number, b: number) => boolean) => async () => {
+    const p = await prices();
+    return p.length > 0 && p.length < 40 && p.every((v, i) => i === 0 || order(p[i - 1], v));
+  };
   await screen.locator('.vl-sort-button').click();
   await page.getByRole('button', { name: 'Hight Price' }).click();
   await expect(screen.locator('.vl-sort-button')).toHaveText(/Hight Price/);
-  await expect(cards).toHaveCount(40);
-  await expect.poll(async () => { const p = await prices(); return p.every((v, i) => i === 0 || p[i - 1] >= v); }).toBe(true);
+  await expect.poll(sorted((a, b) => a >= b)).toBe(true);
 
   await screen.locator('.vl-sort-button').click();
   await page.getByRole('button', { name: 'Low Price' }).click();
   await expect(screen.locator('.vl-sort-button')).toHaveText(/Low Price/);
-  await expect.poll(async () => { const p = await prices(); return p.length === 40 && p.every((v, i) => i === 0 || p[i - 1] <= v); }).toBe(true);
+  await expect.poll(sorted((a, b) => a <= b)).toBe(true);
 
   await screen.locator('.vl-filter-button').click();
   await page.getByRole('button', { name: 'Under 5$' }).click();
@@ -184,7 +200,7 @@ test('a category pages by 40 to its third page and sorts by price both ways', as
   await screen.getByRole('button', { name: 'Clear' }).click();
   await expect(screen.locator('.vl-sort-button')).toHaveText(/Sort By/);
   await expect(screen.locator('.vl-filter-button')).toHaveText(/Filter/);
-  await expect(cards).toHaveCount(40);
+  await expect.poll(async () => (await prices()).some((v) => v >= 5)).toBe(true);
 });
 
 test('offline, a product group says so; back online it loads once the page shows again', async ({ page, context }) => {

@@ -50,7 +50,7 @@ test('typing shows matches, a match opens the sheet, submit opens the full list,
   const eggsRow = view.locator(`.vl-search-row[data-item-code="${ITEMS.eggs}"]`);
   await expect(eggsRow).toBeVisible();
   await expect(eggsRow).toContainText(' In ');
-  await expect(view.getByText('TRENDING SEARCH')).toHaveCount(0);
+  await expect(view.getByText('TRENDING SEARCH')).toBeHidden();
   await page.screenshot({ path: testInfo.outputPath('search-results.png') });
 
   await eggsRow.click();
@@ -99,4 +99,36 @@ test('a trending chip opens the full list of its term', async ({ page }) => {
   await expect(list.locator('.vl-appbar')).toContainText('Mango');
   await expect(card(list, ITEMS.mango)).toBeVisible();
   await expect(page.locator('.vl-loading-overlay')).toHaveCount(0);
+});
+
+test('matches and cards beyond the screen are drawn as they are scrolled to, in the answer\'s order', async ({ page, api }) => {
+  await start(page);
+  const view = await openSearchTab(page);
+  await api('/__dev/requests', { method: 'DELETE' });
+  await box(page).fill('a');
+  const rows = view.locator('.vl-search-row');
+  await expect(rows.first()).toBeVisible();
+  // The answer as the app was given it: a full page of matches.
+  const [asked] = (await (await api('/__dev/requests?path=/api/inventories')).json()) as Array<{ filter: unknown }>;
+  const answer = ((await (await api(`/api/inventories?filter=${encodeURIComponent(JSON.stringify(asked.filter))}`)).json()) as Array<{ itemCode: string }>).map((i) => i.itemCode);
+  expect(answer).toHaveLength(40);
+  const codes = (scope: Locator) => scope.evaluateAll((all) => all.map((el) => el.getAttribute('data-item-code')));
+  // A screenful first; the last drawn one scrolled to brings the next, up to the answer's end.
+  expect(await rows.count()).toBeLessThan(answer.length);
+  await expect.poll(async () => (await rows.last().scrollIntoViewIfNeeded(), rows.count()), { intervals: [200] }).toBe(answer.length);
+  expect(await codes(rows)).toEqual(answer);
+  await rows.last().click();
+  await expect(page.locator('[data-screen="ProductQuickDetail"]')).toHaveAttribute('data-item-code', answer.at(-1)!);
+  await page.keyboard.press('Escape');
+
+  // The full list does the same with its cards.
+  await box(page).press('Enter');
+  const cards = itemList(page).locator('.vl-cell-product');
+  await expect(cards.first()).toBeVisible();
+  expect(await cards.count()).toBeLessThan(answer.length);
+  await expect.poll(async () => (await cards.last().scrollIntoViewIfNeeded(), cards.count()), { intervals: [200] }).toBe(answer.length);
+  expect(await codes(cards)).toEqual(answer);
+  const last = card(itemList(page), answer.at(-1)!);
+  await control(last, 'Add').click();
+  await expect(qtyOf(last)).not.toHaveText('');
 });

@@ -57,7 +57,9 @@ test.beforeEach(async ({ api, page }) => {
 test('a catalogue read answered 401 brings the first-screen choice, and a reload keeps it', async ({ page, api }) => {
   await toHomeFrame(page);
   await page.locator('.vl-bottom-item[data-tab="2"]').click();
-  await fault(api, { method: 'GET', path: '/api/inventories', status: 401 });
+  // Every read refused, as a back end that no longer takes the token: a keystroke's search
+  // that a newer one aborted is never read, the newest one is.
+  await fault(api, { method: 'GET', path: '/api/inventories', status: 401, times: 0 });
   await page.getByPlaceholder('Search for egg, chicken').pressSequentially('egg');
   await atFirstScreen(page, api);
   await page.reload();

@@ -109,7 +109,11 @@ export class PictureCache {
   constructor(private readonly capacity = 400) {}
 
   get(spec: PictureSpec): Buffer {
-    const key = `${spec.kind}|${spec.width}x${spec.height}|${spec.seed}|${spec.marker ? 1 : 0}|${spec.emoji ?? ''}`;
+    // An emoji picture is drawn from its emoji, background and size alone: the many items that
+    // show the same emoji share one drawing.
+    const key = spec.emoji
+      ? `emoji|${spec.width}x${spec.height}|${spec.emoji}|${spec.background ?? ''}`
+      : `${spec.kind}|${spec.width}x${spec.height}|${spec.seed}|${spec.marker ? 1 : 0}`;
     let png = this.cache.get(key);
     if (png) {
       this.cache.delete(key);

@@ -2,7 +2,9 @@
 // directly: the model layer would treat a top-level `id` as the primary key, while the shop's
 // orders, customers and timeslots carry an `id` of their own.
 import { DataSource } from 'loopback-datasource-juggler';
-import { isPlainObject, type ShopQuery, type Where } from './filters';
+import { applyFilter } from 'loopback-datasource-juggler/lib/connectors/memory.js';
+import { nearFilter } from 'loopback-datasource-juggler/lib/geo.js';
+import { isPlainObject, type ConnectorFilter, type ShopQuery, type Where } from './filters';
 import { IdMaker } from './ids';
 import { RESOURCES, emptyDataSet, type DataSet, type Resource, type ShopRecord } from './resources';
 
@@ -17,6 +19,7 @@ interface MemoryConnector {
   updateAttributes(model: string, id: string, data: object, options: object, cb: Callback<unknown>): void;
   destroy(model: string, id: string, options: object, cb: Callback<{ count: number }>): void;
   collection(model: string, value?: Record<string, string>): Record<string, string>;
+  fromDb(model: string, data: unknown): object | null;
 }
 
 export class StoreError extends Error {
@@ -42,6 +45,8 @@ export class ShopStore {
   private readonly connector: MemoryConnector;
   private readonly ids = new IdMaker();
   private readonly listeners = new Set<() => void>();
+  /** Per collection: stored record texts, parsed; only ever read, never handed out. */
+  private readonly parsed = new Map<Resource, Map<string, ShopRecord>>();
 
   constructor() {
     // Each store has its own data source, so several servers in one process share nothing.
@@ -91,10 +96,52 @@ export class ShopStore {
   }
 
   async list(resource: Resource, query: ShopQuery = { filter: {} }): Promise<ShopRecord[]> {
-    const records = await call<ShopRecord[]>((cb) => this.connector.all(resource, { ...query.filter }, {}, cb));
+    const filter = { ...query.filter };
+    const { where } = filter;
+    const records = where === undefined ? await call<ShopRecord[]>((cb) => this.connector.all(resource, filter, {}, cb)) : await this.listWhere(resource, { ...filter, where });
     const exclude = query.exclude;
     if (!exclude) return records;
     return records.map((r) => Object.fromEntries(Object.entries(r).filter(([k]) => !exclude.includes(k))) as ShopRecord);
+  }
+
+  /**
+   * The connector's answer to a filter with a where, got with less work: left to itself it
+   * parses every stored record and sorts them all before it filters. Here its own where test
+   * first picks the records (each text parsed once and kept), then it sorts, pages and cuts
+   * those alone, in their stored order: its sort is stable, so the answer is the same.
+   */
+  private async listWhere(resource: Resource, { where, ...rest }: ConnectorFilter & { where: Where }): Promise<ShopRecord[]> {
+    const connector = this.connector;
+    const whole = connector.collection(resource);
+    const ids = Object.keys(whole);
+    let parsed = this.parsed.get(resource);
+    // Texts of records since changed or removed would otherwise stay for ever.
+    if (!parsed || parsed.size > 2 * ids.length + 100) this.parsed.set(resource, (parsed = new Map()));
+    const passes = applyFilter({ where });
+    const kept: Record<string, string> = {};
+    for (const id of ids) {
+      const text = whole[id];
+      let record = parsed.get(text);
+      if (record === undefined) parsed.set(text, (record = connector.fromDb(resource, text) as ShopRecord));
+      if (passes(record)) kept[id] = text;
+    }
+    // The kept records pass already; a `near` still has the connector order them by distance.
+    const filter: ConnectorFilter = nearFilter(where) ? { where, ...rest } : rest;
+    const fromDb = connector.fromDb;
+    const known = parsed;
+    // The connector reads the collection and parses it synchronously, inside `all`.
+    const records = await call<ShopRecord[]>((cb) => {
+      connector.collection(resource, kept);
+      connector.fromDb = (model, data) => (typeof data === 'string' && known.get(data)) || fromDb.call(connector, model, data);
+      try {
+        connector.all(resource, filter, {}, cb);
+      } finally {
+        connector.fromDb = fromDb;
+        connector.collection(resource, whole);
+      }
+    });
+    // The kept records are shared by the queries that come after.
+    return structuredClone(records);
   }
 
   async first(resource: Resource, where: Where): Promise<ShopRecord | null> {

@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ITEMS } from '../../devserver/seed/fixtures';
 import { StorageKeys } from '../local_data/StorageKeys';
 import { store } from '../platform/KeyValueStore';
@@ -23,35 +23,50 @@ const names = (s: SearchController) => s.searchInventoryList.map((i) => i.itemNa
 const slowFirstSearch = () => backend.fault({ method: 'GET', path: '/api/inventories', delayMs: 300 });
 
 describe('text search', () => {
-  it('shows the latest keystroke, also when an earlier answer comes back last', async () => {
+  /** The signal of each request sent from here on. */
+  const sentSignals = () => {
+    const signals: (AbortSignal | null | undefined)[] = [];
+    const send = globalThis.fetch;
+    vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
+      signals.push(init?.signal);
+      return send(input, init);
+    });
+    return signals;
+  };
+  afterEach(() => vi.restoreAllMocks());
+
+  it('a newer keystroke aborts the search on its way: the newer one shows, the earlier is no failure', async () => {
     const s = new SearchController();
     await slowFirstSearch();
+    const signals = sentSignals();
     const first = s.retrieveSearchInventory('egg');
     const latest = s.retrieveSearchInventory('mango');
-    await Promise.all([first, latest]);
+    expect(signals.map((signal) => signal?.aborted)).toEqual([true, false]);
+    await expect(first).resolves.toEqual({ kind: 'superseded' });
+    expect((await latest).kind).toBe('found');
     expect(names(s).length).toBeGreaterThan(0);
     expect(names(s).every((n) => /mango/i.test(n))).toBe(true);
-    // The earlier call still hands its own answer to whoever waited for it.
-    expect((await first)!.some((i) => /egg/i.test(i.itemName))).toBe(true);
   });
 
-  it('shows nothing after the box was emptied, and reads the recent terms again', async () => {
+  it('emptying the box aborts the search on its way: nothing shows, and the recent terms are read again', async () => {
     const s = new SearchController();
     store.write(StorageKeys.recentSearches, ['rice']);
     await slowFirstSearch();
+    const signals = sentSignals();
     const typed = s.retrieveSearchInventory('egg');
     s.clearSearch();
-    await typed;
+    expect(signals[0]?.aborted).toBe(true);
+    await expect(typed).resolves.toEqual({ kind: 'superseded' });
     expect(s.searchInventoryList).toEqual([]);
     expect([...s.recentSearch]).toEqual(['rice']);
   });
 
-  it('a failed search leaves the shown results and gives nothing', async () => {
+  it('a failed search leaves the shown results and says it failed', async () => {
     const s = new SearchController();
     await s.retrieveSearchInventory('egg');
     const shown = names(s);
     await backend.fault({ method: 'GET', path: '/api/inventories', status: 500 });
-    await expect(s.retrieveSearchInventory('mango')).resolves.toBeUndefined();
+    await expect(s.retrieveSearchInventory('mango')).resolves.toEqual({ kind: 'failed' });
     expect(names(s)).toEqual(shown);
   });
 

@@ -8,6 +8,12 @@ import { InventoryServices, type ItemLookup } from '../services/InventoryService
 import { InventoryCartController } from './InventoryCartController';
 import { LatestRequest } from '../state/Async';
 
+/**
+ * A text search's outcome: its matches, a failed request, or superseded: a newer search or an
+ * emptied box took its place and aborted it, which is no failure.
+ */
+export type SearchAnswer = { kind: 'found'; items: InventoryModel[] } | { kind: 'failed' } | { kind: 'superseded' };
+
 /** Recent search terms kept on the device: newest first, at most one more than this. */
 const RECENT_SEARCH_LIMIT = 10;
 
@@ -24,7 +30,8 @@ export class SearchController extends InventoryCartController {
   searchItemCode = new InventoryModel();
   readonly recentSearch: IObservableArray<string> = observable.array<string>([]);
 
-  // Only the newest text search may show its answer; emptying the box drops every one on its way.
+  // Only the newest text search may show its answer; a newer one or an emptied box aborts the
+  // one on its way.
   private readonly searchAnswers = new LatestRequest();
   private readonly codeAnswers = new LatestRequest();
 
@@ -69,15 +76,16 @@ export class SearchController extends InventoryCartController {
   }
 
   /**
-   * Searches the text (this instance's page size, from the first item). The answer becomes
-   * the shown results unless a newer search or an emptied box came first; it is returned
-   * either way. Nothing when the request failed; the shown results then stay.
+   * Searches the text (this instance's page size, from the first item). The matches become the
+   * shown results; a failed or superseded search leaves the shown results as they are.
    */
-  async retrieveSearchInventory(text: string): Promise<InventoryModel[] | undefined> {
-    const ticket = this.searchAnswers.take();
-    const found = await InventoryServices.searchInventory(text, this.limit, 0);
-    if (found !== undefined && this.searchAnswers.isCurrent(ticket)) this.showResults(found);
-    return found;
+  async retrieveSearchInventory(text: string): Promise<SearchAnswer> {
+    const { ticket, signal } = this.searchAnswers.takeAbortable();
+    const found = await InventoryServices.searchInventory(text, this.limit, 0, signal);
+    if (!this.searchAnswers.isCurrent(ticket)) return { kind: 'superseded' };
+    if (found === undefined) return { kind: 'failed' };
+    this.showResults(found);
+    return { kind: 'found', items: found };
   }
 
   /**
@@ -92,7 +100,7 @@ export class SearchController extends InventoryCartController {
     return result;
   }
 
-  /** The search box was emptied: no result on its way may show, and the recent terms are read again. */
+  /** The search box was emptied: the search on its way is aborted, and the recent terms are read again. */
   clearSearch(): void {
     this.mSearchInventoryList([]);
     this.retrieveRecentSearch();
@@ -109,7 +117,7 @@ export class SearchController extends InventoryCartController {
     return result;
   }
 
-  /** Sets the shown results; a search still on its way no longer shows its answer. */
+  /** Sets the shown results; a search still on its way is aborted. */
   mSearchInventoryList(list: readonly InventoryModel[]): void {
     this.searchAnswers.drop();
     this.showResults(list);

@@ -86,8 +86,11 @@ export class InventoryServices {
     return items.length > 0 ? { kind: 'item', item: items[0] } : { kind: 'none' };
   }
 
-  /** Items whose code is the text, or whose names contain it in any letter case. */
-  static searchInventory(text: string, limit: number, skip: number): Promise<InventoryModel[] | undefined> {
+  /**
+   * Items whose code is the text, or whose names contain it in any letter case. Nothing when
+   * the request failed or `signal` aborted it.
+   */
+  static searchInventory(text: string, limit: number, skip: number, signal?: AbortSignal): Promise<InventoryModel[] | undefined> {
     // The back end reads `like` as a regular expression; the shopper's text must match as typed.
     const contains = { like: VelloHttpClient.escapeRegExp(text) + '.*', options: 'i' };
     const where = {
@@ -99,7 +102,7 @@ export class InventoryServices {
         },
       ],
     };
-    return InventoryServices.list({ limit, skip, order: DEFAULT_ORDER, fields: ITEM_FIELDS, where });
+    return InventoryServices.list({ limit, skip, order: DEFAULT_ORDER, fields: ITEM_FIELDS, where }, signal);
   }
 
   /** The items of a banner's or inbox entry's product query, taken as it is (every outlet). */
@@ -136,8 +139,8 @@ export class InventoryServices {
     return tryRead(VelloHttpClient.decoded(answer), InventoryFeatureModel.fromJson);
   }
 
-  private static async list(filter: JsonMap): Promise<InventoryModel[] | undefined> {
-    const answer = await VelloHttpClient.httpGet('inventories?filter=' + VelloHttpClient.encoder(filter));
+  private static async list(filter: JsonMap, signal?: AbortSignal): Promise<InventoryModel[] | undefined> {
+    const answer = await VelloHttpClient.httpGet('inventories?filter=' + VelloHttpClient.encoder(filter), signal);
     return readList(VelloHttpClient.decoded(answer), InventoryModel.fromJson);
   }
 }

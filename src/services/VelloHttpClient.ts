@@ -112,8 +112,9 @@ export class VelloHttpClient {
     return base + path.replace(/^\/+/, '');
   }
 
-  static httpGet(path: string): Promise<HttpAnswer | undefined> {
-    return VelloHttpClient.shopRequest('GET', path, undefined, true);
+  /** A GET; aborting `signal` ends it as nothing, as any failure in transport. */
+  static httpGet(path: string, signal?: AbortSignal): Promise<HttpAnswer | undefined> {
+    return VelloHttpClient.shopRequest('GET', path, undefined, true, signal);
   }
 
   static httpPost(path: string, body: JsonMap): Promise<HttpAnswer | undefined> {
@@ -168,10 +169,10 @@ export class VelloHttpClient {
     }
   }
 
-  private static shopRequest(method: Method, path: string, body: JsonMap | undefined, eraseOn401: boolean) {
+  private static shopRequest(method: Method, path: string, body: JsonMap | undefined, eraseOn401: boolean, signal?: AbortSignal) {
     const url = VelloHttpClient.checkedShopUrl(path);
     if (url === undefined) return Promise.resolve(undefined);
-    return send(method, url, VelloHttpClient.tokenHeader, body, eraseOn401);
+    return send(method, url, VelloHttpClient.tokenHeader, body, eraseOn401, signal);
   }
 
   // A "." or ".." segment would be folded away by the URL parser and reach another route.
@@ -188,16 +189,29 @@ async function send(
   headers: HeaderSet,
   body: JsonMap | undefined,
   eraseOn401: boolean,
+  abort?: AbortSignal,
 ): Promise<HttpAnswer | undefined> {
   try {
+    if (abort?.aborted) return undefined;
     // A request that never answers ends as a failure in transport, body included.
-    const signal = AbortSignal.timeout(settings.requestTimeoutMs);
+    const timeout = AbortSignal.timeout(settings.requestTimeoutMs);
+    const signal = abort === undefined ? timeout : eitherSignal(timeout, abort);
     const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body), signal });
     if (res.status === 401 && eraseOn401) void VelloHttpClient.logoutEvent();
     return { statusCode: res.status, body: await res.text() };
   } catch {
     return undefined;
   }
+}
+
+/** Aborts when either does; older web views lack `AbortSignal.any`. */
+function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
+  if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b]);
+  const both = new AbortController();
+  const stop = () => both.abort();
+  a.addEventListener('abort', stop, { once: true });
+  b.addEventListener('abort', stop, { once: true });
+  return both.signal;
 }
 
 /** JSON text decoded, or nothing when it is not JSON. */

@@ -7,13 +7,15 @@ export type Latest<T> = { stale: false; value: T } | { stale: true };
 
 /**
  * Only the newest of overlapping requests of one kind may deliver its answer: an answer
- * that arrives after a newer request started (or after `drop`) is stale.
+ * that arrives after a newer request started (or after `drop`) is stale. A request taken with
+ * `takeAbortable` is also aborted then, so it stops using the network.
  */
 export class LatestRequest {
   private ticket = 0;
+  private pending: AbortController | undefined;
 
   async run<T>(request: () => Promise<T>): Promise<Latest<T>> {
-    const mine = ++this.ticket;
+    const mine = this.take();
     const value = await request();
     return mine === this.ticket ? { stale: false, value } : { stale: true };
   }
@@ -26,7 +28,15 @@ export class LatestRequest {
 
   /** A ticket for hand-driven steps: `isCurrent(t)` stays true until a newer one is taken. */
   take(): number {
+    this.abortPending();
     return ++this.ticket;
+  }
+
+  /** A ticket with a signal that aborts as soon as the ticket stops being current. */
+  takeAbortable(): { ticket: number; signal: AbortSignal } {
+    const ticket = this.take();
+    this.pending = new AbortController();
+    return { ticket, signal: this.pending.signal };
   }
 
   isCurrent(ticket: number): boolean {
@@ -35,7 +45,13 @@ export class LatestRequest {
 
   /** Makes every answer still on its way stale. */
   drop(): void {
+    this.abortPending();
     this.ticket++;
+  }
+
+  private abortPending(): void {
+    this.pending?.abort();
+    this.pending = undefined;
   }
 }
 

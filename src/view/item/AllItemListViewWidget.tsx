@@ -5,11 +5,13 @@ import { useState, type ReactNode } from 'react';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
 import type { InventoryModel } from '../../models/InventoryModel';
 import { VLAppBar } from '../../shared/components/VLAppBar';
+import { GrowingProductGrid } from '../../shared/components/GrowingProductGrid';
 import { HelperWidget } from '../../shared/helper_widget';
 import { VLGap } from '../../shared/UI/VLLabel';
 import { VLPlaceholder } from '../../shared/UI/VLPlaceholder';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
+import { ITEM_LIST_SCROLL } from './ItemGridArea';
 
 export const VIEW_ALL_ENTRY_POINT = 'view all';
 
@@ -31,9 +33,9 @@ function AllItemListView({ itemList, title }: AllItemListViewWidgetProps) {
       {itemList.length === 0 ? (
         <div style={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{emplty()}</div>
       ) : (
-        <div className="vl-item-list-scroll" style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'auto' }}>
+        <div className={ITEM_LIST_SCROLL} style={{ flex: 1, minHeight: 0, overflowY: 'scroll', overscrollBehaviorY: 'auto' }}>
           <VLGap height={20} />
-          {HelperWidget.productItemInGrid(controller, itemList, VIEW_ALL_ENTRY_POINT)}
+          <GrowingProductGrid controller={controller} items={itemList} entryPoint={VIEW_ALL_ENTRY_POINT} scroller={`.${ITEM_LIST_SCROLL}`} />
           <VLGap height={20} />
           {/* The page's side margin, as the grid above has it. */}
           <div className="vl-item-list-end" style={{ padding: '0 20px' }}>

@@ -7,7 +7,7 @@ import { TextWidget } from '../../shared/text_widget';
 import { argb } from '../../shared/UI/VLColor';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
-import { ItemGridArea, useListLoad } from './ItemGridArea';
+import { ITEM_LIST_SCROLL, ItemGridArea, useListLoad } from './ItemGridArea';
 import { CardCloseButton, FloatingCartOverPage } from './ListPageParts';
 
 export const FAVORITE_ENTRY_POINT = 'Favorite';
@@ -35,7 +35,7 @@ function FavoritePage() {
   });
   return (
     <div className="vl-page-column" data-screen="FavoriteView" style={{ position: 'relative' }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+      <div className={ITEM_LIST_SCROLL} style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
         {card()}
         <FavoriteGrid controller={controller} failed={failed} />
         <div style={{ height: 100 }} />

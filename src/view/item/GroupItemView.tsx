@@ -8,7 +8,7 @@ import { argb } from '../../shared/UI/VLColor';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import type { GroupItemsProps } from '../../state/Screens';
-import { ItemGridArea, useListLoad } from './ItemGridArea';
+import { ITEM_LIST_SCROLL, ItemGridArea, useListLoad } from './ItemGridArea';
 import { CardCloseButton, FloatingCartOverPage } from './ListPageParts';
 
 function card(landImage: string) {
@@ -29,7 +29,7 @@ function GroupItemPage({ landImage, products, entryPoint }: GroupItemsProps) {
   });
   return (
     <div className="vl-page-column" data-screen="GroupItemView" data-entry-point={entryPoint} style={{ position: 'relative' }}>
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+      <div className={ITEM_LIST_SCROLL} style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
         {card(landImage)}
         <GroupGrid controller={controller} entryPoint={entryPoint} failed={failed} />
         <div style={{ height: 100 }} />

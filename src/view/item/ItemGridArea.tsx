@@ -5,7 +5,7 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState } from 'react';
 import type { InventoryCartController } from '../../controllers/InventoryCartController';
 import type { InventoryModel } from '../../models/InventoryModel';
-import { HelperWidget } from '../../shared/helper_widget';
+import { GrowingProductGrid } from '../../shared/components/GrowingProductGrid';
 import { VLLottiePlaceholder, VLPlaceholder } from '../../shared/UI/VLPlaceholder';
 import { navigation } from '../../state/Navigation';
 
@@ -34,10 +34,13 @@ export interface ItemGridAreaProps {
   failed: boolean;
 }
 
+/** The class of the element an item-list page scrolls in; its grid draws cards as they come near. */
+export const ITEM_LIST_SCROLL = 'vl-item-list-scroll';
+
 export const ItemGridArea = observer(function ItemGridArea({ controller, list, entryPoint, failed }: ItemGridAreaProps) {
   if (list.length === 0) return emplty();
   if (isLoadingList(list)) return failed ? failedPlaceholder() : loading();
-  return HelperWidget.productItemInGrid(controller, list, entryPoint);
+  return <GrowingProductGrid controller={controller} items={list} entryPoint={entryPoint} scroller={`.${ITEM_LIST_SCROLL}`} />;
 });
 
 /**

@@ -14,7 +14,7 @@ import { VLColors } from '../../shared/UI/VLColor';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import type { PromotionProps } from '../../state/Screens';
-import { ItemGridArea, useListLoad } from './ItemGridArea';
+import { ITEM_LIST_SCROLL, ItemGridArea, useListLoad } from './ItemGridArea';
 
 export function promotionEntryPoint(title: string): string {
   return `promotion ${title}`;
@@ -43,7 +43,7 @@ const PromotionPage = observer(function PromotionPage({ description, coverImage,
   return (
     <div className="vl-page-column" data-screen="PromotionView">
       <VLAppBar title={title} leadingIcon={close} preferredHeight={100} />
-      <div style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
+      <div className={ITEM_LIST_SCROLL} style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
         <div className="vl-promotion-header">
           {HelperWidget.cacheImage(coverImage, 'fitWidth', '100%', { height: 200 })}
           <div style={{ padding: '0 20px' }}>

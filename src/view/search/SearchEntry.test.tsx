@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useConnectivity } from '../../platform/Connectivity';
 import { kitScreens } from '../../shared/kitScreens';
 import { fillScreens } from '../../state/Screens';
-import { SearchController } from '../../controllers/SearchController';
+import { SearchController, type SearchAnswer } from '../../controllers/SearchController';
 import { InventoryModel } from '../../models/InventoryModel';
 import { TextEditingController } from '../../shared/forms/TextEditingController';
 import { navigation } from '../../state/Navigation';
@@ -30,20 +30,22 @@ describe('recent-search row', () => {
 });
 
 describe('searchByTerm', () => {
-  it.each([
-    ['an answer opens the item list titled with the term', [new InventoryModel({ itemCode: '100234' })], 'list'],
-    ['an empty answer still opens the item list', [], 'list'],
-    ['a failed search shows the message box and stays', undefined, 'box'],
-  ] as const)('%s', async (_label, answer, outcome) => {
+  const eggs = [new InventoryModel({ itemCode: '100234' })];
+  it.each<[string, SearchAnswer, 'list' | 'box' | 'nothing']>([
+    ['an answer opens the item list titled with the term', { kind: 'found', items: eggs }, 'list'],
+    ['an empty answer still opens the item list', { kind: 'found', items: [] }, 'list'],
+    ['a failed search shows the message box and stays', { kind: 'failed' }, 'box'],
+    ['a search that a newer one aborted opens nothing and says nothing', { kind: 'superseded' }, 'nothing'],
+  ])('%s', async (_label, answer, outcome) => {
     const controller = new SearchController();
-    const search = vi.spyOn(controller, 'retrieveSearchInventory').mockResolvedValue(answer === undefined ? undefined : [...answer]);
+    const search = vi.spyOn(controller, 'retrieveSearchInventory').mockResolvedValue(answer);
     const textField = new TextEditingController();
     const openItemList = vi.fn();
     await searchByTerm('egg', { controller, textField, openItemList });
     expect(textField.text).toBe('egg');
     expect(search).toHaveBeenCalledWith('egg');
     expect(navigation.isLoading).toBe(false);
-    if (outcome === 'list') expect(openItemList).toHaveBeenCalledWith(answer, 'egg');
+    if (answer.kind === 'found') expect(openItemList).toHaveBeenCalledWith(answer.items, 'egg');
     else expect(openItemList).not.toHaveBeenCalled();
     expect(navigation.top?.name === 'VLCardInfoDialog').toBe(outcome === 'box');
   });
@@ -54,7 +56,7 @@ describe('searchByTerm', () => {
   ])('a failed search, %s', async (_label, connected, body) => {
     useConnectivity({ isConnected: async () => connected });
     const controller = new SearchController();
-    vi.spyOn(controller, 'retrieveSearchInventory').mockResolvedValue(undefined);
+    vi.spyOn(controller, 'retrieveSearchInventory').mockResolvedValue({ kind: 'failed' });
     await searchByTerm('egg', { controller, textField: new TextEditingController(), openItemList: vi.fn() });
     render(<>{navigation.top!.render()}</>);
     expect(document.body.textContent).toContain(body);
@@ -62,7 +64,7 @@ describe('searchByTerm', () => {
 
   it('given up under the overlay (back): the late answer opens nothing', async () => {
     const controller = new SearchController();
-    let answer!: (found: InventoryModel[]) => void;
+    let answer!: (found: SearchAnswer) => void;
     vi.spyOn(controller, 'retrieveSearchInventory').mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const openItemList = vi.fn();
     navigation.replaceAll(() => null, { scoped: false });
@@ -70,7 +72,7 @@ describe('searchByTerm', () => {
     expect(navigation.isLoading).toBe(true);
     expect(backAction()).toBe(true);
     expect(navigation.isLoading).toBe(false);
-    answer([new InventoryModel({ itemCode: '100234' })]);
+    answer({ kind: 'found', items: eggs });
     await searching;
     expect(openItemList).not.toHaveBeenCalled();
     expect(navigation.stack).toHaveLength(1);

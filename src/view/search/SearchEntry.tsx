@@ -24,15 +24,17 @@ export interface SearchByTermDeps {
 export async function searchByTerm(term: string, { controller, textField, openItemList }: SearchByTermDeps): Promise<void> {
   textField.setText(term);
   const wait = navigation.showLoading();
-  const found = await controller.retrieveSearchInventory(term);
+  const answer = await controller.retrieveSearchInventory(term);
   // Back or a tab took the overlay away: the wait was given up and nothing opens.
   if (!navigation.isLoadingShown(wait)) return;
   navigation.dismissLoading(wait);
-  if (found === undefined) {
+  // A newer search took this one's place: that one is what the shopper waits for now.
+  if (answer.kind === 'superseded') return;
+  if (answer.kind === 'failed') {
     await showTapFailure({ title: 'Sorry !', body: 'We cannot find anything related to the word' });
     return;
   }
-  openItemList(found, term);
+  openItemList(answer.items, term);
 }
 
 export interface RecentSearchProps {

@@ -47,7 +47,8 @@ let events: Array<[string, unknown]>;
 const box = () => screen.getByPlaceholderText<HTMLInputElement>('Search for egg, chicken');
 const type = (text: string) => act(() => void fireEvent.change(box(), { target: { value: text } }));
 const rows = () => [...document.querySelectorAll('.vl-search-row')].map((r) => r.textContent);
-const titles = () => [...document.querySelectorAll('.vl-search-title')].map((t) => t.textContent);
+/** The explore content's titles the shopper sees: it stays built, hidden, under matches. */
+const titles = () => [...document.querySelectorAll('.vl-search-title')].filter((t) => t.closest('[hidden]') === null).map((t) => t.textContent);
 const lastCall = () => asked.calls[asked.calls.length - 1];
 const answer = (found: InventoryModel[] | undefined, call = lastCall()) => act(() => call.answer(found));
 const submit = () => act(() => void fireEvent.keyDown(box(), { key: 'Enter' }));
@@ -227,6 +228,18 @@ describe('submit', () => {
     expect(navigation.isLoading).toBe(false);
     render(<>{navigation.top!.render()}</>);
     expect([...document.querySelectorAll('[data-screen="AllItemListViewWidget"] .vl-cell-product')].map((c) => c.getAttribute('data-item-code'))).toEqual([mango.itemCode]);
+  });
+
+  it('a search that the emptied box aborted takes the overlay away and opens nothing, without a failure box', async () => {
+    render(<SearchView />);
+    await type('egg');
+    await submit();
+    const submitted = lastCall();
+    await type('');
+    await answer([eggs], submitted);
+    expect(navigation.isLoading).toBe(false);
+    expect(navigation.stack).toHaveLength(0);
+    expect(rows()).toEqual([]);
   });
 });
 

@@ -8,6 +8,7 @@ import { SearchController } from '../../controllers/SearchController';
 import type { CategoryModel } from '../../models/CategoryModel';
 import type { InventoryModel } from '../../models/InventoryModel';
 import { HelperServices } from '../../services/HelperServices';
+import { useGrowingList } from '../../shared/components/useGrowingList';
 import { TextEditingController } from '../../shared/forms/TextEditingController';
 import { isOffline, showTapFailure } from '../../shared/helper_failure';
 import { TStyle, TextWidget, lineLimit } from '../../shared/text_widget';
@@ -15,6 +16,7 @@ import { NetworkImage } from '../../shared/UI/NetworkImage';
 import { ProductText } from '../../shared/UI/ProductText';
 import { VLButton, VLButtonSize, VLIcon } from '../../shared/UI/VLButton';
 import { VLColors } from '../../shared/UI/VLColor';
+import { VLGlyph } from '../../shared/UI/VLGlyph';
 import { VLGap } from '../../shared/UI/VLLabel';
 import { VLLottiePlaceholder, VLPlaceholder } from '../../shared/UI/VLPlaceholder';
 import { navigation } from '../../state/Navigation';
@@ -87,12 +89,14 @@ export class SearchViewState {
     void HelperServices.trackLogEvent('Search', { param: { 'Search Term': text } });
     this.searchController.storeRecentSearch(text);
     const wait = navigation.showLoading();
-    const found = await this.searchController.retrieveSearchInventory(text);
+    const answer = await this.searchController.retrieveSearchInventory(text);
     // Back or a tab took the overlay away: the wait was given up and nothing opens.
     if (!navigation.isLoadingShown(wait)) return;
     navigation.dismissLoading(wait);
+    // A newer search (or an emptied box) took this one's place: nothing of this one opens.
+    if (answer.kind === 'superseded') return;
     // Without a connection that is what the shopper is told, not "nothing found".
-    if (found === undefined && (await isOffline())) return showTapFailure();
+    if (answer.kind === 'failed' && (await isOffline())) return showTapFailure();
     // After a failed search, the matches of the last one that answered.
     void screens.allItemList(this.searchController.searchInventoryList, text);
   }
@@ -244,11 +248,11 @@ const ExploreCategory = observer(function ExploreCategory({ view }: { view: Sear
   );
 });
 
-/** What shows while there are no matches. */
-const ListBody = observer(function ListBody({ view }: { view: SearchViewState }) {
+/** What shows while there are no matches; hidden, not torn down, while there are. */
+const ListBody = observer(function ListBody({ view, hidden = false }: { view: SearchViewState; hidden?: boolean }) {
   const hasRecent = view.searchController.recentSearch.length > 0;
   return (
-    <div className="vl-search-explore">
+    <div className="vl-search-explore" hidden={hidden}>
       {hasRecent && (
         <>
           {title('Recent search')}
@@ -276,27 +280,40 @@ function MatchRow({ item, localeTag, onTap }: { item: InventoryModel; localeTag:
             <span style={{ fontWeight: 800, color: '#A3A3A3' }}>{item.category}</span>
           </span>
         </span>
-        <VLIcon icon={chevronForward} size={16} color={VLColors.hint} />
+        <VLGlyph icon={chevronForward} size={16} color={VLColors.hint} />
       </button>
       <div className="vl-divider vl-search-divider" />
     </>
   );
 }
 
+/** Rows drawn at first: those a phone's screen shows; the rest as they scroll near. */
+const ROW_BATCH = 12;
+
 /** One row per match, in list order. */
 const DataSource = observer(function DataSource({ view }: { view: SearchViewState }) {
   const localeTag = HelperServices.getCurrentLocale();
+  const { shown, sentinel } = useGrowingList(view.searchController.searchInventoryList, ROW_BATCH, '.vl-search-list');
   return (
     <div className="vl-search-results">
-      {view.searchController.searchInventoryList.map((item, i) => (
+      {shown.map((item, i) => (
         <MatchRow key={`${i}-${item.itemCode}`} item={item} localeTag={localeTag} onTap={() => view.onSelect(item)} />
       ))}
+      {sentinel}
     </div>
   );
 });
 
 const SearchList = observer(function SearchList({ view }: { view: SearchViewState }) {
-  return <div className="vl-search-list">{view.searchController.searchInventoryList.length === 0 ? <ListBody view={view} /> : <DataSource view={view} />}</div>;
+  const hasMatches = view.searchController.searchInventoryList.length > 0;
+  // The explore content stays built under the matches, so a keystroke or an emptied box only
+  // shows or hides it.
+  return (
+    <div className="vl-search-list">
+      <ListBody view={view} hidden={hasMatches} />
+      {hasMatches && <DataSource view={view} />}
+    </div>
+  );
 });
 
 function SearchViewPage() {

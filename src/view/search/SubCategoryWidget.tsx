@@ -9,6 +9,7 @@ import { SubcategoryController } from '../../controllers/SubcategoryController';
 import { SubcategoryModel } from '../../models/SubcategoryModel';
 import { HelperServices, type PriceChoice, type SortChoice } from '../../services/HelperServices';
 import { VLAppBar } from '../../shared/components/VLAppBar';
+import { GrowingProductGrid } from '../../shared/components/GrowingProductGrid';
 import { HelperWidget } from '../../shared/helper_widget';
 import { TextWidget } from '../../shared/text_widget';
 import { AllSubCategoryCell } from '../../shared/UI/AllSubCategoryCell';
@@ -123,13 +124,17 @@ export class SubCategoryScreen {
     this.controller.jumpTo(0);
   }
 
-  /** The next page at the grid's end (never at its top); the floating cart hides while it scrolls. */
+  /**
+   * The next page at the grid's end (never at its top) once every card of the pages so far is
+   * drawn; the floating cart hides while it scrolls.
+   */
   readonly listner = (): void => {
     const el = this.controller.element;
     if (el) {
       const offset = el.scrollTop;
       const max = el.scrollHeight - el.clientHeight;
-      if (offset !== 0 && offset >= max - 1) {
+      const allDrawn = el.querySelector('.vl-grow-sentinel') === null;
+      if (offset !== 0 && offset >= max - 1 && allDrawn) {
         if (this.selected.name === '') void this.retrieveAllItems();
         else void this.retrieveBySelectedSubcategory();
       }
@@ -249,7 +254,7 @@ const SilverListGrid = observer(function SilverListGrid({ screen }: { screen: Su
   return (
     <div ref={screen.controller.attach} className="vl-category-grid" style={{ flex: 1, minHeight: 0, overflowY: 'scroll' }}>
       <VLGap height={20} />
-      {HelperWidget.productItemInGrid(cart, cart.itemInventory, SUBCATEGORY_ENTRY_POINT)}
+      <GrowingProductGrid controller={cart} items={cart.itemInventory} entryPoint={SUBCATEGORY_ENTRY_POINT} scroller=".vl-category-grid" />
       <div className="vl-category-end" style={{ display: 'flex', justifyContent: 'center', padding: cart.isEnd ? 20 : 0 }}>
         {cart.isEnd ? HelperWidget.endOfProdCantFind() : cart.pageFailed ? pageFailure(screen) : HelperWidget.loadingImage()}
       </div>
