@@ -51,6 +51,13 @@ async function openFullList(page: Page): Promise<number> {
   const cards = page.locator(`${list} .vl-cell-product`);
   await cards.first().waitFor();
   await page.locator('.vl-loading-overlay').waitFor({ state: 'detached' });
+  // Cards are drawn as they scroll near: scrolled to the end until no more come, so that
+  // every card of the list is there to be tapped.
+  for (let count = 0; count !== (await cards.count()); ) {
+    count = await cards.count();
+    await cards.last().scrollIntoViewIfNeeded();
+    await page.waitForTimeout(500);
+  }
   return cards.count();
 }
 
