@@ -37,6 +37,8 @@ describe('queries with a where give the connector\'s own answer', () => {
     ['chosen fields', { where: search('m'), order: 'salesPrice', fields: { _id: true, itemName: true, salesPrice: true } }],
     ['left-out fields', { where: search('m'), fields: { image: false } }],
     ['nothing passes', { where: { itemCode: 'none such' } }],
+    ['a page past the last match', { where: search('zz'), order: 'salesPrice', skip: 5, limit: 5 }],
+    ['no limit: every match', { where: search('o'), order: 'itemName DESC' }],
   ])('%s', async (_label, filter) => {
     const store = new ShopStore();
     store.load({ inventories: items });
@@ -44,6 +46,18 @@ describe('queries with a where give the connector\'s own answer', () => {
     const expected = normaliseFilter(filter).exclude ? plain.map(({ image: _image, ...rest }) => rest) : plain;
     // Twice: the second time from the records parsed the first.
     for (let run = 0; run < 2; run++) expect(await store.list('inventories', normaliseFilter(filter))).toEqual(expected);
+  });
+
+  it('follows writes to the order: a record whose sort value changed moves', async () => {
+    const store = new ShopStore();
+    store.load({ inventories: items });
+    const filter = { where: { goGlobal: true }, order: 'customField6 DESC', limit: 5 };
+    await store.list('inventories', normaliseFilter(filter));
+    const [last] = await store.list('inventories', normaliseFilter({ ...filter, order: 'customField6', limit: 1 }));
+    await store.patch('inventories', last._id, { customField6: 5000 });
+    const moved = await store.list('inventories', normaliseFilter(filter));
+    expect(moved[0]._id).toBe(last._id);
+    expect(moved).toEqual(await plainConnector(items.map((i) => (i._id === last._id ? { ...i, customField6: 5000 } : i)))(filter));
   });
 
   it('follows writes: a changed record is read as it is now, a removed one is gone, and answers are copies', async () => {

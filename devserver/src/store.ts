@@ -47,6 +47,11 @@ export class ShopStore {
   private readonly listeners = new Set<() => void>();
   /** Per collection: stored record texts, parsed; only ever read, never handed out. */
   private readonly parsed = new Map<Resource, Map<string, ShopRecord>>();
+  /** Per collection and order: every document id in the order the connector sorts them; dropped at each write. */
+  private readonly orders = new Map<Resource, Map<string, string[]>>();
+  /** Per collection: how many writes it has had; the parsed texts are complete as of `parsedAt`. */
+  private readonly writes = new Map<Resource, number>();
+  private readonly parsedAt = new Map<Resource, number>();
 
   constructor() {
     // Each store has its own data source, so several servers in one process share nothing.
@@ -61,7 +66,11 @@ export class ShopStore {
     return () => this.listeners.delete(listener);
   }
 
-  private changed() {
+  private changed(...resources: Resource[]) {
+    for (const r of resources) {
+      this.orders.delete(r);
+      this.writes.set(r, this.writesOf(r) + 1);
+    }
     for (const l of this.listeners) l();
   }
 
@@ -80,7 +89,7 @@ export class ShopStore {
       }
       this.connector.collection(resource, cache);
     }
-    this.changed();
+    this.changed(...(Object.keys(data) as Resource[]));
   }
 
   /** Every collection in the connector's order. */
@@ -105,34 +114,83 @@ export class ShopStore {
   }
 
   /**
-   * The connector's answer to a filter with a where, got with less work: left to itself it
-   * parses every stored record and sorts them all before it filters. Here its own where test
-   * first picks the records (each text parsed once and kept), then it sorts, pages and cuts
-   * those alone, in their stored order: its sort is stable, so the answer is the same.
+   * The connector's answer to a filter with a where, got with far less work. Left to itself it
+   * parses every stored record, sorts them all and then filters. Here the stored records are
+   * parsed once and kept, the collection's order (as the connector sorts it) is kept until the
+   * next write, and the connector's own where test walks that order only until the page is
+   * full; the connector then sorts, pages and cuts those records alone. Its sort is stable,
+   * so the answer is the same.
    */
   private async listWhere(resource: Resource, { where, ...rest }: ConnectorFilter & { where: Where }): Promise<ShopRecord[]> {
-    const connector = this.connector;
-    const whole = connector.collection(resource);
-    const ids = Object.keys(whole);
-    let parsed = this.parsed.get(resource);
-    // Texts of records since changed or removed would otherwise stay for ever.
-    if (!parsed || parsed.size > 2 * ids.length + 100) this.parsed.set(resource, (parsed = new Map()));
+    // A `near` has the connector order by distance after its sort: it gets every match, in
+    // stored order, and the where again.
+    const near = nearFilter(where) !== false;
+    const before = this.writesOf(resource);
+    const order = near ? undefined : await this.orderOf(resource, rest.order);
+    // A write while the order was made: it is made again.
+    if (this.writesOf(resource) !== before) return this.listWhere(resource, { where, ...rest });
+    const whole = this.connector.collection(resource);
+    const parsed = this.parsedOf(resource, whole);
+    const ids = order ?? Object.keys(whole);
     const passes = applyFilter({ where });
     const kept: Record<string, string> = {};
-    for (const id of ids) {
-      const text = whole[id];
-      let record = parsed.get(text);
-      if (record === undefined) parsed.set(text, (record = connector.fromDb(resource, text) as ShopRecord));
-      if (passes(record)) kept[id] = text;
+    const wanted = !near && rest.limit ? (rest.skip ?? 0) + rest.limit : Infinity;
+    let found = 0;
+    for (let i = 0; i < ids.length && found < wanted; i++) {
+      const text = whole[ids[i]];
+      if (passes(parsed.get(text)!)) {
+        kept[ids[i]] = text;
+        found++;
+      }
     }
-    // The kept records pass already; a `near` still has the connector order them by distance.
-    const filter: ConnectorFilter = nearFilter(where) ? { where, ...rest } : rest;
+    const records = await this.connectorAll(resource, kept, parsed, near ? { where, ...rest } : rest);
+    // The parsed records are shared by the queries that come after.
+    return structuredClone(records);
+  }
+
+  /** Each stored text of the collection, parsed as the connector reads it. */
+  private parsedOf(resource: Resource, whole: Record<string, string>): Map<string, ShopRecord> {
+    let parsed = this.parsed.get(resource);
+    if (parsed && this.parsedAt.get(resource) === this.writesOf(resource)) return parsed;
+    const texts = Object.values(whole);
+    // Texts of records since changed or removed would otherwise stay for ever.
+    if (!parsed || parsed.size > 2 * texts.length + 100) this.parsed.set(resource, (parsed = new Map()));
+    for (const text of texts) if (!parsed.has(text)) parsed.set(text, this.connector.fromDb(resource, text) as ShopRecord);
+    this.parsedAt.set(resource, this.writesOf(resource));
+    return parsed;
+  }
+
+  private writesOf(resource: Resource): number {
+    return this.writes.get(resource) ?? 0;
+  }
+
+  /** Every document id of the collection in the order the connector sorts them by `order`. */
+  private async orderOf(resource: Resource, order: ConnectorFilter['order']): Promise<string[]> {
+    const key = JSON.stringify(order ?? null);
+    const known = this.orders.get(resource)?.get(key);
+    if (known) return known;
+    const before = this.writesOf(resource);
+    const whole = this.connector.collection(resource);
+    // The connector rewrites the list of keys it is given.
+    const sorted = await this.connectorAll(resource, whole, this.parsedOf(resource, whole), order === undefined ? {} : { order: Array.isArray(order) ? [...order] : order });
+    const ids = sorted.map((r) => r._id);
+    if (this.writesOf(resource) === before) {
+      let byOrder = this.orders.get(resource);
+      if (!byOrder) this.orders.set(resource, (byOrder = new Map()));
+      byOrder.set(key, ids);
+    }
+    return ids;
+  }
+
+  /** The connector's `all` over the given stored records, reading the parsed ones; they are not copies. */
+  private connectorAll(resource: Resource, collection: Record<string, string>, parsed: Map<string, ShopRecord>, filter: ConnectorFilter): Promise<ShopRecord[]> {
+    const connector = this.connector;
+    const whole = connector.collection(resource);
     const fromDb = connector.fromDb;
-    const known = parsed;
     // The connector reads the collection and parses it synchronously, inside `all`.
-    const records = await call<ShopRecord[]>((cb) => {
-      connector.collection(resource, kept);
-      connector.fromDb = (model, data) => (typeof data === 'string' && known.get(data)) || fromDb.call(connector, model, data);
+    return call<ShopRecord[]>((cb) => {
+      connector.collection(resource, collection);
+      connector.fromDb = (model, data) => (typeof data === 'string' && parsed.get(data)) || fromDb.call(connector, model, data);
       try {
         connector.all(resource, filter, {}, cb);
       } finally {
@@ -140,8 +198,6 @@ export class ShopStore {
         connector.collection(resource, whole);
       }
     });
-    // The kept records are shared by the queries that come after.
-    return structuredClone(records);
   }
 
   async first(resource: Resource, where: Where): Promise<ShopRecord | null> {
@@ -163,7 +219,7 @@ export class ShopStore {
     if (body._id !== undefined && (typeof body._id !== 'string' || body._id === '')) throw new StoreError(400, '_id must be a non-empty text');
     const record = { ...body, _id: (body._id as string | undefined) ?? this.newId() } as ShopRecord;
     await call((cb) => this.connector.create(resource, record, {}, cb));
-    this.changed();
+    this.changed(resource);
     return record;
   }
 
@@ -172,20 +228,20 @@ export class ShopStore {
     if (!(await this.get(resource, id))) return false;
     const { _id: _ignored, ...rest } = data;
     await call((cb) => this.connector.updateAttributes(resource, id, rest, {}, cb));
-    this.changed();
+    this.changed(resource);
     return true;
   }
 
   async patchWhere(resource: Resource, where: Where | undefined, data: Record<string, unknown>): Promise<number> {
     const { _id: _ignored, ...rest } = data;
     const result = await call<{ count: number }>((cb) => this.connector.updateAll(resource, where ?? {}, rest, {}, cb));
-    if (result.count) this.changed();
+    if (result.count) this.changed(resource);
     return result.count;
   }
 
   async remove(resource: Resource, id: string): Promise<boolean> {
     const result = await call<{ count: number }>((cb) => this.connector.destroy(resource, id, {}, cb));
-    if (result.count) this.changed();
+    if (result.count) this.changed(resource);
     return result.count > 0;
   }
 }

@@ -1,11 +1,9 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useCallback, type ReactNode } from 'react';
 import { VLColors, argb, type ARGB } from './VLColor';
 import './VLGlyph.css';
 
-// What the icon component's own style sheet gives the glyph's parts: an image has no such sheet.
-const ICON_STYLE = '<style>.ionicon{stroke:#000}.ionicon-fill-none{fill:none}.ionicon-stroke-width{stroke-width:32px}</style>';
-
-const masks = new Map<string, string>();
+/** Each glyph's SVG, parsed once; every glyph element gets a copy. */
+const glyphs = new Map<string, Element>();
 
 function decoded(text: string): string {
   try {
@@ -15,21 +13,23 @@ function decoded(text: string): string {
   }
 }
 
-/** The glyph's SVG (an ionicons data address) as a CSS mask image, made once per glyph. */
-function maskOf(icon: string): string {
-  let mask = masks.get(icon);
-  if (mask === undefined) {
-    const svg = decoded(icon.slice(icon.indexOf(',') + 1)).replace(/<svg[^>]*>/, (open) => open + ICON_STYLE);
-    masks.set(icon, (mask = `url("data:image/svg+xml,${encodeURIComponent(svg)}")`));
+/** The SVG of an ionicons data address. */
+function glyphOf(icon: string): Element {
+  let svg = glyphs.get(icon);
+  if (svg === undefined) {
+    const text = decoded(icon.slice(icon.indexOf(',') + 1));
+    svg = document.importNode(new DOMParser().parseFromString(text, 'image/svg+xml').documentElement, true);
+    glyphs.set(icon, svg);
   }
-  return mask;
+  return svg;
 }
 
 /**
- * An ionicons glyph as `VLIcon` draws it, for places that draw many at once (a row per match):
- * one plain element in the glyph's colour, where `VLIcon` is a web component with its own tree.
+ * An ionicons glyph drawn as `VLIcon` draws it, for places that draw many at once (a row per
+ * match): the icon's SVG in a plain element, where `VLIcon` is a web component with its own tree.
  */
 export function VLGlyph({ icon, size, color = VLColors.text }: { icon: string; size: number; color?: ARGB }): ReactNode {
-  const style = { width: size, height: size, color: argb(color), '--vl-glyph': maskOf(icon) } as CSSProperties;
-  return <span className="vl-glyph" aria-hidden="true" style={style} />;
+  // The SVG is copied in, not parsed per element: React leaves the element's children alone.
+  const draw = useCallback((el: HTMLSpanElement | null) => el?.replaceChildren(glyphOf(icon).cloneNode(true)), [icon]);
+  return <span ref={draw} className="vl-glyph" aria-hidden="true" style={{ width: size, height: size, color: argb(color) }} />;
 }

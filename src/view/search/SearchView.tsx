@@ -2,7 +2,7 @@
 // explore content (recent and trending terms, categories) or the rows of the typed text's matches.
 import { arrowBack, barcodeOutline, chevronForward, closeCircle, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useState, type ReactNode } from 'react';
+import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
 import { SearchController } from '../../controllers/SearchController';
 import type { CategoryModel } from '../../models/CategoryModel';
@@ -11,7 +11,7 @@ import { HelperServices } from '../../services/HelperServices';
 import { useGrowingList } from '../../shared/components/useGrowingList';
 import { TextEditingController } from '../../shared/forms/TextEditingController';
 import { isOffline, showTapFailure } from '../../shared/helper_failure';
-import { TStyle, TextWidget, lineLimit } from '../../shared/text_widget';
+import { TStyle, TextWidget } from '../../shared/text_widget';
 import { NetworkImage } from '../../shared/UI/NetworkImage';
 import { ProductText } from '../../shared/UI/ProductText';
 import { VLButton, VLButtonSize, VLIcon } from '../../shared/UI/VLButton';
@@ -149,15 +149,37 @@ function fadeSlot(isShown: boolean, child: ReactNode): ReactNode {
   );
 }
 
+// The box's buttons are drawn again only when what they show changes, not at each keystroke.
+const LeadingButton = memo(function LeadingButton({ view, isUp }: { view: SearchViewState; isUp: boolean }) {
+  return (
+    <button type="button" className="vl-btn vl-search-leading" aria-label={isUp ? 'Back' : 'Search'} onClick={() => view.onLeading()}>
+      <VLIcon icon={isUp ? arrowBack : search} size={22} />
+    </button>
+  );
+});
+
+const BarcodeButton = memo(function BarcodeButton({ view }: { view: SearchViewState }) {
+  return (
+    <button type="button" className="vl-btn vl-search-barcode" aria-label="Scan barcode" onClick={() => view.onBarcode()}>
+      <VLIcon icon={barcodeOutline} size={22} />
+    </button>
+  );
+});
+
+const ClearButton = memo(function ClearButton({ view }: { view: SearchViewState }) {
+  return (
+    <button type="button" className="vl-btn vl-search-clear" aria-label="Clear" onClick={() => view.onClear()}>
+      <VLIcon icon={closeCircle} size={20} color={VLColors.hint} />
+    </button>
+  );
+});
+
 const SearchBox = observer(function SearchBox({ view }: { view: SearchViewState }) {
   const text = view.textField.text;
-  const isUp = view.searchController.isKeyboardUp;
   const isEmpty = text === '';
   return (
     <div className="vl-search-box">
-      <button type="button" className="vl-btn vl-search-leading" aria-label={isUp ? 'Back' : 'Search'} onClick={() => view.onLeading()}>
-        <VLIcon icon={isUp ? arrowBack : search} size={22} />
-      </button>
+      <LeadingButton view={view} isUp={view.searchController.isKeyboardUp} />
       <input
         ref={view.attachInput}
         className="vl-search-input"
@@ -176,18 +198,8 @@ const SearchBox = observer(function SearchBox({ view }: { view: SearchViewState 
         }}
       />
       <span className="vl-search-trailing">
-        {fadeSlot(
-          isEmpty,
-          <button type="button" className="vl-btn vl-search-barcode" aria-label="Scan barcode" onClick={() => view.onBarcode()}>
-            <VLIcon icon={barcodeOutline} size={22} />
-          </button>,
-        )}
-        {fadeSlot(
-          !isEmpty,
-          <button type="button" className="vl-btn vl-search-clear" aria-label="Clear" onClick={() => view.onClear()}>
-            <VLIcon icon={closeCircle} size={20} color={VLColors.hint} />
-          </button>,
-        )}
+        {fadeSlot(isEmpty, <BarcodeButton view={view} />)}
+        {fadeSlot(!isEmpty, <ClearButton view={view} />)}
       </span>
     </div>
   );
@@ -268,16 +280,17 @@ const ListBody = observer(function ListBody({ view, hidden = false }: { view: Se
   );
 });
 
-function MatchRow({ item, localeTag, onTap }: { item: InventoryModel; localeTag: string; onTap: () => void }) {
+// The row's fixed look is in SearchView.css: one line, cut with an ellipsis.
+function MatchRow({ item, localeTag, titleStyle, onTap }: { item: InventoryModel; localeTag: string; titleStyle: CSSProperties; onTap: () => void }) {
   return (
     <>
       <button type="button" className="vl-btn vl-list-row vl-search-row" data-item-code={item.itemCode} onClick={onTap}>
         <NetworkImage src={item.image} fit="contain" width={40} height={40} />
         <span className="vl-list-row-text">
-          <span className="vl-search-row-title" style={{ ...TStyle.body(), ...lineLimit(1) }}>
-            <span style={{ fontWeight: 800 }}>{ProductText.name(item, localeTag)}</span>
+          <span className="vl-search-row-title" style={titleStyle}>
+            <span className="vl-search-row-name">{ProductText.name(item, localeTag)}</span>
             {' In '}
-            <span style={{ fontWeight: 800, color: '#A3A3A3' }}>{item.category}</span>
+            <span className="vl-search-row-category">{item.category}</span>
           </span>
         </span>
         <VLGlyph icon={chevronForward} size={16} color={VLColors.hint} />
@@ -293,11 +306,12 @@ const ROW_BATCH = 12;
 /** One row per match, in list order. */
 const DataSource = observer(function DataSource({ view }: { view: SearchViewState }) {
   const localeTag = HelperServices.getCurrentLocale();
+  const titleStyle = TStyle.body();
   const { shown, sentinel } = useGrowingList(view.searchController.searchInventoryList, ROW_BATCH, '.vl-search-list');
   return (
     <div className="vl-search-results">
       {shown.map((item, i) => (
-        <MatchRow key={`${i}-${item.itemCode}`} item={item} localeTag={localeTag} onTap={() => view.onSelect(item)} />
+        <MatchRow key={`${i}-${item.itemCode}`} item={item} localeTag={localeTag} titleStyle={titleStyle} onTap={() => view.onSelect(item)} />
       ))}
       {sentinel}
     </div>
