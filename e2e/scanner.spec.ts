@@ -72,7 +72,13 @@ test.describe('with the camera on a barcode', () => {
 
     await tile.getByRole('button', { name: 'ADD' }).click();
     await expect(tile.locator('[aria-hidden="false"] .vl-qty-value')).toHaveText('1.00');
-    expect(await storedCart(page)).toEqual([[ITEMS.barcoded, 1]]);
+    // The cart is saved just after the paint: the held clock is moved on for it.
+    await expect
+      .poll(async () => {
+        await page.clock.runFor(600);
+        return storedCart(page);
+      })
+      .toEqual([[ITEMS.barcoded, 1]]);
 
     await page.keyboard.press('Escape');
     await expect(result(page)).toHaveCount(0);

@@ -70,7 +70,8 @@ test('typing shows matches, a match opens the sheet, submit opens the full list,
   await page.screenshot({ path: testInfo.outputPath('search-item-list.png') });
   await control(eggs, 'Add').click();
   await expect(qtyOf(eggs)).toHaveText('1');
-  expect(await storedCart(page)).toEqual([[ITEMS.eggs, 1]]);
+  // Saved just after the paint.
+  await expect.poll(() => storedCart(page)).toEqual([[ITEMS.eggs, 1]]);
 
   await page.reload();
   await start(page);

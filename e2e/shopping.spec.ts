@@ -156,7 +156,7 @@ test('the product sheet from a card: its bar adds and steps, the card behind fol
   await page.keyboard.press('Escape');
   await expect(sheet(page)).toHaveCount(0);
   await expect(qtyOf(card(page, ITEMS.mango))).toHaveText('0.50');
-  expect(await storedCart(page)).toEqual([[ITEMS.mango, 0.5]]);
+  await expect.poll(() => storedCart(page)).toEqual([[ITEMS.mango, 0.5]]);
 });
 
 test('the sheet\'s related row switches the sheet in place with the tapped product\'s photos', async ({ page, api }) => {

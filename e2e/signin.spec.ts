@@ -16,9 +16,16 @@ async function journal(api: Api, path: string): Promise<JournalEntry[]> {
   return (await (await api(`/__dev/requests?path=${encodeURIComponent(path)}`)).json()) as JournalEntry[];
 }
 
+/** The last code sent to the number; the message may still be on its way when the PIN screen shows. */
 async function lastCode(api: Api, number: string): Promise<string> {
-  const answer = (await (await api(`/__dev/sms/last?number=${number}`)).json()) as { code: string };
-  return answer.code;
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = ((await (await api(`/__dev/sms/last?number=${number}`)).json()) as { code?: string }).code;
+      return code;
+    })
+    .toBeDefined();
+  return code!;
 }
 
 /** From a fresh device through the language choice and the start screen to the phone screen. */
