@@ -121,6 +121,7 @@ test('matches and cards beyond the screen are drawn as they are scrolled to, in 
   await rows.last().click();
   await expect(page.locator('[data-screen="ProductQuickDetail"]')).toHaveAttribute('data-item-code', answer.at(-1)!);
   await page.keyboard.press('Escape');
+  await expect(page.locator('[data-screen="ProductQuickDetail"]')).toHaveCount(0);
 
   // The full list does the same with its cards.
   await box(page).press('Enter');
