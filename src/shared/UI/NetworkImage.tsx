@@ -1,4 +1,4 @@
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { PackagedImages, packagedImage } from '../../assets/packaged';
 
 export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
@@ -40,6 +40,28 @@ export interface NetworkImageProps {
   className?: string;
   style?: CSSProperties;
   alt?: string;
+  /**
+   * Starts loading only after the frame that first draws the picture's box: a list's rows
+   * then paint without waiting on their pictures' loads. It shows as loading meanwhile.
+   */
+  loadAfterPaint?: boolean;
+}
+
+// The pictures waiting for the frame that draws them, started together in one task after it.
+const waiting = new Set<() => void>();
+
+function startAfterPaint(start: () => void): () => void {
+  if (waiting.size === 0) {
+    requestAnimationFrame(() =>
+      setTimeout(() => {
+        const all = [...waiting];
+        waiting.clear();
+        for (const go of all) go();
+      }, 0),
+    );
+  }
+  waiting.add(start);
+  return () => void waiting.delete(start);
 }
 
 type Phase = 'loading' | 'loaded' | 'failed';
@@ -48,8 +70,10 @@ type Phase = 'loading' | 'loaded' | 'failed';
  * A picture from the network: lazy and decoded off the main thread; the web view's HTTP cache
  * is the picture cache. A placeholder shows while it loads and a fallback when it fails.
  */
-export function NetworkImage({ src, fit = 'cover', width, height, placeholder, fallback, fadeInMs = 0, fadeOutMs, radius, className, style, alt = '' }: NetworkImageProps) {
+export function NetworkImage({ src, fit = 'cover', width, height, placeholder, fallback, fadeInMs = 0, fadeOutMs, radius, className, style, alt = '', loadAfterPaint = false }: NetworkImageProps) {
   const [state, setState] = useState<{ src: string; phase: Phase }>({ src, phase: 'loading' });
+  const [painted, setPainted] = useState(!loadAfterPaint);
+  useEffect(() => (painted ? undefined : startAfterPaint(() => setPainted(true))), [painted]);
   // A new address starts over.
   const phase: Phase = state.src === src ? state.phase : 'loading';
   const box: CSSProperties = { position: 'relative', display: 'block', width, height, overflow: radius !== undefined ? 'hidden' : undefined, borderRadius: radius, flex: 'none', ...style };
@@ -77,7 +101,7 @@ export function NetworkImage({ src, fit = 'cover', width, height, placeholder, f
         </span>
       )}
       <img
-        src={src}
+        src={painted ? src : undefined}
         alt={alt}
         loading="lazy"
         decoding="async"

@@ -2,7 +2,7 @@
 // explore content (recent and trending terms, categories) or the rows of the typed text's matches.
 import { arrowBack, barcodeOutline, chevronForward, closeCircle, search } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactNode } from 'react';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
 import { SearchController } from '../../controllers/SearchController';
 import type { CategoryModel } from '../../models/CategoryModel';
@@ -140,11 +140,27 @@ export class SearchViewState {
   }
 }
 
-/** Shown while one state is the box's and the other hidden, cross-fading over 500 ms. */
-function fadeSlot(isShown: boolean, child: ReactNode): ReactNode {
+/**
+ * Shown while one state is the box's and the other hidden, cross-fading over 500 ms. The fade is
+ * an animation of the element rather than a CSS transition, which would send transition events
+ * through the page's listeners at each keystroke that empties or fills the box.
+ */
+function FadeSlot({ isShown, children }: { isShown: boolean; children: ReactNode }) {
+  const ref = useRef<HTMLSpanElement>(null);
+  const fade = useRef<Animation | null>(null);
+  const drawn = useRef(isShown);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (drawn.current === isShown || el === null) return;
+    drawn.current = isShown;
+    const running = fade.current;
+    // Turned back halfway: back from where it is, as a transition does.
+    if (running?.playState === 'running') running.reverse();
+    else if (typeof el.animate === 'function') fade.current = el.animate([{ opacity: isShown ? 0 : 1 }, { opacity: isShown ? 1 : 0 }], { duration: 500, easing: 'ease' });
+  }, [isShown]);
   return (
-    <span className="vl-search-fade" aria-hidden={!isShown} inert={!isShown} style={{ opacity: isShown ? 1 : 0 }}>
-      {child}
+    <span ref={ref} className="vl-search-fade" aria-hidden={!isShown} inert={!isShown} style={{ opacity: isShown ? 1 : 0 }}>
+      {children}
     </span>
   );
 }
@@ -198,8 +214,12 @@ const SearchBox = observer(function SearchBox({ view }: { view: SearchViewState 
         }}
       />
       <span className="vl-search-trailing">
-        {fadeSlot(isEmpty, <BarcodeButton view={view} />)}
-        {fadeSlot(!isEmpty, <ClearButton view={view} />)}
+        <FadeSlot isShown={isEmpty}>
+          <BarcodeButton view={view} />
+        </FadeSlot>
+        <FadeSlot isShown={!isEmpty}>
+          <ClearButton view={view} />
+        </FadeSlot>
       </span>
     </div>
   );
@@ -285,7 +305,7 @@ function MatchRow({ item, localeTag, titleStyle, onTap }: { item: InventoryModel
   return (
     <>
       <button type="button" className="vl-btn vl-list-row vl-search-row" data-item-code={item.itemCode} onClick={onTap}>
-        <NetworkImage src={item.image} fit="contain" width={40} height={40} />
+        <NetworkImage src={item.image} fit="contain" width={40} height={40} loadAfterPaint />
         <span className="vl-list-row-text">
           <span className="vl-search-row-title" style={titleStyle}>
             <span className="vl-search-row-name">{ProductText.name(item, localeTag)}</span>
