@@ -1,6 +1,7 @@
 import { render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
-import { Later, withModule } from './screenModules';
+import { withModule } from './screenModules';
+import { Later } from './shared/components/Later';
 import { LazyModule } from './state/Async';
 import { fillScreens } from './state/Screens';
 

@@ -3,8 +3,6 @@
 import { showTapFailure } from './shared/helper_failure';
 import { LazyModule } from './state/Async';
 
-export { Later } from './shared/components/Later';
-
 export const screenModules = {
   home: new LazyModule(() => import('./view/home/HomeView')),
   map: new LazyModule(() => import('./view/map/mapScreens')),

@@ -20,7 +20,8 @@ import { CheckoutController } from './controllers/CheckoutController';
 import { HelperWidget } from './shared/helper_widget';
 import { FloatingCart } from './view/cart/FloatingCart';
 import { starter } from './MyApp';
-import { askModule, Later, loadAllScreens, loadScreensWhenIdle, screenModules as m, withModule } from './screenModules';
+import { askModule, loadAllScreens, loadScreensWhenIdle, screenModules as m, withModule } from './screenModules';
+import { Later } from './shared/components/Later';
 
 /** Fills the screens table: what controllers, the UI kit and other areas' screens open. */
 export function installShell(): void {
