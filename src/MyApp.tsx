@@ -1,6 +1,6 @@
-import { IonApp } from '@ionic/react';
+import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { observer } from 'mobx-react-lite';
-import { useEffect, useLayoutEffect, type ReactNode } from 'react';
+import { createElement, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { UserController } from './controllers/UserController';
 import type { AppAnalytics } from './platform/AppAnalytics';
 import { locale } from './state/Locale';
@@ -9,6 +9,9 @@ import { NavigationHost } from './NavigationHost';
 import { registry } from './state/Registry';
 import { ChooseLanguageView } from './view/start/ChooseLanguageView';
 import { SplashScreen } from './view/start/SplashScreen';
+
+// The root element itself: the React wrappers' module defines more components at load.
+defineApp();
 
 /**
  * Reports pages to app analytics by their route names: a page pushed or put in place of
@@ -47,11 +50,7 @@ const MyAppFrame = observer(function MyApp({ analytics }: MyAppProps) {
   useEffect(() => {
     document.title = 'Vello';
   }, []);
-  return (
-    <IonApp>
-      <NavigationHost />
-    </IonApp>
-  );
+  return createElement('ion-app', null, <NavigationHost />);
 });
 
 export const MyApp = Object.assign(MyAppFrame, { starter });

@@ -1,10 +1,11 @@
-import { IonModal, mdTransitionAnimation } from '@ionic/react';
+import { mdTransitionAnimation } from '@ionic/core/components';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { onBrowserBack, onHardwareBack } from './platform/AppLifecycle';
 import { VLLoadingOverlay } from './shared/components/VLLoadingOverlay';
 import { VLSnackBarHost } from './shared/components/VLSnackBar';
+import { SheetModal } from './SheetModal';
 import { navigation, type Route, type SheetOptions } from './state/Navigation';
 
 // Renders the navigation stack. Pages and dialogs are our own layers (pages slide with Ionic's
@@ -235,7 +236,7 @@ const SheetLayer = observer(function SheetLayer({ route, depth, gone, onGone }: 
   );
 
   return (
-    <IonModal
+    <SheetModal
       isOpen={!leaving}
       className={sheetClasses(sheet, auto)}
       breakpoints={breakpoints}
@@ -245,12 +246,12 @@ const SheetLayer = observer(function SheetLayer({ route, depth, gone, onGone }: 
       handle={!sheet.bare && draggable}
       focusTrap={false}
       onWillPresent={(e) => {
-        (e.target as HTMLElement).style.zIndex = String(zOf(route, depth));
+        e.target.style.zIndex = String(zOf(route, depth));
       }}
       onDidPresent={(e) => {
         // Ionic presents a frame after it mounts and ignores a close that comes before: a route
         // already gone by then takes its sheet down now.
-        if (!navigation.isOpen(route)) void (e.target as HTMLIonModalElement).dismiss();
+        if (!navigation.isOpen(route)) void e.target.dismiss();
       }}
       onWillDismiss={() => {
         // Closed by Ionic itself (backdrop, drag): the stack follows.
@@ -265,7 +266,7 @@ const SheetLayer = observer(function SheetLayer({ route, depth, gone, onGone }: 
           {route.render()}
         </div>
       )}
-    </IonModal>
+    </SheetModal>
   );
 });
 

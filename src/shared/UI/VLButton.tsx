@@ -1,11 +1,15 @@
-import { IonIcon } from '@ionic/react';
+import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
+import { createElement, useRef, type ReactNode } from 'react';
 import { TStyle } from '../text_widget';
 import { BStyle, VLButtonSize, buttonIconSize } from './BStyle';
 import { argb, VLColors, type ARGB } from './VLColor';
+import { useHostClasses } from './hostClasses';
 
 export { VLButtonSize } from './BStyle';
+
+// The icon's element itself: its React wrapper shares one module with every other Ionic wrapper.
+defineIcon();
 
 export interface VLButtonProps {
   text: string;
@@ -91,5 +95,7 @@ export function VLIconButton({ icon, iconColor = VLColors.text, backgroundColor,
 
 /** An ionicons glyph at a size and colour. */
 export function VLIcon({ icon, size, color = VLColors.text, className }: { icon: string; size: number; color?: ARGB; className?: string }): ReactNode {
-  return <IonIcon icon={icon} aria-hidden="true" className={className} style={{ width: size, height: size, fontSize: size, color: argb(color), flex: 'none' }} />;
+  const ref = useRef<HTMLElement>(null);
+  useHostClasses(ref, className);
+  return createElement('ion-icon', { ref, icon, 'aria-hidden': 'true', style: { width: size, height: size, fontSize: size, color: argb(color), flex: 'none' } });
 }

@@ -1,0 +1,65 @@
+import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
+import { createElement, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createPortal } from 'react-dom';
+import { useHostClasses } from './shared/UI/hostClasses';
+
+// The sheet's element itself, without its React wrapper: the wrappers share one module that
+// defines other components at load, which would all come with the start-up script.
+defineCustomElement();
+
+type ModalEvent = CustomEvent & { target: HTMLIonModalElement };
+
+export interface SheetModalProps {
+  isOpen: boolean;
+  className: string;
+  breakpoints: number[];
+  initialBreakpoint: number;
+  backdropBreakpoint: number;
+  backdropDismiss: boolean;
+  handle: boolean;
+  focusTrap: boolean;
+  onWillPresent?: (e: ModalEvent) => void;
+  onDidPresent?: (e: ModalEvent) => void;
+  onWillDismiss?: (e: ModalEvent) => void;
+  onDidDismiss?: (e: ModalEvent) => void;
+  children: ReactNode;
+}
+
+/**
+ * An Ionic sheet modal in the app's root element, where Ionic would move it when it presents
+ * (React must find it where it put it). Its content sits inside the wrapper Ionic looks for, so
+ * Ionic leaves React's nodes where they are; it is drawn with the sheet, hidden until it presents.
+ */
+export function SheetModal({ isOpen, className, children, onWillPresent, onDidPresent, onWillDismiss, onDidDismiss, ...options }: SheetModalProps): ReactNode {
+  const ref = useRef<HTMLIonModalElement>(null);
+  const wrapper = useRef<HTMLDivElement>(null);
+  const handlers = useRef({ onWillPresent, onDidPresent, onWillDismiss, onDidDismiss });
+  handlers.current = { onWillPresent, onDidPresent, onWillDismiss, onDidDismiss };
+  useHostClasses(ref, className);
+  // Where it was first drawn, for good: a new place would be a new element.
+  const [root] = useState(() => document.querySelector('ion-app') ?? document.body);
+
+  useLayoutEffect(() => {
+    const el = ref.current!;
+    const on = (name: string, run: (e: ModalEvent) => void) => {
+      const listener = (e: Event) => run(e as ModalEvent);
+      el.addEventListener(name, listener);
+      return () => el.removeEventListener(name, listener);
+    };
+    const off = [
+      on('willPresent', (e) => handlers.current.onWillPresent?.(e)),
+      on('didPresent', (e) => handlers.current.onDidPresent?.(e)),
+      on('willDismiss', (e) => handlers.current.onWillDismiss?.(e)),
+      on('didDismiss', (e) => {
+        // React takes the content away from where it put it.
+        if (wrapper.current && wrapper.current.parentElement !== el) el.append(wrapper.current);
+        handlers.current.onDidDismiss?.(e);
+      }),
+    ];
+    return () => off.forEach((f) => f());
+  }, []);
+
+  // Given as the element's properties from its creation on: a sheet is told by its breakpoints
+  // when it first loads.
+  return createPortal(createElement('ion-modal', { ref, ...options, isOpen }, <div ref={wrapper} className="ion-delegate-host ion-page">{children}</div>), root);
+}
