@@ -49,8 +49,6 @@ function takePicture(el: HTMLElement): Picture {
     if (src.scrollTop || src.scrollLeft) scrolls.push([i, src.scrollTop, src.scrollLeft]);
     const copy = to[i];
     if (src instanceof HTMLInputElement || src instanceof HTMLTextAreaElement) (copy as HTMLInputElement).value = src.value;
-    // An icon's glyph is a property, which a copy does not take over by itself.
-    if (src.tagName === 'ION-ICON') (copy as HTMLElement & { icon?: unknown }).icon = (src as HTMLElement & { icon?: unknown }).icon;
     if (src instanceof HTMLIFrameElement || src instanceof HTMLMediaElement) {
       const stand = document.createElement('div');
       stand.className = src.className;

@@ -1,15 +1,11 @@
-import { defineCustomElement as defineIcon } from 'ionicons/components/ion-icon.js';
 import { observer } from 'mobx-react-lite';
-import { createElement, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { TStyle } from '../text_widget';
 import { BStyle, VLButtonSize, buttonIconSize } from './BStyle';
-import { argb, VLColors, type ARGB } from './VLColor';
-import { useHostClasses } from './hostClasses';
+import { VLColors, type ARGB } from './VLColor';
+import { VLGlyph } from './VLGlyph';
 
 export { VLButtonSize } from './BStyle';
-
-// The icon's element itself: its React wrapper shares one module with every other Ionic wrapper.
-defineIcon();
 
 export interface VLButtonProps {
   text: string;
@@ -94,8 +90,6 @@ export function VLIconButton({ icon, iconColor = VLColors.text, backgroundColor,
 }
 
 /** An ionicons glyph at a size and colour. */
-export function VLIcon({ icon, size, color = VLColors.text, className }: { icon: string; size: number; color?: ARGB; className?: string }): ReactNode {
-  const ref = useRef<HTMLElement>(null);
-  useHostClasses(ref, className);
-  return createElement('ion-icon', { ref, icon, 'aria-hidden': 'true', style: { width: size, height: size, fontSize: size, color: argb(color), flex: 'none' } });
+export function VLIcon(props: { icon: string; size: number; color?: ARGB; className?: string }): ReactNode {
+  return <VLGlyph {...props} />;
 }

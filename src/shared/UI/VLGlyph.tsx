@@ -25,11 +25,11 @@ function glyphOf(icon: string): Element {
 }
 
 /**
- * An ionicons glyph drawn as `VLIcon` draws it, for places that draw many at once (a row per
- * match): the icon's SVG in a plain element, where `VLIcon` is a web component with its own tree.
+ * An ionicons glyph: the icon's SVG in a plain element, drawn with the icon component's own
+ * styles, without a web component and its own tree for each.
  */
-export function VLGlyph({ icon, size, color = VLColors.text }: { icon: string; size: number; color?: ARGB }): ReactNode {
+export function VLGlyph({ icon, size, color = VLColors.text, className }: { icon: string; size: number; color?: ARGB; className?: string }): ReactNode {
   // The SVG is copied in, not parsed per element: React leaves the element's children alone.
   const draw = useCallback((el: HTMLSpanElement | null) => el?.replaceChildren(glyphOf(icon).cloneNode(true)), [icon]);
-  return <span ref={draw} className="vl-glyph" aria-hidden="true" style={{ width: size, height: size, color: argb(color) }} />;
+  return <span ref={draw} className={className ? `vl-glyph ${className}` : 'vl-glyph'} aria-hidden="true" style={{ width: size, height: size, color: argb(color) }} />;
 }
