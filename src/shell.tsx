@@ -16,7 +16,6 @@ import { kitScreens } from './shared/kitScreens';
 import { SearchHintDialog } from './view/home/SearchHintDialog';
 import { ChooseLanguageView } from './view/start/ChooseLanguageView';
 import { checkoutState } from './view/cart/CheckoutState';
-import { CheckoutController } from './controllers/CheckoutController';
 import { HelperWidget } from './shared/helper_widget';
 import { FloatingCart } from './view/cart/FloatingCart';
 import { starter } from './MyApp';
@@ -25,8 +24,13 @@ import { Later } from './shared/components/Later';
 
 /** Fills the screens table: what controllers, the UI kit and other areas' screens open. */
 export function installShell(): void {
-  // The cart screen's CHECKOUT registers the checkout state, so one first registered there ends with it.
-  checkoutState.register = () => void registry.put(new CheckoutController());
+  // The cart screen's CHECKOUT registers the checkout state, so one first registered there ends
+  // with it. Its code comes with the checkout screen's; without it, the screen says so.
+  checkoutState.register = () =>
+    import('./controllers/CheckoutController').then(
+      ({ CheckoutController }) => void registry.put(new CheckoutController()),
+      () => undefined,
+    );
   fillScreens({
     ...kitScreens,
     locationChooser: (props) => withModule(m.map, (map) => map.mapScreens.locationChooser(props)),

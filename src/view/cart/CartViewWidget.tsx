@@ -52,7 +52,7 @@ export class CartViewState {
     return this.checkingOut
       .run(async () => {
         if (this.cartController.cartList.length === 0) return;
-        checkoutState.register();
+        await checkoutState.register();
         const minimum = this.appController.minimumOrder;
         if (!meetsMinimumOrder(this.cartController.totalInCash, minimum)) {
           const { title, body } = minimumOrderMessage(minimum);

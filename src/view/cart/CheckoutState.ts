@@ -3,7 +3,7 @@
  * that one first registered there ends with the cart screen. The app frame sets it.
  */
 export interface CheckoutStateEntry {
-  register(): void;
+  register(): void | Promise<void>;
 }
 
 export const checkoutState: CheckoutStateEntry = {

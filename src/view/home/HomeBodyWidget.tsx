@@ -5,7 +5,6 @@ import { when } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { AppController } from '../../controllers/AppController';
-import { CheckoutController } from '../../controllers/CheckoutController';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
 import { InventoryGroupController } from '../../controllers/InventoryGroupController';
 import { validateStartup } from '../../controllers/SessionFlow';
@@ -25,6 +24,7 @@ import { VLCardBanner, VLCardPrimary } from '../../shared/UI/VLCard';
 import { argb, type ARGB } from '../../shared/UI/VLColor';
 import { LazyModule } from '../../state/Async';
 import { registry } from '../../state/Registry';
+import { showTapFailure } from '../../shared/helper_failure';
 import { Later } from '../../shared/components/Later';
 import { screens } from '../../state/Screens';
 import type { ScrollController } from '../../state/ScrollController';
@@ -157,12 +157,20 @@ function onFavoriteTap(): void {
   else screens.favorites();
 }
 
-/** The welcome voucher: validated and applied through checkout, then marked as kept. */
-export function applyVoucher(controller: InventoryCartController): void {
-  const checkout = registry.find(CheckoutController) ?? registry.put(new CheckoutController());
-  void checkout.applyVoucher(controller.voucherConfig.voucherCode);
-  controller.notifyListeners();
-  void controller.lockWelcomeVoucher();
+/**
+ * The welcome voucher: validated and applied through checkout, then marked as kept. Checkout's
+ * code comes with the tap; a voucher whose checkout could not load stays unkept.
+ */
+export function applyVoucher(controller: InventoryCartController): Promise<void> {
+  return import('../../controllers/CheckoutController').then(
+    ({ CheckoutController }) => {
+      const checkout = registry.find(CheckoutController) ?? registry.put(new CheckoutController());
+      void checkout.applyVoucher(controller.voucherConfig.voucherCode);
+      controller.notifyListeners();
+      void controller.lockWelcomeVoucher();
+    },
+    () => void showTapFailure(),
+  );
 }
 
 function bannerCell(icon: string, background: ARGB, color: ARGB, first: string, second: string, onTap: () => void, className: string): ReactNode {
@@ -212,7 +220,7 @@ const BannerAds = observer(function BannerAds() {
         color={0xfff1dcdd}
         title={config.title}
         subtitle={config.subtitle}
-        button={<VLButton text={config.buttonText} size={VLButtonSize.small} backgroundColor={RED} textColor={0xffffffff} onPressed={() => applyVoucher(controller)} />}
+        button={<VLButton text={config.buttonText} size={VLButtonSize.small} backgroundColor={RED} textColor={0xffffffff} onPressed={() => void applyVoucher(controller)} />}
       />
     </div>
   );
