@@ -1,4 +1,3 @@
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
 import { observer } from 'mobx-react-lite';
 import { createElement, useEffect, useLayoutEffect, type ReactNode } from 'react';
 import { UserController } from './controllers/UserController';
@@ -9,9 +8,6 @@ import { NavigationHost } from './NavigationHost';
 import { registry } from './state/Registry';
 import { ChooseLanguageView } from './view/start/ChooseLanguageView';
 import { SplashScreen } from './view/start/SplashScreen';
-
-// The root element itself: the React wrappers' module defines more components at load.
-defineApp();
 
 /**
  * Reports pages to app analytics by their route names: a page pushed or put in place of
@@ -50,6 +46,7 @@ const MyAppFrame = observer(function MyApp({ analytics }: MyAppProps) {
   useEffect(() => {
     document.title = 'Vello';
   }, []);
+  // Ionic's root element; its code comes with the rest of the start.
   return createElement('ion-app', null, <NavigationHost />);
 });
 

@@ -1,12 +1,12 @@
-import { mdTransitionAnimation } from '@ionic/core/components';
 import { reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { onBrowserBack, onHardwareBack } from './platform/AppLifecycle';
 import { VLLoadingOverlay } from './shared/components/VLLoadingOverlay';
 import { VLSnackBarHost } from './shared/components/VLSnackBar';
-import { SheetModal } from './SheetModal';
 import { navigation, type Route, type SheetOptions } from './state/Navigation';
+import { showTapFailure } from './shared/helper_failure';
+import { ionicParts } from './ionicLoad';
 
 // Renders the navigation stack. Pages and dialogs are our own layers (pages slide with Ionic's
 // transition); sheets are Ionic sheet modals. Every route stays mounted under the ones above it.
@@ -106,7 +106,14 @@ function playPageTransition(entering: HTMLElement, leaving: HTMLElement | undefi
       () => undefined,
     );
   }
-  const animation = mdTransitionAnimation(entering, { enteringEl: entering, leavingEl: leaving, direction, baseEl: entering } as Parameters<typeof mdTransitionAnimation>[1]);
+  const parts = ionicParts.loaded;
+  // Before its code has come, a page comes and goes without the slide.
+  if (parts === undefined) {
+    void ionicParts.load().catch(() => undefined);
+    ended?.();
+    return Promise.resolve();
+  }
+  const animation = parts.mdTransitionAnimation(entering, { enteringEl: entering, leavingEl: leaving, direction, baseEl: entering } as Parameters<typeof parts.mdTransitionAnimation>[1]);
   return new Promise((resolve) => {
     animation.onFinish(() => {
       ended?.();
@@ -212,11 +219,23 @@ const SheetLayer = observer(function SheetLayer({ route, depth, gone, onGone }: 
   const draggable = sheet.draggable ?? true;
   const breakpoints = auto ? (draggable ? [0, 1] : [1]) : draggable && !sheet.breakpoints!.includes(0) ? [0, ...sheet.breakpoints!] : sheet.breakpoints!;
   const initial = sheet.initialBreakpoint ?? (auto ? 1 : breakpoints.find((b) => b > 0) ?? 1);
-  // A sheet closed before it was ever drawn open has nothing to dismiss, and no dismiss event.
-  const [drawnOpen] = useState(!leaving);
+  // The sheet's code, when it has not come yet: a sheet that cannot come says so and closes.
+  const [parts, setParts] = useState(ionicParts.loaded);
   useEffect(() => {
-    if (leaving && !drawnOpen) onGone();
-  }, [leaving, drawnOpen, onGone]);
+    if (parts !== undefined) return;
+    ionicParts.load().then(setParts, () => {
+      if (navigation.isOpen(route)) navigation.close(route);
+      void showTapFailure();
+    });
+    // One load per sheet.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+  // A sheet closed before it was ever drawn open has nothing to dismiss, and no dismiss event.
+  const drawnOpen = useRef(false);
+  if (!leaving && parts !== undefined) drawnOpen.current = true;
+  useEffect(() => {
+    if (leaving && !drawnOpen.current) onGone();
+  }, [leaving, onGone]);
 
   // Ionic mounts the content only once the sheet presents, so the content is found by callback.
   const live = useCallback(
@@ -233,6 +252,8 @@ const SheetLayer = observer(function SheetLayer({ route, depth, gone, onGone }: 
     [gone],
   );
 
+  if (parts === undefined) return null;
+  const { SheetModal } = parts;
   return (
     <SheetModal
       isOpen={!leaving}

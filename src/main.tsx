@@ -1,5 +1,4 @@
 import { createRoot } from 'react-dom/client';
-import { initialize as initializeIonic } from '@ionic/core/components';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
@@ -15,9 +14,9 @@ import { registry } from './state/Registry';
 import { holdStart } from './state/StartPhase';
 import { VLCardInfoDialog, VLDialog } from './shared/UI/VLCardInfoDialog';
 
-// Ionic's elements are defined by the modules that use them; no hydration hides them.
-document.documentElement.classList.add('ion-ce');
-initializeIonic({ mode: 'md' });
+// Ionic's elements are defined by the modules that use them; no hydration hides them. Ionic
+// itself comes with the rest of the start, and sets the same mode on the page then.
+document.documentElement.classList.add('ion-ce', 'md');
 
 /** The rest of the start, behind the first screen; a part that cannot load (offline) can be tried again. */
 async function startBehindFirstScreen(): Promise<void> {

@@ -19,6 +19,7 @@ import { checkoutState } from './view/cart/CheckoutState';
 import { HelperWidget } from './shared/helper_widget';
 import { FloatingCart } from './view/cart/FloatingCart';
 import { starter } from './MyApp';
+import { ionicParts } from './ionicLoad';
 import { askModule, loadAllScreens, loadScreensWhenIdle, screenModules as m, withModule } from './screenModules';
 import { Later } from './shared/components/Later';
 
@@ -128,6 +129,8 @@ export function onForegroundMessage(message: PushMessage): void {
  * analytics and the screens table. The first screen's taps wait for it.
  */
 export async function startApp(): Promise<void> {
+  // Sheets and page slides wait for it; a part that cannot come now is tried with the next one.
+  void ionicParts.load().catch(() => undefined);
   await appInfo.load();
   try {
     await HelperServices.initSupportingData();
