@@ -1,4 +1,6 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
+import { PreferencesWeb } from '@capacitor/preferences/dist/esm/web';
 import { afterPaint } from '../state/AfterPaint';
 
 // The device key-value store: reads come from memory and are synchronous; a write is visible
@@ -14,13 +16,17 @@ export interface KeyValueBackend {
   clear(): Promise<void>;
 }
 
+// In the browser, Preferences' own web part, taken at once: the plugin would fetch it first,
+// and the first screen waits for the store.
+const preferences: Pick<typeof Preferences, 'keys' | 'get' | 'set' | 'remove' | 'clear'> = Capacitor.isNativePlatform() ? Preferences : new PreferencesWeb();
+
 /** Capacitor's Preferences: the phones' own store, localStorage in the browser. */
 export const preferencesBackend: KeyValueBackend = {
-  keys: async () => (await Preferences.keys()).keys,
-  get: async (key) => (await Preferences.get({ key })).value,
-  set: (key, value) => Preferences.set({ key, value }),
-  remove: (key) => Preferences.remove({ key }),
-  clear: () => Preferences.clear(),
+  keys: async () => (await preferences.keys()).keys,
+  get: async (key) => (await preferences.get({ key })).value,
+  set: (key, value) => preferences.set({ key, value }),
+  remove: (key) => preferences.remove({ key }),
+  clear: () => preferences.clear(),
 };
 
 /** Keeps values in memory only; for tests. */
