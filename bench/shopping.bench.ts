@@ -2,7 +2,8 @@
 // a keystroke in the Search tab's box to its rows painted, and "+" on a card of the full result
 // list to the card's new quantity painted, with the CPU slowed four times; then the heap after
 // the product sheet has been opened and closed a hundred times.
-import type { CDPSession, Locator, Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { armTimer, median, phoneContext, report, saveFigures, throttle, timerResult, withServers } from './util';
 
 const TERMS = ['a', 'b', 'c', 'g', 'm', 'o', 'p', 'r', 's'];
@@ -106,6 +107,33 @@ async function heap(cdp: CDPSession): Promise<{ bytes: number; nodes: number }> 
   return { bytes: usedSize, nodes };
 }
 
+const mib = (b: number) => (b / MiB).toFixed(2);
+
+type SheetHeap = { before: { bytes: number; nodes: number }; first: { bytes: number; nodes: number }; last: { bytes: number; nodes: number } };
+
+function describeHeap({ before, first, last }: SheetHeap): string {
+  return `heap ${mib(before.bytes)} MiB before, ${mib(first.bytes)} after the first sheet, ${mib(last.bytes)} after ${SHEET_CYCLES}; DOM nodes ${before.nodes}, ${first.nodes}, ${last.nodes}`;
+}
+
+/** The heap and DOM nodes before the first sheet, after it, and after the last. */
+async function sheetHeap(browser: Browser, url: string): Promise<SheetHeap> {
+  const sheets = await phoneContext(browser, { signedIn: true });
+  try {
+    const sheetPage = await sheets.newPage();
+    await onSearchTab(sheetPage, url);
+    const cdp = await sheets.newCDPSession(sheetPage);
+    await sheetPage.locator(`${search} .vl-search-input`).fill(LIST_TERM);
+    await sheetPage.locator(rows).first().waitFor();
+    const before = await heap(cdp);
+    await sheetCycle(sheetPage);
+    const first = await heap(cdp);
+    for (let i = 1; i < SHEET_CYCLES; i++) await sheetCycle(sheetPage);
+    return { before, first, last: await heap(cdp) };
+  } finally {
+    await sheets.close();
+  }
+}
+
 /** The product sheet of the first match, opened from its row and closed with back. */
 async function sheetCycle(page: Page): Promise<void> {
   const sheet = page.locator('[data-screen="ProductQuickDetail"]');
@@ -134,21 +162,20 @@ const ok = await withServers(
     ok = report({ name: `"+" tapped to the card's quantity painted on the ${cards}-card result list, CPU 4× slower (median of ${adds.length})`, unit: 'ms', app: median(adds), max: 50 }) && ok;
     await context.close();
 
-    const sheets = await phoneContext(browser, { signedIn: true });
-    const sheetPage = await sheets.newPage();
-    await onSearchTab(sheetPage, app.url);
-    const cdp = await sheets.newCDPSession(sheetPage);
-    await sheetPage.locator(`${search} .vl-search-input`).fill(LIST_TERM);
-    await sheetPage.locator(rows).first().waitFor();
-    const before = await heap(cdp);
-    await sheetCycle(sheetPage);
-    const first = await heap(cdp);
-    for (let i = 1; i < SHEET_CYCLES; i++) await sheetCycle(sheetPage);
-    const last = await heap(cdp);
-    await sheets.close();
-    const mib = (b: number) => (b / MiB).toFixed(2);
-    console.log(`     heap: ${mib(before.bytes)} MiB before, ${mib(first.bytes)} after the first sheet, ${mib(last.bytes)} after ${SHEET_CYCLES}; DOM nodes ${before.nodes}, ${first.nodes}, ${last.nodes}`);
-    ok = report({ name: `heap growth from the first product sheet to the ${SHEET_CYCLES}th`, unit: 'MiB', app: (last.bytes - first.bytes) / MiB, max: 0.5 }) && ok;
+    // With V8's compilers on, the heap also grows by the code they compile and optimise as
+    // the same functions run again (it was still growing slowly at 190 cycles), which no page
+    // can keep from happening; what the page keeps alive is measured with the interpreter only.
+    const jitless = await chromium.launch({ executablePath: chromiumPath(), args: [...chromiumArgs(), '--js-flags=--jitless'] });
+    try {
+      const compiled = await sheetHeap(browser, app.url);
+      console.log(`     with the compilers on: ${describeHeap(compiled)}; growth ${mib(compiled.last.bytes - compiled.first.bytes)} MiB`);
+      const kept = await sheetHeap(jitless, app.url);
+      console.log(`     interpreter only: ${describeHeap(kept)}`);
+      const nodesKept = kept.last.nodes - kept.first.nodes;
+      ok = report({ name: `heap growth from the first product sheet to the ${SHEET_CYCLES}th (interpreter only; DOM nodes ${nodesKept >= 0 ? '+' : ''}${nodesKept})`, unit: 'MiB', app: (kept.last.bytes - kept.first.bytes) / MiB, max: 0.5 }) && ok;
+    } finally {
+      await jitless.close();
+    }
     return ok;
   },
   { itemCount: 5000 },
