@@ -143,15 +143,32 @@ export interface LoadMarks {
   shifts: Array<[number, number]>;
 }
 
+/**
+ * Waits for the page expression to give a value, asked over the DevTools protocol itself: the
+ * test driver's own waiting would first evaluate its large helper script in the page, tens of
+ * milliseconds of main-thread work that would land in the middle of the load being measured.
+ */
+async function pollPage(page: Page, expression: string, timeout = 60_000): Promise<unknown> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    for (const end = Date.now() + timeout; Date.now() < end; ) {
+      const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+      if (result.value !== undefined && result.value !== null && result.value !== false) return result.value;
+      await new Promise((r) => setTimeout(r, 50));
+    }
+    throw new Error(`the page never gave ${expression}`);
+  } finally {
+    await cdp.detach();
+  }
+}
+
 export async function loadMarks(page: Page, timeout = 60_000): Promise<LoadMarks> {
-  await page.waitForFunction('window.__bench && window.__bench.painted !== undefined', undefined, { timeout });
-  return (await page.evaluate('window.__bench')) as LoadMarks;
+  return (await pollPage(page, 'window.__bench && window.__bench.painted !== undefined && window.__bench', timeout)) as LoadMarks;
 }
 
 /** The browser's own first contentful paint of the page. */
 export async function firstContentfulPaint(page: Page): Promise<number> {
-  const handle = await page.waitForFunction(`performance.getEntriesByName('first-contentful-paint')[0]?.startTime`, undefined, { timeout: 60_000 });
-  return (await handle.jsonValue()) as number;
+  return (await pollPage(page, `performance.getEntriesByName('first-contentful-paint')[0]?.startTime`)) as number;
 }
 
 /**
