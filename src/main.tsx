@@ -1,10 +1,11 @@
+import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
 import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import './theme/app.css';
 import './linkRecordSettings';
-import { MyApp } from './MyApp';
+import { MyApp, starter } from './MyApp';
 import { appAnalytics } from './platform/AppAnalytics';
 import { crashReporter } from './platform/CrashReporter';
 import { store } from './platform/KeyValueStore';
@@ -53,7 +54,11 @@ async function main(): Promise<void> {
   await store.open();
   // The signed-in customer reaches the session before anything asks for it (the push hello).
   registry.put(new UserController());
-  root.render(<MyApp analytics={appAnalytics} />);
+  // The first screen is on the stack before the frame's first build, and that build is drawn at
+  // once: one pass, without waiting for the scheduler's next turn.
+  const first = starter();
+  navigation.replaceAll(() => first, { scoped: false });
+  flushSync(() => root.render(<MyApp analytics={appAnalytics} />));
   // The rest starts once the first screen has been painted, so that it does not hold the paint:
   // the second frame's callback comes after the first frame is on screen.
   await new Promise<void>((painted) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(painted, 0))));
