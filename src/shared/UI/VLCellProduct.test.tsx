@@ -130,6 +130,20 @@ describe('quantity controls against the cart controller', () => {
     expect(controller.cartList).toHaveLength(0);
     expect(buttons(eggs, 'Add')).toHaveLength(1);
   });
+
+  it.each([
+    // A press leaves the focus where it was and starts no selection…
+    ['nothing', null, false],
+    // …unless a text field holds it: the press still takes it away, so the keyboard closes.
+    ['a text field', 'input', true],
+  ] as const)('a press on a quantity button while %s has the focus', (_case, field, moves) => {
+    grid();
+    const input = field === null ? null : document.body.appendChild(document.createElement(field));
+    input?.focus();
+    const pressed = fireEvent.mouseDown(buttons(eggs, 'Add')[0]);
+    expect(pressed).toBe(moves);
+    input?.remove();
+  });
 });
 
 describe('what a change redraws', () => {
@@ -163,7 +177,7 @@ describe('what a change redraws', () => {
       store.write(StorageKeys.favorites, [mango.itemCode]);
       controller.notifyListeners();
     })).toEqual({ 'Chicken Eggs': 0, Mango: 1, Ginger: 0 });
-    expect(buttons(mango, 'Favorite')[0].querySelector('ion-icon')!.style.color).not.toBe(buttons(eggs, 'Favorite')[0].querySelector('ion-icon')!.style.color);
+    expect(buttons(mango, 'Favorite')[0].querySelector('.vl-glyph')!.style.color).not.toBe(buttons(eggs, 'Favorite')[0].querySelector('.vl-glyph')!.style.color);
   });
 });
 
@@ -225,7 +239,7 @@ describe('grid actions and their events', () => {
   it('the heart adds and removes the favourite, for a guest too', () => {
     who.customerId = undefined;
     grid();
-    const heart = () => buttons(eggs, 'Favorite')[0].querySelector('ion-icon')!;
+    const heart = () => buttons(eggs, 'Favorite')[0].querySelector('.vl-glyph')!;
     const grey = heart().style.color;
     tap(eggs, 'Favorite');
     expect(controller.checkFavorite(eggs.itemCode)).toBe(true);
