@@ -136,9 +136,14 @@ describe('quantity controls against the cart controller', () => {
     ['nothing', null, false],
     // …unless a text field holds it: the press still takes it away, so the keyboard closes.
     ['a text field', 'input', true],
+    ['an editable block', 'div', true],
   ] as const)('a press on a quantity button while %s has the focus', (_case, field, moves) => {
     grid();
     const input = field === null ? null : document.body.appendChild(document.createElement(field));
+    if (input instanceof HTMLDivElement) {
+      input.setAttribute('contenteditable', 'true');
+      input.tabIndex = 0;
+    }
     input?.focus();
     const pressed = fireEvent.mouseDown(buttons(eggs, 'Add')[0]);
     expect(pressed).toBe(moves);

@@ -35,10 +35,15 @@ interface IconButtonProps {
   className?: string;
 }
 
-/** True while a text field has the focus, which a press must still take away (the keyboard closes). */
+/**
+ * True while a text field has the focus, which a press must still take away (the keyboard
+ * closes). Read from the element and its attribute only: `isContentEditable` would bring the
+ * page's style up to date in the middle of the press.
+ */
 function isEditing(): boolean {
   const el = document.activeElement;
-  return el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement || (el instanceof HTMLElement && el.isContentEditable);
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return true;
+  return el instanceof HTMLElement && el.closest('[contenteditable]:not([contenteditable="false"])') !== null;
 }
 
 /**
