@@ -182,7 +182,7 @@ describe('what a change redraws', () => {
       store.write(StorageKeys.favorites, [mango.itemCode]);
       controller.notifyListeners();
     })).toEqual({ 'Chicken Eggs': 0, Mango: 1, Ginger: 0 });
-    expect(buttons(mango, 'Favorite')[0].querySelector('.vl-glyph')!.style.color).not.toBe(buttons(eggs, 'Favorite')[0].querySelector('.vl-glyph')!.style.color);
+    expect(buttons(mango, 'Favorite')[0].querySelector<HTMLElement>('.vl-glyph')!.style.color).not.toBe(buttons(eggs, 'Favorite')[0].querySelector<HTMLElement>('.vl-glyph')!.style.color);
   });
 });
 
@@ -244,7 +244,7 @@ describe('grid actions and their events', () => {
   it('the heart adds and removes the favourite, for a guest too', () => {
     who.customerId = undefined;
     grid();
-    const heart = () => buttons(eggs, 'Favorite')[0].querySelector('.vl-glyph')!;
+    const heart = () => buttons(eggs, 'Favorite')[0].querySelector<HTMLElement>('.vl-glyph')!;
     const grey = heart().style.color;
     tap(eggs, 'Favorite');
     expect(controller.checkFavorite(eggs.itemCode)).toBe(true);

@@ -208,7 +208,7 @@ describe('what a change redraws in the rows', () => {
   it('a card shows its new quantity and heart', async () => {
     open(mango);
     await settle();
-    const heart = () => within(card(papaya.itemCode)).getByRole('button', { name: 'Favorite' }).querySelector('ion-icon')!;
+    const heart = () => within(card(papaya.itemCode)).getByRole('button', { name: 'Favorite' }).querySelector<HTMLElement>('.vl-glyph')!;
     const grey = heart().style.color;
     act(() => fireEvent.click(within(card(papaya.itemCode)).getAllByRole('button', { name: 'Add' })[0]));
     act(() => fireEvent.click(within(card(papaya.itemCode)).getByRole('button', { name: 'Favorite' })));
