@@ -110,7 +110,7 @@ function modifiedQttWidget(cell: VLCellProductProps): ReactNode {
   );
 }
 
-/** Cross-fades between the round plus and the quantity pill. */
+/** The round plus, or over it the quantity pill: shown at once, faded out when the last step takes the line away. */
 function addToCartButtn(cell: VLCellProductProps): ReactNode {
   const inCart = cell.qty > 0;
   return (
@@ -118,7 +118,7 @@ function addToCartButtn(cell: VLCellProductProps): ReactNode {
       <div className="vl-qty-fade" aria-hidden={inCart} inert={inCart}>
         {startQttWidget(cell)}
       </div>
-      <div className="vl-qty-fade" aria-hidden={!inCart} inert={!inCart}>
+      <div className="vl-qty-fade vl-qty-fade-pill" aria-hidden={!inCart} inert={!inCart}>
         {modifiedQttWidget(cell)}
       </div>
     </div>
