@@ -130,6 +130,25 @@ describe('quantity controls against the cart controller', () => {
     expect(controller.cartList).toHaveLength(0);
     expect(buttons(eggs, 'Add')).toHaveLength(1);
   });
+
+  it.each([
+    // A press leaves the focus where it was and starts no selection…
+    ['nothing', null, false],
+    // …unless a text field holds it: the press still takes it away, so the keyboard closes.
+    ['a text field', 'input', true],
+    ['an editable block', 'div', true],
+  ] as const)('a press on a quantity button while %s has the focus', (_case, field, moves) => {
+    grid();
+    const input = field === null ? null : document.body.appendChild(document.createElement(field));
+    if (input instanceof HTMLDivElement) {
+      input.setAttribute('contenteditable', 'true');
+      input.tabIndex = 0;
+    }
+    input?.focus();
+    const pressed = fireEvent.mouseDown(buttons(eggs, 'Add')[0]);
+    expect(pressed).toBe(moves);
+    input?.remove();
+  });
 });
 
 describe('what a change redraws', () => {

@@ -1,14 +1,14 @@
 import { add, heart as heartFilled, heartOutline, remove } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { memo, type ReactNode } from 'react';
+import { memo, type MouseEvent, type ReactNode } from 'react';
 import type { InventoryModel } from '../../models/InventoryModel';
 import { HelperServices } from '../../services/HelperServices';
 import { productThumbnailUrl } from '../pictureUrls';
 import { TextWidget } from '../text_widget';
 import { BlankPlaceholder, NetworkImage } from './NetworkImage';
 import { ProductText } from './ProductText';
-import { VLIcon } from './VLButton';
 import { VLColors } from './VLColor';
+import { VLGlyph } from './VLGlyph';
 import './VLCellProduct.css';
 
 export interface VLCellProductProps {
@@ -35,11 +35,32 @@ interface IconButtonProps {
   className?: string;
 }
 
+/**
+ * True while a text field has the focus, which a press must still take away (the keyboard
+ * closes). Read from the element and its attribute only: `isContentEditable` would bring the
+ * page's style up to date in the middle of the press.
+ */
+function isEditing(): boolean {
+  const el = document.activeElement;
+  if (el instanceof HTMLInputElement || el instanceof HTMLTextAreaElement) return true;
+  return el instanceof HTMLElement && el.closest('[contenteditable]:not([contenteditable="false"])') !== null;
+}
+
+/**
+ * A press on a card's button neither moves the focus nor starts a text selection: either
+ * costs the tap a style and layout pass, and the round plus, once hidden, would lose the
+ * focus again a moment later. Keyboard focus is as before.
+ */
+function keepFocus(e: MouseEvent<HTMLButtonElement>): void {
+  if (!isEditing()) e.preventDefault();
+}
+
 // Kept while its props stay: a quantity change leaves the card's other buttons as they are.
+// The glyph is the icon's own SVG, not a web component: a card has several, a list many cards.
 const IconButton = memo(function IconButton({ icon, label, onPressed, size = 20, color = VLColors.red, className = '' }: IconButtonProps) {
   return (
-    <button type="button" className={`vl-btn ${className}`.trim()} aria-label={label} onClick={onPressed}>
-      <VLIcon icon={icon} size={size} color={color} />
+    <button type="button" className={`vl-btn ${className}`.trim()} aria-label={label} onMouseDown={keepFocus} onClick={onPressed}>
+      <VLGlyph icon={icon} size={size} color={color} />
     </button>
   );
 });
