@@ -52,12 +52,15 @@ async function openFullList(page: Page): Promise<number> {
   const cards = page.locator(`${list} .vl-cell-product`);
   await cards.first().waitFor();
   await page.locator('.vl-loading-overlay').waitFor({ state: 'detached' });
-  // Cards are drawn as they scroll near: scrolled to the end until no more come, so that
-  // every card of the list is there to be tapped.
-  for (let count = 0; count !== (await cards.count()); ) {
-    count = await cards.count();
+  // Cards are drawn as they scroll near: scrolled to the end until no more come for a while
+  // (the slowed CPU can take more than one wait to draw the next ones), so that every card of
+  // the list is there to be tapped.
+  for (let count = 0, still = 0; still < 4; ) {
     await cards.last().scrollIntoViewIfNeeded();
     await page.waitForTimeout(500);
+    const now = await cards.count();
+    still = now === count ? still + 1 : 0;
+    count = now;
   }
   return cards.count();
 }
@@ -82,13 +85,15 @@ async function addTimes(page: Page): Promise<number[]> {
     await card.scrollIntoViewIfNeeded();
     // The first add turns the round plus into the pill…
     await add.waitFor();
-    // Timed from the tap's click, when the app is told of it, as the tap's own length is the finger's.
-    await armTimer(page, 'click', pill);
+    // Timed from the finger's lift, as its events reach the page: the press before it is the
+    // finger's own time. The test driver stamps all of a tap's events with the press's time, so
+    // the clock is read as the lift is dispatched.
+    await armTimer(page, 'pointerup', pill, undefined, { atDispatch: true });
     await tapAt(page, add);
     out.push(await timerResult(page));
     // …and a step changes the quantity the pill shows.
     const before = (await page.locator(pill).textContent()) ?? '';
-    await armTimer(page, 'click', pill, before);
+    await armTimer(page, 'pointerup', pill, before, { atDispatch: true });
     await tapAt(page, add);
     out.push(await timerResult(page));
     // Back to none, for the next card's first add.

@@ -174,16 +174,17 @@ export async function firstContentfulPaint(page: Page): Promise<number> {
 /**
  * Arms a timer: resolves (through `timerResult`) with the milliseconds from the next event
  * of the kind to the paint of the frame in which the selector first matches (with a text
- * other than `notText`, when given). Set up before the input is sent.
+ * other than `notText`, when given); with `atDispatch`, from the moment the event reaches the
+ * page instead of its own time stamp. Set up before the input is sent.
  */
-export function armTimer(page: Page, eventType: string, selector: string, notText?: string): Promise<void> {
-  const args = JSON.stringify({ eventType, selector, notText: notText ?? null });
+export function armTimer(page: Page, eventType: string, selector: string, notText?: string, { atDispatch = false }: { atDispatch?: boolean } = {}): Promise<void> {
+  const args = JSON.stringify({ eventType, selector, notText: notText ?? null, atDispatch });
   return page.evaluate(`(() => {
-    const { eventType, selector, notText } = ${args};
+    const { eventType, selector, notText, atDispatch } = ${args};
     const afterPaint = ${AFTER_PAINT};
     window.__benchTimer = new Promise((resolve) => {
       let start;
-      document.addEventListener(eventType, (e) => { start = e.timeStamp; }, { capture: true, once: true });
+      window.addEventListener(eventType, (e) => { start = atDispatch ? performance.now() : e.timeStamp; }, { capture: true, once: true });
       const observer = new MutationObserver(() => {
         const el = document.querySelector(selector);
         if (start === undefined || el === null || (notText !== null && el.textContent === notText)) return;
