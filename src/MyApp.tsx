@@ -28,6 +28,11 @@ export function starter(): ReactNode {
   return <SplashScreen />;
 }
 
+/** Puts the first screen on an empty stack; later builds leave the screens shown as they are. */
+export function showFirstScreen(first: ReactNode = starter()): void {
+  if (navigation.stack.length === 0) navigation.replaceAll(() => first, { scoped: false });
+}
+
 export interface MyAppProps {
   analytics: AppAnalytics;
 }
@@ -38,7 +43,7 @@ const MyAppFrame = observer(function MyApp({ analytics }: MyAppProps) {
   void locale.current;
   const first = starter();
   useLayoutEffect(() => {
-    if (navigation.stack.length === 0) navigation.replaceAll(() => first, { scoped: false });
+    showFirstScreen(first);
     // Only the first build's choice is shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -1,11 +1,26 @@
 import { defineCustomElement } from '@ionic/core/components/ion-modal.js';
-import { createElement, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { createElement, useLayoutEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import { createPortal } from 'react-dom';
-import { useHostClasses } from './shared/UI/hostClasses';
 
 // The sheet's element itself, without its React wrapper: the wrappers share one module that
 // defines other components at load, which would all come with the start-up script.
 defineCustomElement();
+
+/**
+ * Our classes on an Ionic element, added and taken off one by one: the element keeps classes
+ * of its own on its host, which setting the class attribute would wipe.
+ */
+function useHostClasses(ref: RefObject<HTMLElement | null>, className: string | undefined): void {
+  const shown = useRef<string[]>([]);
+  useLayoutEffect(() => {
+    const el = ref.current;
+    if (el === null) return;
+    const next = (className ?? '').split(/\s+/).filter(Boolean);
+    for (const c of shown.current) if (!next.includes(c)) el.classList.remove(c);
+    for (const c of next) el.classList.add(c);
+    shown.current = next;
+  });
+}
 
 type ModalEvent = CustomEvent & { target: HTMLIonModalElement };
 

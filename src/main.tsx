@@ -5,7 +5,7 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import './theme/app.css';
 import './linkRecordSettings';
-import { MyApp, starter } from './MyApp';
+import { MyApp, showFirstScreen } from './MyApp';
 import { appAnalytics } from './platform/AppAnalytics';
 import { crashReporter } from './platform/CrashReporter';
 import { store } from './platform/KeyValueStore';
@@ -56,8 +56,7 @@ async function main(): Promise<void> {
   registry.put(new UserController());
   // The first screen is on the stack before the frame's first build, and that build is drawn at
   // once: one pass, without waiting for the scheduler's next turn.
-  const first = starter();
-  navigation.replaceAll(() => first, { scoped: false });
+  showFirstScreen();
   flushSync(() => root.render(<MyApp analytics={appAnalytics} />));
   // The rest starts once the first screen has been painted, so that it does not hold the paint:
   // the second frame's callback comes after the first frame is on screen.

@@ -1,5 +1,4 @@
 import { observer } from 'mobx-react-lite';
-import type { ReactNode } from 'react';
 import { TStyle } from '../text_widget';
 import { BStyle, VLButtonSize, buttonIconSize } from './BStyle';
 import { VLColors, type ARGB } from './VLColor';
@@ -90,6 +89,4 @@ export function VLIconButton({ icon, iconColor = VLColors.text, backgroundColor,
 }
 
 /** An ionicons glyph at a size and colour. */
-export function VLIcon(props: { icon: string; size: number; color?: ARGB; className?: string }): ReactNode {
-  return <VLGlyph {...props} />;
-}
+export const VLIcon = VLGlyph;
