@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 import { existsSync, readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
+import { rasterPictures } from './scripts/pictures.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const devPort = Number(process.env.VELLO_DEV_PORT ?? 8787);
@@ -75,7 +76,7 @@ function iconPerModule(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [iconPerModule(), react()],
+  plugins: [iconPerModule(), rasterPictures(), react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -9,7 +9,8 @@ import { armTimer, median, phoneContext, report, saveFigures, throttle, timerRes
 const TERMS = ['a', 'b', 'c', 'g', 'm', 'o', 'p', 'r', 's'];
 /** A term with at least a full page of matches. */
 const LIST_TERM = 'a';
-const ADD_RUNS = 9;
+/** Cards tapped, each timed on its first add and on a step: a tap's time varies by half from tap to tap here. */
+const ADD_RUNS = 15;
 const SHEET_CYCLES = 100;
 const MiB = 1024 * 1024;
 

@@ -6,6 +6,12 @@ import type { Browser, Page } from '@playwright/test';
 import { APP_DIR, FLOOR_DIR, firstContentfulPaint, gzipBytes, loadMarks, median, phoneContext, report, saveFigures, throttle, watchLoad, withServers, type LoadMarks } from './util';
 
 const RUNS = 5;
+/**
+ * First paints, app and floor in turn: a first paint on this machine varies by a third from
+ * load to load, and with five of each the ratio of the medians swung from 0.96× to 1.37× over
+ * the same build.
+ */
+const PAINT_RUNS = 15;
 const RATES = [1, 4];
 const HOME = '.vl-home';
 const FLOOR_TEXT = '.floor-text';
@@ -68,16 +74,17 @@ const ok = await withServers(
       const guest: number[] = [];
       const floorFcp: number[] = [];
       const home: number[] = [];
-      for (let i = 0; i < RUNS; i++) {
+      for (let i = 0; i < PAINT_RUNS; i++) {
         guest.push(await guestFcp(browser, app.url, rate));
         floorFcp.push(await guestFcp(browser, floor.url, rate));
+        if (i >= RUNS) continue;
         const signedIn = await load(browser, app.url, HOME, { signedIn: true, rate });
         home.push(signedIn.marks.painted);
         await signedIn.close();
       }
       const cpu = rate === 1 ? 'full speed' : `CPU ${rate}× slower`;
-      ok = report({ name: `guest's first screen, first contentful paint, ${cpu} (median of ${RUNS})`, unit: 'ms', app: median(guest), floor: median(floorFcp), ...(rate === 4 ? { maxTimesFloor: 1.25 } : {}) }) && ok;
-      ok = report({ name: `home frame painted, signed in, ${cpu} (median of ${RUNS})`, unit: 'ms', app: median(home), floor: median(floorFcp) }) && ok;
+      ok = report({ name: `guest's first screen, first contentful paint, ${cpu} (median of ${PAINT_RUNS})`, unit: 'ms', app: median(guest), floor: median(floorFcp), ...(rate === 4 ? { maxTimesFloor: 1.25 } : {}) }) && ok;
+      ok = report({ name: `home frame painted, signed in, ${cpu} (median of ${RUNS}; floor of ${PAINT_RUNS})`, unit: 'ms', app: median(home), floor: median(floorFcp) }) && ok;
     }
 
     // Layout shift from the home frame's arrival over its first seconds, the worst of the runs.

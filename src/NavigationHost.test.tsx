@@ -71,6 +71,23 @@ describe('navigation host', () => {
     expect(home.hasAttribute('inert')).toBe(false);
   });
 
+  it('stops drawing the pages under a page that has come in, and draws them again as it closes', () => {
+    const covered = () => [...document.querySelectorAll('[data-covered]')].map((el) => el.getAttribute('data-route'));
+    act(() => void navigation.push(() => <Screen make={() => new DetailController('d')} text="Detail" />, { name: 'detail' }));
+    expect(covered()).toEqual(['home']);
+    // A dialog leaves what is under it in sight.
+    act(() => void navigation.push(() => <Screen make={() => new DialogController('dialog')} text="Dialog" />, { kind: 'dialog', name: 'dialog' }));
+    expect(covered()).toEqual(['home']);
+    act(() => navigation.back());
+    act(() => void navigation.push(() => <Screen make={() => new DialogController('more')} text="More" />, { name: 'more' }));
+    expect(covered()).toEqual(['home', 'detail']);
+    // The page under the closing one is drawn again before the closing one slides away.
+    act(() => navigation.back());
+    expect(covered()).toEqual(['home']);
+    escape();
+    expect(covered()).toEqual([]);
+  });
+
   it('a dialog discards what it registered when it closes; the page under it keeps its own', () => {
     act(() => void navigation.push(() => <Screen make={() => new DetailController('d')} text="Detail" />, { name: 'detail' }));
     act(() => void navigation.push(() => <Screen make={() => new DialogController('dialog')} text="Dialog" />, { kind: 'dialog', name: 'dialog' }));

@@ -1,4 +1,4 @@
-import { reaction } from 'mobx';
+import { action, observable, reaction } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useCallback, useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { onBrowserBack, onHardwareBack } from './platform/AppLifecycle';
@@ -86,6 +86,23 @@ function zOf(route: Route, depth: number): number {
 /** Routes that come in over something already shown, and so play an entering animation. */
 const entersAnimated = new Set<number>();
 
+/** Pages that have finished coming in: each hides the pages under it. */
+const arrived = observable.set<number>();
+const arrive = action((id: number) => {
+  // A page closed before its slide ended never arrives.
+  if (routeElements.has(id)) arrived.add(id);
+});
+const depart = action((id: number) => arrived.delete(id));
+
+/**
+ * True while a page that has come in lies above the page: an opaque page hides it whole, so
+ * the browser need not keep drawing it (every frame of the page on top then costs less).
+ */
+function isCovered(route: Route): boolean {
+  const stack = navigation.stack;
+  return route.kind === 'page' && stack.slice(stack.indexOf(route) + 1).some((r) => r.kind === 'page' && arrived.has(r.id));
+}
+
 /** Ionic's page transition; `ended` runs before the animation's styles are taken off. */
 function playPageTransition(entering: HTMLElement, leaving: HTMLElement | undefined, direction: 'forward' | 'back', ended?: () => void, modal = false): Promise<void> {
   if (!canAnimate) return Promise.resolve();
@@ -133,16 +150,28 @@ const RouteLayer = observer(function RouteLayer({ route, depth }: { route: Route
   useLayoutEffect(() => {
     const node = el.current!;
     routeElements.set(route.id, node);
+    // Set on the element itself: drawing the page again would build its content again.
+    const stopCovering = reaction(
+      () => isCovered(route),
+      (covered) => node.toggleAttribute('data-covered', covered),
+      { fireImmediately: true },
+    );
     return () => {
+      stopCovering();
       routeElements.delete(route.id);
       entersAnimated.delete(route.id);
+      depart(route.id);
     };
-  }, [route.id]);
+  }, [route]);
 
   useLayoutEffect(() => {
-    if (!animateIn || !canAnimate || route.kind !== 'page') return;
+    if (route.kind !== 'page') return;
+    if (!animateIn || !canAnimate) {
+      arrive(route.id);
+      return;
+    }
     const node = el.current!;
-    void playPageTransition(node, undefined, 'forward', undefined, route.options.modal);
+    void playPageTransition(node, undefined, 'forward', undefined, route.options.modal).then(() => arrive(route.id));
     // Runs once, when the page is first shown.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);

@@ -3,7 +3,11 @@
 
 const lotties = import.meta.glob<object>('./lotties/*.json', { import: 'default' });
 // Files of their own rather than text in the start-up script: the first screen draws sooner.
-const images = import.meta.glob<string>('./images/*.svg', { import: 'default', query: '?no-inline', eager: true });
+// Still pictures are drawn into PNG files by the build; one that moves stays an SVG file.
+const images = {
+  ...import.meta.glob<string>(['./images/*.svg', '!./images/progg.svg'], { import: 'default', query: '?raster', eager: true }),
+  ...import.meta.glob<string>('./images/progg.svg', { import: 'default', query: '?no-inline', eager: true }),
+};
 
 /** The bare name of a packaged file: "assets/lotties/check.zip" and "check" both give "check". */
 export function packagedName(name: string): string {
