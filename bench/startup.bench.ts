@@ -74,10 +74,14 @@ const ok = await withServers(
       const guest: number[] = [];
       const floorFcp: number[] = [];
       const home: number[] = [];
+      // App and floor in turn, each first every other time, and apart from the signed-in starts:
+      // a load right after a signed-in start shares the machine with that page's leaving.
       for (let i = 0; i < PAINT_RUNS; i++) {
-        guest.push(await guestFcp(browser, app.url, rate));
-        floorFcp.push(await guestFcp(browser, floor.url, rate));
-        if (i >= RUNS) continue;
+        const pair = [app.url, floor.url];
+        if (i % 2 === 1) pair.reverse();
+        for (const url of pair) (url === app.url ? guest : floorFcp).push(await guestFcp(browser, url, rate));
+      }
+      for (let i = 0; i < RUNS; i++) {
         const signedIn = await load(browser, app.url, HOME, { signedIn: true, rate });
         home.push(signedIn.marks.painted);
         await signedIn.close();
