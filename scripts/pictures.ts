@@ -12,7 +12,7 @@ const QUERY = '?raster';
 const PIXEL_RATIO = 3;
 
 /** The width the picture is shown at: its root's `width` when it has one, else its view box's. */
-export function drawnWidth(svg: string): number {
+function drawnWidth(svg: string): number {
   const root = /<svg\b[^>]*>/.exec(svg)?.[0] ?? '';
   const width = /\swidth="([\d.]+)(px)?"/.exec(root)?.[1];
   if (width !== undefined) return Number(width);

@@ -45,4 +45,15 @@ describe('packaged files', () => {
   it.each(Object.entries(PackagedImages))('the picture %s (%s) is one of ours', (_key, name) => {
     expect(packagedImage(name)).toBeTruthy();
   });
+
+  /** The pixel width of a PNG data URL, from its header. */
+  const pngWidth = (url: string) => Buffer.from(url.slice(url.indexOf(',') + 1), 'base64').readUInt32BE(16);
+
+  it('a still picture comes drawn as PNG, three pixels to each point it is shown at; one that moves stays SVG', () => {
+    // The flag is drawn 40 wide (its root's width), the support picture at its view box's 64.
+    expect(packagedImage(PackagedImages.khFlag)).toMatch(/^data:image\/png;base64,/);
+    expect(pngWidth(packagedImage(PackagedImages.khFlag)!)).toBe(120);
+    expect(pngWidth(packagedImage(PackagedImages.support)!)).toBe(192);
+    expect(packagedImage(PackagedImages.progg)).not.toMatch(/^data:image\/png/);
+  });
 });
