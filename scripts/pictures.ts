@@ -7,7 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
-const QUERY = '?raster';
+const QUERY = 'raster';
 /** Phones draw up to three pixels to a CSS pixel. */
 const PIXEL_RATIO = 3;
 
@@ -30,8 +30,9 @@ export function rasterPictures(): Plugin {
       serve = config.command === 'serve';
     },
     async load(id) {
-      if (!id.endsWith(QUERY)) return undefined;
-      const file = id.slice(0, -QUERY.length);
+      // The dev server asks for it as `file.svg?import&raster`.
+      const [file, query = ''] = id.split('?', 2);
+      if (!new URLSearchParams(query).has(QUERY)) return undefined;
       const svg = readFileSync(file, 'utf8');
       const { Resvg } = await import('@resvg/resvg-js');
       const png = new Resvg(svg, { fitTo: { mode: 'width', value: Math.round(drawnWidth(svg) * PIXEL_RATIO) } }).render().asPng();
