@@ -77,9 +77,9 @@ const ok = await withServers(
       // App and floor in turn, each first every other time, and apart from the signed-in starts:
       // a load right after a signed-in start shares the machine with that page's leaving.
       for (let i = 0; i < PAINT_RUNS; i++) {
-        const pair = [app.url, floor.url];
+        const pair: Array<[string, number[]]> = [[app.url, guest], [floor.url, floorFcp]];
         if (i % 2 === 1) pair.reverse();
-        for (const url of pair) (url === app.url ? guest : floorFcp).push(await guestFcp(browser, url, rate));
+        for (const [url, paints] of pair) paints.push(await guestFcp(browser, url, rate));
       }
       for (let i = 0; i < RUNS; i++) {
         const signedIn = await load(browser, app.url, HOME, { signedIn: true, rate });

@@ -126,10 +126,10 @@ export function NetworkImage({ src, fit = 'cover', width, height, placeholder, f
 
 /** The packaged blank picture, shown where a picture cannot be loaded. */
 export function BlankPlaceholder({ width, height }: { width?: number | string; height?: number | string }) {
-  return <img className="vl-blank" data-packaged={PackagedImages.blankPlaceholder} decoding="async" src={packagedImage(PackagedImages.blankPlaceholder)} alt="" draggable={false} style={{ display: 'block', width, height, objectFit: 'cover' }} />;
+  return <PackagedImage name={PackagedImages.blankPlaceholder} className="vl-blank" width={width} height={height} />;
 }
 
 /** A packaged picture by the app's name for it ("assets/images/support.png"). */
-export function PackagedImage({ name, width, height, fit = 'cover', style }: { name: string; width?: number | string; height?: number | string; fit?: ImageFit; style?: CSSProperties }) {
-  return <img data-packaged={name} decoding="async" src={packagedImage(name)} alt="" draggable={false} style={{ display: 'block', width, height, ...fitStyle(fit), ...style }} />;
+export function PackagedImage({ name, width, height, fit = 'cover', style, className }: { name: string; width?: number | string; height?: number | string; fit?: ImageFit; style?: CSSProperties; className?: string }) {
+  return <img className={className} data-packaged={name} decoding="async" src={packagedImage(name)} alt="" draggable={false} style={{ display: 'block', width, height, ...fitStyle(fit), ...style }} />;
 }
