@@ -166,6 +166,10 @@ const ok = await withServers(
     const cards = await openFullList(page);
     const adds = await addTimes(page);
     ok = report({ name: `"+" tapped to the card's quantity painted on the ${cards}-card result list, CPU 4× slower (median of ${adds.length})`, unit: 'ms', app: median(adds), max: 50 }) && ok;
+    // The taps alternate: a card's first add (the round plus turns into the pill), then a step.
+    const firstAdds = adds.filter((_, i) => i % 2 === 0);
+    const steps = adds.filter((_, i) => i % 2 === 1);
+    console.log(`     of which first adds: median ${median(firstAdds).toFixed(1)} ms; steps: median ${median(steps).toFixed(1)} ms`);
     await context.close();
 
     // With V8's compilers on, the heap also grows by the code they compile and optimise as
