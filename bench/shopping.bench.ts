@@ -73,10 +73,12 @@ async function tapAt(page: Page, control: Locator): Promise<void> {
   await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
-async function addTimes(page: Page): Promise<number[]> {
+/** Each card's first add (the round plus turns into the pill) and its step, timed apart. */
+async function addTimes(page: Page): Promise<{ firstAdds: number[]; steps: number[] }> {
   const cards = page.locator(`${list} .vl-cell-product`);
   const count = await cards.count();
-  const out: number[] = [];
+  const firstAdds: number[] = [];
+  const steps: number[] = [];
   for (let i = 0; i < ADD_RUNS; i++) {
     // Cards over the whole list, each one scrolled to as a shopper would.
     const card = cards.nth(Math.floor((i * count) / ADD_RUNS));
@@ -91,17 +93,17 @@ async function addTimes(page: Page): Promise<number[]> {
     // the clock is read as the lift is dispatched.
     await armTimer(page, 'pointerup', pill, undefined, { atDispatch: true });
     await tapAt(page, add);
-    out.push(await timerResult(page));
+    firstAdds.push(await timerResult(page));
     // …and a step changes the quantity the pill shows.
     const before = (await page.locator(pill).textContent()) ?? '';
     await armTimer(page, 'pointerup', pill, before, { atDispatch: true });
     await tapAt(page, add);
-    out.push(await timerResult(page));
+    steps.push(await timerResult(page));
     // Back to none, for the next card's first add.
     const remove = card.locator('[aria-hidden="false"]').getByRole('button', { name: 'Remove', exact: true });
     while ((await card.getAttribute('class'))?.includes('vl-in-cart')) await remove.click();
   }
-  return out;
+  return { firstAdds, steps };
 }
 
 /** The live heap after a full collection, and the DOM nodes still alive (detached ones included). */
@@ -164,11 +166,9 @@ const ok = await withServers(
     ok = report({ name: `search keystroke to its rows painted, CPU 4× slower (median of ${keys.painted.length})`, unit: 'ms', app: median(keys.painted), max: 200 }) && ok;
     console.log(`     of which its search request: median ${median(keys.request).toFixed(1)} ms`);
     const cards = await openFullList(page);
-    const adds = await addTimes(page);
+    const { firstAdds, steps } = await addTimes(page);
+    const adds = [...firstAdds, ...steps];
     ok = report({ name: `"+" tapped to the card's quantity painted on the ${cards}-card result list, CPU 4× slower (median of ${adds.length})`, unit: 'ms', app: median(adds), max: 50 }) && ok;
-    // The taps alternate: a card's first add (the round plus turns into the pill), then a step.
-    const firstAdds = adds.filter((_, i) => i % 2 === 0);
-    const steps = adds.filter((_, i) => i % 2 === 1);
     console.log(`     of which first adds: median ${median(firstAdds).toFixed(1)} ms; steps: median ${median(steps).toFixed(1)} ms`);
     await context.close();
 
