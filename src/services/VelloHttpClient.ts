@@ -3,12 +3,17 @@ import { store } from '../platform/KeyValueStore';
 import { readDeviceFile, type DeviceFile } from '../platform/DeviceFile';
 import { StorageKeys } from '../local_data/StorageKeys';
 import { escapeRegExp, pathSegment } from './PathSegment';
+import { connectivity } from '../platform/Connectivity';
+import { NO_ANSWER, OFFLINE, TIMEOUT, UNREADABLE, ok, readResult, statusFailure, type Result } from '../models/Result';
 
 /** An answer as the services see it: nothing else of it is read. */
 export interface HttpAnswer {
   statusCode: number;
   body: string;
 }
+
+/** A 2xx answer, or the failure that took its place. */
+export type HttpResult = Result<HttpAnswer>;
 
 /** A JSON body or filter; keys go out in insertion order. */
 export type JsonMap = { [key: string]: unknown };
@@ -112,66 +117,111 @@ export class VelloHttpClient {
     return base + path.replace(/^\/+/, '');
   }
 
-  /** A GET; aborting `signal` ends it as nothing, as any failure in transport. */
-  static httpGet(path: string, signal?: AbortSignal): Promise<HttpAnswer | undefined> {
+  /** A GET; aborting `signal` ends it as a failure, as any failure in transport. */
+  static get(path: string, signal?: AbortSignal): Promise<HttpResult> {
     return VelloHttpClient.shopRequest('GET', path, undefined, true, signal);
   }
 
-  static httpPost(path: string, body: JsonMap): Promise<HttpAnswer | undefined> {
+  static post(path: string, body: JsonMap): Promise<HttpResult> {
     return VelloHttpClient.shopRequest('POST', path, body, true);
   }
 
-  static httpPatch(path: string, body: JsonMap): Promise<HttpAnswer | undefined> {
+  static patch(path: string, body: JsonMap): Promise<HttpResult> {
     return VelloHttpClient.shopRequest('PATCH', path, body, false);
   }
 
-  static httpDelete(path: string): Promise<HttpAnswer | undefined> {
+  static delete(path: string): Promise<HttpResult> {
     return VelloHttpClient.shopRequest('DELETE', path, undefined, true);
   }
 
   /** The back end's push relay. */
-  static httpPut(body: JsonMap): Promise<HttpAnswer | undefined> {
+  static put(body: JsonMap): Promise<HttpResult> {
     return VelloHttpClient.shopRequest('PUT', 'fcm_push', body, false);
   }
 
-  /** POST without the bearer token to a full URL; any status is handed back. */
-  static httpNoTokenPost(url: string, body: JsonMap): Promise<HttpAnswer | undefined> {
+  /** POST without the bearer token to a full URL. */
+  static noTokenPost(url: string, body: JsonMap): Promise<HttpResult> {
     // Only the shop API's own 401 (the sign-in) may sign the device out.
     return send('POST', url, VelloHttpClient.header, body, isShopUrl(url));
   }
 
   /** GET to the retail service with its own headers. */
-  static httpXilnexGet(url: string): Promise<HttpAnswer | undefined> {
+  static xilnexGet(url: string): Promise<HttpResult> {
     return send('GET', url, VelloHttpClient.xilnexHeader, undefined, isShopUrl(url));
   }
 
   /** A plain GET without headers to an outside service (the map services); never signs out. */
-  static httpOutsideGet(url: string): Promise<HttpAnswer | undefined> {
+  static outsideGet(url: string): Promise<HttpResult> {
     return send('GET', url, {}, undefined, false);
   }
 
-  /** Uploads one file as the multipart field "myImage"; gives the status code or nothing. */
-  static async httpPostMultiForm(path: string, file: DeviceFile): Promise<number | undefined> {
+  /** Uploads one file as the multipart field "myImage". */
+  static async upload(path: string, file: DeviceFile): Promise<HttpResult> {
     const url = VelloHttpClient.checkedShopUrl(path);
-    if (url === undefined) return undefined;
+    if (url === undefined) return NO_ANSWER;
     const content = await readDeviceFile(file);
-    if (content === undefined) return undefined;
-    try {
-      const form = new FormData();
-      form.append('myImage', new File([content.bytes], content.name, { type: 'application/octet-stream' }));
-      // No headers of our own: the form sets "multipart/form-data" with its boundary, and an
-      // upload goes without the bearer token.
-      const res = await fetch(url, { method: 'POST', body: form, signal: AbortSignal.timeout(settings.requestTimeoutMs) });
-      void res.body?.cancel().catch(() => undefined);
-      return res.status;
-    } catch {
-      return undefined;
-    }
+    if (content === undefined) return UNREADABLE;
+    const form = new FormData();
+    form.append('myImage', new File([content.bytes], content.name, { type: 'application/octet-stream' }));
+    // No headers of our own: the form sets "multipart/form-data" with its boundary, and an
+    // upload goes without the bearer token.
+    return exchange(url, { method: 'POST', body: form }, false);
+  }
+
+  /** The JSON body of a 2xx answer; a body that is not JSON is unreadable. */
+  static json(result: HttpResult): Result<unknown> {
+    if (!result.ok) return result;
+    const value = parseJson(result.value.body);
+    return value === undefined ? UNREADABLE : ok(value);
+  }
+
+  /** The body read by `read`, which gives undefined for a body that is not what the contract gives. */
+  static read<T>(result: HttpResult, read: (json: unknown) => T | undefined): Result<T> {
+    return readResult(VelloHttpClient.json(result), read);
+  }
+
+  // --- The calls below predate the result type: they hand any status back, and nothing for a
+  // failure in transport. Callers move to the calls above.
+
+  static httpGet(path: string, signal?: AbortSignal): Promise<HttpAnswer | undefined> {
+    return VelloHttpClient.get(path, signal).then(legacy);
+  }
+
+  static httpPost(path: string, body: JsonMap): Promise<HttpAnswer | undefined> {
+    return VelloHttpClient.post(path, body).then(legacy);
+  }
+
+  static httpPatch(path: string, body: JsonMap): Promise<HttpAnswer | undefined> {
+    return VelloHttpClient.patch(path, body).then(legacy);
+  }
+
+  static httpDelete(path: string): Promise<HttpAnswer | undefined> {
+    return VelloHttpClient.delete(path).then(legacy);
+  }
+
+  static httpPut(body: JsonMap): Promise<HttpAnswer | undefined> {
+    return VelloHttpClient.put(body).then(legacy);
+  }
+
+  static httpNoTokenPost(url: string, body: JsonMap): Promise<HttpAnswer | undefined> {
+    return VelloHttpClient.noTokenPost(url, body).then(legacy);
+  }
+
+  static httpXilnexGet(url: string): Promise<HttpAnswer | undefined> {
+    return VelloHttpClient.xilnexGet(url).then(legacy);
+  }
+
+  static httpOutsideGet(url: string): Promise<HttpAnswer | undefined> {
+    return VelloHttpClient.outsideGet(url).then(legacy);
+  }
+
+  static async httpPostMultiForm(path: string, file: DeviceFile): Promise<number | undefined> {
+    return legacy(await VelloHttpClient.upload(path, file))?.statusCode;
   }
 
   private static shopRequest(method: Method, path: string, body: JsonMap | undefined, eraseOn401: boolean, signal?: AbortSignal) {
     const url = VelloHttpClient.checkedShopUrl(path);
-    if (url === undefined) return Promise.resolve(undefined);
+    if (url === undefined) return Promise.resolve(NO_ANSWER);
     return send(method, url, VelloHttpClient.tokenHeader, body, eraseOn401, signal);
   }
 
@@ -183,25 +233,65 @@ export class VelloHttpClient {
   }
 }
 
-async function send(
+function send(
   method: Method,
   url: string,
   headers: HeaderSet,
   body: JsonMap | undefined,
   eraseOn401: boolean,
   abort?: AbortSignal,
-): Promise<HttpAnswer | undefined> {
+): Promise<HttpResult> {
+  let text: string | undefined;
   try {
-    if (abort?.aborted) return undefined;
-    // A request that never answers ends as a failure in transport, body included.
-    const timeout = AbortSignal.timeout(settings.requestTimeoutMs);
-    const signal = abort === undefined ? timeout : eitherSignal(timeout, abort);
-    const res = await fetch(url, { method, headers, body: body === undefined ? undefined : JSON.stringify(body), signal });
-    if (res.status === 401 && eraseOn401) void VelloHttpClient.logoutEvent();
-    return { statusCode: res.status, body: await res.text() };
+    text = body === undefined ? undefined : JSON.stringify(body);
   } catch {
-    return undefined;
+    // A body that cannot be written is never sent.
+    return Promise.resolve(NO_ANSWER);
   }
+  return exchange(url, { method, headers, body: text }, eraseOn401, abort);
+}
+
+/** One request to its result: the kind of every failure is told here, and nowhere else. */
+async function exchange(url: string, init: RequestInit, eraseOn401: boolean, abort?: AbortSignal): Promise<HttpResult> {
+  if (abort?.aborted) return NO_ANSWER;
+  // A request that never answers ends as a time-out, body included.
+  const timeout = AbortSignal.timeout(settings.requestTimeoutMs);
+  const signal = abort === undefined ? timeout : eitherSignal(timeout, abort);
+  let res: Response;
+  try {
+    res = await fetch(url, { ...init, signal });
+  } catch {
+    return transportFailure(timeout);
+  }
+  if (res.status === 401 && eraseOn401) void VelloHttpClient.logoutEvent();
+  let text: string;
+  try {
+    text = await res.text();
+  } catch {
+    // The body was cut off: a 2xx without its whole body is not the answer the contract gives.
+    if (res.status >= 200 && res.status < 300) return timeout.aborted ? TIMEOUT : UNREADABLE;
+    text = '';
+  }
+  if (res.status < 200 || res.status >= 300) return statusFailure(res.status, text);
+  return ok({ statusCode: res.status, body: text });
+}
+
+async function transportFailure(timeout: AbortSignal): Promise<HttpResult> {
+  if (timeout.aborted) return TIMEOUT;
+  let connected = true;
+  try {
+    connected = await connectivity.isConnected();
+  } catch {
+    // A check that cannot answer says nothing about the connection.
+  }
+  return connected ? NO_ANSWER : OFFLINE;
+}
+
+/** The old callers' view: any status as an answer, nothing for a failure without one. */
+function legacy(result: HttpResult): HttpAnswer | undefined {
+  if (result.ok) return result.value;
+  if (result.kind === 'server' && result.status === 0) return undefined;
+  return result.kind === 'server' || result.kind === 'unauthorized' ? { statusCode: result.status, body: result.body } : undefined;
 }
 
 /** Aborts when either does; older web views lack `AbortSignal.any`. */
