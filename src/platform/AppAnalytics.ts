@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings';
 
 /** App analytics: which screen shows and who uses the app. */
@@ -36,23 +36,25 @@ export async function postDevAnalytics(record: DevAnalyticsRecord): Promise<void
   }
 }
 
-// The part of the native Firebase Analytics plugin that the app uses. The plugin's own
-// package brings the native code; its JS side is only this bridge.
-interface FirebaseAnalyticsBridge {
-  setUserId(options: { userId: string | null }): Promise<void>;
-  setCurrentScreen(options: { screenName: string | null; screenClassOverride: string | null }): Promise<void>;
-}
+export type FirebaseAnalyticsPlugin = typeof import('@capacitor-firebase/analytics').FirebaseAnalytics;
 
-/** The phones: Firebase Analytics through its Capacitor plugin. */
+/** The plugin's module, apart from the start-up script. */
+const loadFirebaseAnalytics = (): Promise<FirebaseAnalyticsPlugin> => import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics);
+
+/** The phones: the Firebase Analytics plugin; a plugin that fails or is missing reports nothing. */
 export class FirebaseAppAnalytics implements AppAnalytics {
-  private readonly plugin = registerPlugin<FirebaseAnalyticsBridge>('FirebaseAnalytics');
+  constructor(private readonly load: () => Promise<FirebaseAnalyticsPlugin> = loadFirebaseAnalytics) {}
 
   async setUserId(id: string): Promise<void> {
-    await this.plugin.setUserId({ userId: id }).catch(() => undefined);
+    await this.load()
+      .then((plugin) => plugin.setUserId({ userId: id }))
+      .catch(() => undefined);
   }
 
   async setCurrentScreen(name: string): Promise<void> {
-    await this.plugin.setCurrentScreen({ screenName: name, screenClassOverride: null }).catch(() => undefined);
+    await this.load()
+      .then((plugin) => plugin.setCurrentScreen({ screenName: name, screenClassOverride: null }))
+      .catch(() => undefined);
   }
 }
 
@@ -74,7 +76,7 @@ export class NoAppAnalytics implements AppAnalytics {
 }
 
 export function chooseAppAnalytics(): AppAnalytics {
-  if (Capacitor.isNativePlatform() && !settings.devServices) return new FirebaseAppAnalytics();
+  if (Capacitor.isNativePlatform() && !settings.devServices) return Capacitor.isPluginAvailable('FirebaseAnalytics') ? new FirebaseAppAnalytics() : new NoAppAnalytics();
   return settings.devServices ? new DevAppAnalytics() : new NoAppAnalytics();
 }
 

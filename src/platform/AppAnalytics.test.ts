@@ -1,0 +1,56 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { chooseAppAnalytics, DevAppAnalytics, FirebaseAppAnalytics, NoAppAnalytics } from './AppAnalytics';
+import { settings } from '../settings';
+
+const platform = vi.hoisted(() => ({ native: false, plugins: [] as string[] }));
+
+vi.mock('@capacitor/core', async (actual) => {
+  const core = await actual<typeof import('@capacitor/core')>();
+  return {
+    ...core,
+    Capacitor: { ...core.Capacitor, isNativePlatform: () => platform.native, isPluginAvailable: (name: string) => platform.plugins.includes(name) },
+  };
+});
+
+vi.mock('@capacitor-firebase/analytics', () => ({
+  FirebaseAnalytics: { setUserId: vi.fn(async () => undefined), setCurrentScreen: vi.fn(async () => undefined) },
+}));
+
+const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');
+
+beforeEach(() => vi.clearAllMocks());
+
+describe('app analytics on the phones', () => {
+  it.each([
+    ['setUserId', (a: FirebaseAppAnalytics) => a.setUserId('c-1'), 'setUserId', { userId: 'c-1' }],
+    ['setCurrentScreen', (a: FirebaseAppAnalytics) => a.setCurrentScreen('HomeView'), 'setCurrentScreen', { screenName: 'HomeView', screenClassOverride: null }],
+  ] as const)('%s goes to the plugin; a refusing plugin fails no caller', async (_call, call, method, options) => {
+    await call(new FirebaseAppAnalytics());
+    expect(FirebaseAnalytics[method]).toHaveBeenCalledWith(options);
+    vi.mocked(FirebaseAnalytics[method]).mockRejectedValueOnce(new Error('no Google services'));
+    await expect(call(new FirebaseAppAnalytics())).resolves.toBeUndefined();
+  });
+
+  it('a module that does not load reports nothing and fails no caller', async () => {
+    const analytics = new FirebaseAppAnalytics(() => Promise.reject(new Error('no chunk')));
+    await expect(analytics.setUserId('c-1')).resolves.toBeUndefined();
+    await expect(analytics.setCurrentScreen('HomeView')).resolves.toBeUndefined();
+  });
+
+  it.each([
+    ['a phone with the plugin', true, ['FirebaseAnalytics'], false, FirebaseAppAnalytics],
+    ['a phone without it', true, [], false, NoAppAnalytics],
+    ['a phone against the dev back end', true, ['FirebaseAnalytics'], true, DevAppAnalytics],
+    ['the browser against the dev back end', false, [], true, DevAppAnalytics],
+    ['the browser without it', false, [], false, NoAppAnalytics],
+  ])('%s', (_case, native, plugins, devServices, expected) => {
+    Object.assign(platform, { native, plugins });
+    const before = settings.devServices;
+    Object.assign(settings, { devServices });
+    try {
+      expect(chooseAppAnalytics()).toBeInstanceOf(expected);
+    } finally {
+      Object.assign(settings, { devServices: before });
+    }
+  });
+});
