@@ -379,7 +379,8 @@ test('switching notifications off clears the push token on the customer record a
   await expect
     .poll(async () => (await journal(api, `/api/customers/${DEMO_CUSTOMER._id}`)).filter((e) => e.method === 'PATCH').map((e) => e.body))
     .toContainEqual({ pushToken: '' });
-  expect(await storedText(page, 'NOTIFICATION_OFF_KEY')).toBe('true');
+  // The choice is the record's, not the device's.
+  expect(await storedText(page, 'NOTIFICATION_OFF_KEY')).toBeNull();
 
   // The next start neither writes the token back nor shows the switch on.
   await api('/__dev/requests', { method: 'DELETE' });
