@@ -48,9 +48,9 @@ export class FirebaseCrashReporter implements CrashReporter {
     await this.call((plugin) => plugin.recordException({ message }));
   }
 
-  private async call(use: (plugin: FirebaseCrashlyticsPlugin) => Promise<void>): Promise<void> {
+  private async call(send: (plugin: FirebaseCrashlyticsPlugin) => Promise<void>): Promise<void> {
     try {
-      await use(await this.load());
+      await send(await this.load());
     } catch {
       // Crash reports are best effort.
     }

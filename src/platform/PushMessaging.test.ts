@@ -10,7 +10,6 @@ import {
   memoryTokenKeeper,
   toPushMessage,
   type PushMessage,
-  type PushMessaging,
   type SocketLike,
 } from './PushMessaging';
 
