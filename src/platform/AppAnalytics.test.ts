@@ -12,8 +12,11 @@ vi.mock('@capacitor/core', async (actual) => {
   };
 });
 
-vi.mock('@capacitor-firebase/analytics', () => ({
-  FirebaseAnalytics: { setUserId: vi.fn(async () => undefined), setCurrentScreen: vi.fn(async () => undefined) },
+vi.mock('@capacitor-firebase/analytics', async () => ({
+  FirebaseAnalytics: (await import('../test/pluginStandIn')).pluginStandIn('FirebaseAnalytics', {
+    setUserId: vi.fn(async () => undefined),
+    setCurrentScreen: vi.fn(async () => undefined),
+  }),
 }));
 
 const { FirebaseAnalytics } = await import('@capacitor-firebase/analytics');

@@ -36,24 +36,24 @@ export async function postDevAnalytics(record: DevAnalyticsRecord): Promise<void
   }
 }
 
-export type FirebaseAnalyticsPlugin = typeof import('@capacitor-firebase/analytics').FirebaseAnalytics;
+export type FirebaseAnalyticsModule = typeof import('@capacitor-firebase/analytics');
 
-/** The plugin's module, apart from the start-up script. */
-const loadFirebaseAnalytics = (): Promise<FirebaseAnalyticsPlugin> => import('@capacitor-firebase/analytics').then((m) => m.FirebaseAnalytics);
+/** The plugin's module, apart from the start-up script (a plugin object is never a promise's value: it answers `then`). */
+const loadFirebaseAnalytics = (): Promise<FirebaseAnalyticsModule> => import('@capacitor-firebase/analytics');
 
 /** The phones: the Firebase Analytics plugin; a plugin that fails or is missing reports nothing. */
 export class FirebaseAppAnalytics implements AppAnalytics {
-  constructor(private readonly load: () => Promise<FirebaseAnalyticsPlugin> = loadFirebaseAnalytics) {}
+  constructor(private readonly load: () => Promise<FirebaseAnalyticsModule> = loadFirebaseAnalytics) {}
 
   async setUserId(id: string): Promise<void> {
     await this.load()
-      .then((plugin) => plugin.setUserId({ userId: id }))
+      .then((m) => m.FirebaseAnalytics.setUserId({ userId: id }))
       .catch(() => undefined);
   }
 
   async setCurrentScreen(name: string): Promise<void> {
     await this.load()
-      .then((plugin) => plugin.setCurrentScreen({ screenName: name, screenClassOverride: null }))
+      .then((m) => m.FirebaseAnalytics.setCurrentScreen({ screenName: name, screenClassOverride: null }))
       .catch(() => undefined);
   }
 }

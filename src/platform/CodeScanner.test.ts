@@ -56,10 +56,11 @@ const mlKit = vi.hoisted(() => {
   return state;
 });
 
-vi.mock('@capacitor-mlkit/barcode-scanning', () => {
+vi.mock('@capacitor-mlkit/barcode-scanning', async () => {
+  const { pluginStandIn } = await import('../test/pluginStandIn');
   mlKit.remove = vi.fn(async () => undefined);
   return {
-    BarcodeScanner: {
+    BarcodeScanner: pluginStandIn('BarcodeScanner', {
       checkPermissions: vi.fn(async () => ({ camera: mlKit.permission })),
       requestPermissions: vi.fn(async () => ({ camera: mlKit.requested })),
       startScan: vi.fn(async () => {
@@ -73,7 +74,7 @@ vi.mock('@capacitor-mlkit/barcode-scanning', () => {
         mlKit.listener = listener;
         return { remove: mlKit.remove };
       }),
-    },
+    }),
   };
 });
 const flush = () => new Promise((r) => setTimeout(r, 0));
@@ -177,7 +178,6 @@ describe('what the screen is told', () => {
 });
 
 describe('the ML Kit plugin', () => {
-  const load = () => import('@capacitor-mlkit/barcode-scanning').then((m) => m.BarcodeScanner);
 
   beforeEach(() => {
     vi.clearAllMocks();
@@ -187,7 +187,7 @@ describe('the ML Kit plugin', () => {
   it('reads the app’s formats from the back camera, gives each code’s text, and gives the camera back', async () => {
     const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
     const onText = vi.fn();
-    const camera = await mlKitOpener(load)(video(), onText);
+    const camera = await mlKitOpener()(video(), onText);
     expect(BarcodeScanner.startScan).toHaveBeenCalledWith({ formats: [...CODE_FORMATS], lensFacing: 'BACK' });
     expect(document.documentElement.classList.contains('vl-native-scan')).toBe(true);
     mlKit.emit({ rawValue: '8851234567898', displayValue: '8851234567898' });
@@ -214,7 +214,7 @@ describe('the ML Kit plugin', () => {
   ] as const)('a camera permission %s, asked: %s, start failing with %s', async (permission, requested, startError, asks, problem) => {
     const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
     Object.assign(mlKit, { permission, requested, startError });
-    const outcome = await mlKitOpener(load)(video(), vi.fn()).then(
+    const outcome = await mlKitOpener()(video(), vi.fn()).then(
       (camera) => (camera.close(), undefined),
       (error: unknown) => cameraProblem(error),
     );
@@ -228,7 +228,7 @@ describe('the ML Kit plugin', () => {
 
   it('a camera without a torch offers none; a module that does not load is no camera', async () => {
     mlKit.torch = false;
-    const camera = await mlKitOpener(load)(video(), vi.fn());
+    const camera = await mlKitOpener()(video(), vi.fn());
     expect(camera.torch).toBeUndefined();
     camera.close();
     const error = await mlKitOpener(() => Promise.reject(new Error('no chunk')))(video(), vi.fn()).catch((e: unknown) => e);

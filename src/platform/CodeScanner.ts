@@ -154,10 +154,10 @@ export const openWebCamera: CameraOpener = async (video, onText) => {
 
 // ---- The ML Kit barcode plugin, loaded when the first scan starts.
 
-export type MlKitScanner = typeof import('@capacitor-mlkit/barcode-scanning').BarcodeScanner;
+export type MlKitModule = typeof import('@capacitor-mlkit/barcode-scanning');
 
-/** The plugin's module, apart from the start-up script. */
-export const loadMlKit = (): Promise<MlKitScanner> => import('@capacitor-mlkit/barcode-scanning').then((m) => m.BarcodeScanner);
+/** The plugin's module, apart from the start-up script (a plugin object is never a promise's value: it answers `then`). */
+export const loadMlKit = (): Promise<MlKitModule> => import('@capacitor-mlkit/barcode-scanning');
 
 /** The plugin's name on the native side. */
 export const MLKIT_PLUGIN = 'BarcodeScanner';
@@ -168,9 +168,9 @@ const SEE_THROUGH = 'vl-native-scan';
 const granted = (camera: string) => camera === 'granted' || camera === 'limited';
 
 /** The plugin's camera: permission asked first, the web view made see-through while it runs. */
-export function mlKitOpener(load: () => Promise<MlKitScanner> = loadMlKit): CameraOpener {
+export function mlKitOpener(load: () => Promise<MlKitModule> = loadMlKit): CameraOpener {
   return async (_video, onText) => {
-    const plugin = await load();
+    const plugin = (await load()).BarcodeScanner;
     let { camera } = await plugin.checkPermissions();
     if (!granted(camera)) camera = (await plugin.requestPermissions()).camera;
     if (!granted(camera)) throw new Error('camera permission denied');

@@ -12,13 +12,13 @@ vi.mock('@capacitor/core', async (actual) => {
   };
 });
 
-vi.mock('@capacitor-firebase/crashlytics', () => ({
-  FirebaseCrashlytics: {
+vi.mock('@capacitor-firebase/crashlytics', async () => ({
+  FirebaseCrashlytics: (await import('../test/pluginStandIn')).pluginStandIn('FirebaseCrashlytics', {
     setUserId: vi.fn(async () => undefined),
     setCustomKey: vi.fn(async () => undefined),
     log: vi.fn(async () => undefined),
     recordException: vi.fn(async () => undefined),
-  },
+  }),
 }));
 
 const { FirebaseCrashlytics } = await import('@capacitor-firebase/crashlytics');

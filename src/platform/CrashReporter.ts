@@ -23,14 +23,18 @@ export function describeError(error: unknown): { message: string; stack: string 
   }
 }
 
-export type FirebaseCrashlyticsPlugin = typeof import('@capacitor-firebase/crashlytics').FirebaseCrashlytics;
+export type FirebaseCrashlyticsModule = typeof import('@capacitor-firebase/crashlytics');
+type FirebaseCrashlyticsPlugin = FirebaseCrashlyticsModule['FirebaseCrashlytics'];
 
-/** The plugin's module, apart from the start-up script, which reports the first screen's errors. */
-const loadFirebaseCrashlytics = (): Promise<FirebaseCrashlyticsPlugin> => import('@capacitor-firebase/crashlytics').then((m) => m.FirebaseCrashlytics);
+/**
+ * The plugin's module, apart from the start-up script, which reports the first screen's errors
+ * (a plugin object is never a promise's value: it answers `then`).
+ */
+const loadFirebaseCrashlytics = (): Promise<FirebaseCrashlyticsModule> => import('@capacitor-firebase/crashlytics');
 
 /** The phones: Firebase Crashlytics; a plugin that fails or is missing reports nothing. */
 export class FirebaseCrashReporter implements CrashReporter {
-  constructor(private readonly load: () => Promise<FirebaseCrashlyticsPlugin> = loadFirebaseCrashlytics) {}
+  constructor(private readonly load: () => Promise<FirebaseCrashlyticsModule> = loadFirebaseCrashlytics) {}
 
   async setUserId(id: string): Promise<void> {
     await this.call((plugin) => plugin.setUserId({ userId: id }));
@@ -50,7 +54,7 @@ export class FirebaseCrashReporter implements CrashReporter {
 
   private async call(send: (plugin: FirebaseCrashlyticsPlugin) => Promise<void>): Promise<void> {
     try {
-      await send(await this.load());
+      await send((await this.load()).FirebaseCrashlytics);
     } catch {
       // Crash reports are best effort.
     }

@@ -9,8 +9,8 @@ const keyboard = vi.hoisted(() => ({
   failing: false,
 }));
 
-vi.mock('@capacitor/keyboard', () => ({
-  Keyboard: {
+vi.mock('@capacitor/keyboard', async () => ({
+  Keyboard: (await import('../test/pluginStandIn')).pluginStandIn('Keyboard', {
     addListener: vi.fn(async (name: string, listener: () => void) => {
       keyboard.listeners.set(name, listener);
       return { remove: async () => undefined };
@@ -24,7 +24,7 @@ vi.mock('@capacitor/keyboard', () => ({
       keyboard.mode = mode;
       keyboard.modes.push(mode);
     }),
-  },
+  }),
 }));
 
 const { Keyboard } = await import('@capacitor/keyboard');

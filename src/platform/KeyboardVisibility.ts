@@ -50,12 +50,12 @@ export class FocusKeyboardVisibility implements KeyboardVisibilitySource {
   }
 }
 
-export type KeyboardPlugin = typeof import('@capacitor/keyboard').Keyboard;
-
+export type KeyboardModule = typeof import('@capacitor/keyboard');
+type KeyboardPlugin = KeyboardModule['Keyboard'];
 type ResizeMode = Awaited<ReturnType<KeyboardPlugin['getResizeMode']>>['mode'];
 
-/** The plugin's module, apart from the start-up script. */
-const loadKeyboard = (): Promise<KeyboardPlugin> => import('@capacitor/keyboard').then((m) => m.Keyboard);
+/** The plugin's module, apart from the start-up script (a plugin object is never a promise's value: it answers `then`). */
+const loadKeyboard = (): Promise<KeyboardModule> => import('@capacitor/keyboard');
 
 /** The keyboard plugin's events; without the plugin the keyboard counts as down. */
 export class PluginKeyboardVisibility implements KeyboardVisibilitySource {
@@ -63,7 +63,7 @@ export class PluginKeyboardVisibility implements KeyboardVisibilitySource {
   private visible = false;
   private attached = false;
 
-  constructor(private readonly load: () => Promise<KeyboardPlugin> = loadKeyboard) {}
+  constructor(private readonly load: () => Promise<KeyboardModule> = loadKeyboard) {}
 
   get isVisible(): boolean {
     this.attach();
@@ -80,8 +80,8 @@ export class PluginKeyboardVisibility implements KeyboardVisibilitySource {
     if (this.attached) return;
     this.attached = true;
     void this.load()
-      .then((keyboard) =>
-        Promise.all([keyboard.addListener('keyboardWillShow', () => this.emit(true)), keyboard.addListener('keyboardWillHide', () => this.emit(false))]),
+      .then(({ Keyboard }) =>
+        Promise.all([Keyboard.addListener('keyboardWillShow', () => this.emit(true)), Keyboard.addListener('keyboardWillHide', () => this.emit(false))]),
       )
       .catch(() => undefined);
   }
@@ -112,7 +112,7 @@ export class KeyboardResizeHold {
 
   constructor(
     private readonly platform: () => string = () => Capacitor.getPlatform(),
-    private readonly load: () => Promise<KeyboardPlugin> = loadKeyboard,
+    private readonly load: () => Promise<KeyboardModule> = loadKeyboard,
   ) {}
 
   /** Holds the page's size; gives the release. */
@@ -146,7 +146,7 @@ export class KeyboardResizeHold {
   private step(run: (keyboard: KeyboardPlugin) => Promise<void>): void {
     this.queue = this.queue
       .then(() => this.load())
-      .then(run)
+      .then((m) => run(m.Keyboard))
       .catch(() => undefined);
   }
 }

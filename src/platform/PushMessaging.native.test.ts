@@ -23,8 +23,8 @@ const plugin = vi.hoisted(() => {
   };
 });
 
-vi.mock('@capacitor-firebase/messaging', () => ({
-  FirebaseMessaging: {
+vi.mock('@capacitor-firebase/messaging', async () => ({
+  FirebaseMessaging: (await import('../test/pluginStandIn')).pluginStandIn('FirebaseMessaging', {
     requestPermissions: vi.fn(async () => ({ receive: plugin.answers.receive })),
     getToken: vi.fn(async () => {
       if (plugin.answers.token instanceof Error) throw plugin.answers.token;
@@ -43,7 +43,7 @@ vi.mock('@capacitor-firebase/messaging', () => ({
       for (const event of kept) listener(event);
       return { remove: async () => undefined };
     }),
-  },
+  }),
 }));
 
 const { FirebaseMessaging } = await import('@capacitor-firebase/messaging');
@@ -90,7 +90,7 @@ describe('the Firebase messaging plugin', () => {
   });
 
   it('a module that does not load answers as a missing plugin, and is asked for again', async () => {
-    const load = vi.fn().mockRejectedValueOnce(new Error('no chunk')).mockResolvedValue(FirebaseMessaging);
+    const load = vi.fn().mockRejectedValueOnce(new Error('no chunk')).mockResolvedValue({ FirebaseMessaging });
     const push = new NativePushMessaging(load);
     await expect(push.getToken()).resolves.toBeUndefined();
     await expect(push.requestPermission()).resolves.toBe('authorized');

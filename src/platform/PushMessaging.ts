@@ -113,10 +113,14 @@ export class InertPushMessaging implements PushMessaging {
 // ---------------------------------------------------------------------------------------
 // Phones: the Firebase messaging plugin, loaded at its first use.
 
-export type FirebaseMessagingPlugin = typeof import('@capacitor-firebase/messaging').FirebaseMessaging;
+export type FirebaseMessagingModule = typeof import('@capacitor-firebase/messaging');
+type FirebaseMessagingPlugin = FirebaseMessagingModule['FirebaseMessaging'];
 
-/** The plugin's module, apart from the start-up script. */
-export const loadFirebaseMessaging = (): Promise<FirebaseMessagingPlugin> => import('@capacitor-firebase/messaging').then((m) => m.FirebaseMessaging);
+/**
+ * The plugin's module, apart from the start-up script. The module is what is passed around:
+ * a plugin object answers every property, `then` too, so it can never be a promise's value.
+ */
+export const loadFirebaseMessaging = (): Promise<FirebaseMessagingModule> => import('@capacitor-firebase/messaging');
 
 type NotificationEvent = 'notificationReceived' | 'notificationActionPerformed';
 
@@ -126,17 +130,17 @@ type NotificationEvent = 'notificationReceived' | 'notificationActionPerformed';
  * that first listener only, so every handler must hear it through the same one.
  */
 export class NativePushMessaging implements PushMessaging {
-  private plugin: Promise<FirebaseMessagingPlugin> | undefined;
+  private module: Promise<FirebaseMessagingModule> | undefined;
   private readonly streams: Record<NotificationEvent, HandlerSet> = { notificationReceived: new HandlerSet(), notificationActionPerformed: new HandlerSet() };
   private readonly attached = new Set<NotificationEvent>();
 
-  constructor(private readonly load: () => Promise<FirebaseMessagingPlugin> = loadFirebaseMessaging) {}
+  constructor(private readonly load: () => Promise<FirebaseMessagingModule> = loadFirebaseMessaging) {}
 
   async requestPermission(): Promise<PushAuthorization> {
     // The plugin asks for alert, badge and sound; it has no provisional or critical variant,
     // so a second, provisional question gets the answer that the first one left.
     try {
-      const { receive } = await (await this.messaging()).requestPermissions();
+      const { receive } = await this.use((plugin) => plugin.requestPermissions());
       if (receive === 'granted') return 'authorized';
       return receive === 'denied' ? 'denied' : 'notDetermined';
     } catch {
@@ -151,7 +155,7 @@ export class NativePushMessaging implements PushMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     try {
-      await (await this.messaging()).subscribeToTopic({ topic });
+      await this.use((plugin) => plugin.subscribeToTopic({ topic }));
     } catch {
       // Without Google services the subscription simply does not happen.
     }
@@ -159,7 +163,7 @@ export class NativePushMessaging implements PushMessaging {
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
     try {
-      await (await this.messaging()).unsubscribeFromTopic({ topic });
+      await this.use((plugin) => plugin.unsubscribeFromTopic({ topic }));
     } catch {
       // Nothing was subscribed without Google services.
     }
@@ -167,7 +171,7 @@ export class NativePushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | undefined> {
     try {
-      const { token } = await (await this.messaging()).getToken();
+      const { token } = await this.use((plugin) => plugin.getToken());
       return typeof token === 'string' && token !== '' ? token : undefined;
     } catch {
       return undefined;
@@ -182,13 +186,13 @@ export class NativePushMessaging implements PushMessaging {
     return this.listen('notificationReceived', handler);
   }
 
-  private messaging(): Promise<FirebaseMessagingPlugin> {
-    const loading = (this.plugin ??= this.load());
+  private async use<T>(call: (plugin: FirebaseMessagingPlugin) => Promise<T>): Promise<T> {
+    const loading = (this.module ??= this.load());
     // A module that did not load is asked for again at the next call.
     loading.catch(() => {
-      if (this.plugin === loading) this.plugin = undefined;
+      if (this.module === loading) this.module = undefined;
     });
-    return loading;
+    return call((await loading).FirebaseMessaging);
   }
 
   private listen(eventName: NotificationEvent, handler: PushHandler): () => void {
@@ -197,9 +201,9 @@ export class NativePushMessaging implements PushMessaging {
     if (!this.attached.has(eventName)) {
       this.attached.add(eventName);
       const deliver = (event: { notification?: unknown }) => stream.deliver(fromNativeNotification(event.notification));
-      this.messaging()
-        .then((plugin) => (eventName === 'notificationReceived' ? plugin.addListener(eventName, deliver) : plugin.addListener(eventName, deliver)))
-        .catch(() => this.attached.delete(eventName));
+      this.use((plugin) => (eventName === 'notificationReceived' ? plugin.addListener(eventName, deliver) : plugin.addListener(eventName, deliver))).catch(() =>
+        this.attached.delete(eventName),
+      );
     }
     return remove;
   }
