@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ACTIVE_CUSTOMER, DEMO_CUSTOMER } from '../devserver/seed/fixtures';
 import type { JournalEntry } from '../devserver/src/server';
-import { resetShop, storedDemoCustomer, storedDemoHome, storeOnDevice, storedText, toHomeFrame } from './device';
+import { lastCode, resetShop, storedDemoCustomer, storedDemoHome, storeOnDevice, storedText, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 type Api = (path: string, init?: RequestInit) => Promise<Response>;
@@ -30,17 +30,6 @@ async function restart(page: Page): Promise<void> {
   }).toPass({ timeout: 30_000 });
   await openAccountTab(page);
   await page.clock.runFor(3000);
-}
-
-async function lastCode(api: Api, number: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = ((await (await api(`/__dev/sms/last?number=${number}`)).json()) as { code?: string }).code;
-      return code;
-    })
-    .toBeDefined();
-  return code!;
 }
 
 test.beforeEach(async ({ api }) => {

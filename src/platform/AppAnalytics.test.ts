@@ -1,16 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseAppAnalytics, DevAppAnalytics, FirebaseAppAnalytics, NoAppAnalytics } from './AppAnalytics';
-import { settings } from '../settings';
+import { platformStandIn, withDevServices } from '../test/pluginStandIn';
 
-const platform = vi.hoisted(() => ({ native: false, plugins: [] as string[] }));
-
-vi.mock('@capacitor/core', async (actual) => {
-  const core = await actual<typeof import('@capacitor/core')>();
-  return {
-    ...core,
-    Capacitor: { ...core.Capacitor, isNativePlatform: () => platform.native, isPluginAvailable: (name: string) => platform.plugins.includes(name) },
-  };
-});
+vi.mock('@capacitor/core', async (real) => (await import('../test/pluginStandIn')).capacitorCoreStandIn(await real<typeof import('@capacitor/core')>()));
 
 vi.mock('@capacitor-firebase/analytics', async () => ({
   FirebaseAnalytics: (await import('../test/pluginStandIn')).pluginStandIn('FirebaseAnalytics', {
@@ -47,13 +39,7 @@ describe('app analytics on the phones', () => {
     ['the browser against the dev back end', false, [], true, DevAppAnalytics],
     ['the browser without it', false, [], false, NoAppAnalytics],
   ])('%s', (_case, native, plugins, devServices, expected) => {
-    Object.assign(platform, { native, plugins });
-    const before = settings.devServices;
-    Object.assign(settings, { devServices });
-    try {
-      expect(chooseAppAnalytics()).toBeInstanceOf(expected);
-    } finally {
-      Object.assign(settings, { devServices: before });
-    }
+    Object.assign(platformStandIn, { native, plugins });
+    withDevServices(devServices, () => expect(chooseAppAnalytics()).toBeInstanceOf(expected));
   });
 });

@@ -1,16 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { chooseCrashReporter, ConsoleCrashReporter, DevCrashReporter, FirebaseCrashReporter } from './CrashReporter';
-import { settings } from '../settings';
+import { platformStandIn, withDevServices } from '../test/pluginStandIn';
 
-const platform = vi.hoisted(() => ({ native: false, plugins: [] as string[] }));
-
-vi.mock('@capacitor/core', async (actual) => {
-  const core = await actual<typeof import('@capacitor/core')>();
-  return {
-    ...core,
-    Capacitor: { ...core.Capacitor, isNativePlatform: () => platform.native, isPluginAvailable: (name: string) => platform.plugins.includes(name) },
-  };
-});
+vi.mock('@capacitor/core', async (real) => (await import('../test/pluginStandIn')).capacitorCoreStandIn(await real<typeof import('@capacitor/core')>()));
 
 vi.mock('@capacitor-firebase/crashlytics', async () => ({
   FirebaseCrashlytics: (await import('../test/pluginStandIn')).pluginStandIn('FirebaseCrashlytics', {
@@ -69,13 +61,7 @@ describe('crash reports on the phones', () => {
     ['the browser against the dev back end', false, [], true, DevCrashReporter],
     ['the browser without it', false, [], false, ConsoleCrashReporter],
   ])('%s', (_case, native, plugins, devServices, expected) => {
-    Object.assign(platform, { native, plugins });
-    const before = settings.devServices;
-    Object.assign(settings, { devServices });
-    try {
-      expect(chooseCrashReporter()).toBeInstanceOf(expected);
-    } finally {
-      Object.assign(settings, { devServices: before });
-    }
+    Object.assign(platformStandIn, { native, plugins });
+    withDevServices(devServices, () => expect(chooseCrashReporter()).toBeInstanceOf(expected));
   });
 });

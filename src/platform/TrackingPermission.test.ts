@@ -1,15 +1,8 @@
 import { describe, expect, it, vi } from 'vitest';
 import { AppTrackingPermission, chooseTrackingPermission, noTracking } from './TrackingPermission';
+import { platformStandIn } from '../test/pluginStandIn';
 
-const platform = vi.hoisted(() => ({ name: 'web', plugins: [] as string[] }));
-
-vi.mock('@capacitor/core', async (actual) => {
-  const core = await actual<typeof import('@capacitor/core')>();
-  return {
-    ...core,
-    Capacitor: { ...core.Capacitor, getPlatform: () => platform.name, isPluginAvailable: (name: string) => platform.plugins.includes(name) },
-  };
-});
+vi.mock('@capacitor/core', async (real) => (await import('../test/pluginStandIn')).capacitorCoreStandIn(await real<typeof import('@capacitor/core')>()));
 
 
 describe('the tracking question', () => {
@@ -19,7 +12,7 @@ describe('the tracking question', () => {
     ['Android', 'android', ['AppTrackingTransparency'], undefined],
     ['the browser', 'web', [], undefined],
   ])('%s', async (_case, name, plugins, expected) => {
-    Object.assign(platform, { name, plugins });
+    Object.assign(platformStandIn, { name, plugins });
     const chosen = chooseTrackingPermission();
     if (expected) expect(chosen).toBeInstanceOf(expected);
     else await expect(chosen.status()).resolves.toBe('notSupported');
