@@ -23,11 +23,7 @@ async function openAccountTab(page: Page): Promise<void> {
 
 /** A restart on the same device, as far as the Account tab; the clock is moved past every start-up timer. */
 async function restart(page: Page): Promise<void> {
-  await page.reload();
-  await expect(async () => {
-    await page.clock.runFor(2000);
-    await expect(page.locator('.vl-home')).toBeVisible({ timeout: 250 });
-  }).toPass({ timeout: 30_000 });
+  await toHomeFrame(page);
   await openAccountTab(page);
   await page.clock.runFor(3000);
 }
