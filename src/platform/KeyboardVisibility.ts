@@ -92,12 +92,13 @@ export class PluginKeyboardVisibility implements KeyboardVisibilitySource {
   }
 }
 
+function chooseKeyboardVisibility(): KeyboardVisibilitySource {
+  if (Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('Keyboard')) return new PluginKeyboardVisibility();
+  return typeof document === 'undefined' ? { isVisible: false, onChange: () => () => undefined } : new FocusKeyboardVisibility(document);
+}
+
 /** The app's one keyboard-visibility source. */
-export const keyboardVisibility: KeyboardVisibilitySource = Capacitor.isNativePlatform()
-  ? new PluginKeyboardVisibility()
-  : typeof document === 'undefined'
-    ? { isVisible: false, onChange: () => () => undefined }
-    : new FocusKeyboardVisibility(document);
+export const keyboardVisibility: KeyboardVisibilitySource = chooseKeyboardVisibility();
 
 /**
  * Pages that keep their size while the keyboard shows. iOS is told through the plugin, and its
