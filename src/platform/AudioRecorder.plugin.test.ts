@@ -58,10 +58,10 @@ describe('the phones’ voice recorder', () => {
   });
 
   it.each([
-    [AAC_MP4, true, true],
     [AAC_ADTS, true, true],
+    [AAC_MP4, true, false],
     [OPUS_WEBM, true, false],
-    [AAC_MP4, false, false],
+    [AAC_ADTS, false, false],
   ])('encodes %o on a device that can record: %s → %s', async (codec, device, supported) => {
     answers.device = device;
     await expect(new PluginAudioRecorder().isEncoderSupported(codec)).resolves.toBe(supported);
@@ -70,7 +70,7 @@ describe('the phones’ voice recorder', () => {
   it('records AAC and gives its bytes at the stop', async () => {
     const recorder = new PluginAudioRecorder();
     await recorder.open();
-    await recorder.start(AAC_MP4);
+    await recorder.start(AAC_ADTS);
     expect(recorder.state).toBe('recording');
     const blob = await recorder.stop();
     expect(recorder.state).toBe('stopped');
@@ -93,12 +93,12 @@ describe('the phones’ voice recorder', () => {
   ])('%s fails the start and records nothing', async (_case, given, kind) => {
     Object.assign(answers, given);
     const recorder = new PluginAudioRecorder();
-    await expect(recorder.start(AAC_MP4)).rejects.toBeInstanceOf(kind);
+    await expect(recorder.start(AAC_ADTS)).rejects.toBeInstanceOf(kind);
     expect(recorder.state).toBe('stopped');
   });
 
-  it('a codec other than AAC is refused before the microphone is asked for', async () => {
-    await expect(new PluginAudioRecorder().start(OPUS_WEBM)).rejects.toThrow('not audio/webm');
+  it.each([OPUS_WEBM, AAC_MP4])('a codec other than AAC in ADTS frames (%o) is refused before the microphone is asked for', async (codec) => {
+    await expect(new PluginAudioRecorder().start(codec)).rejects.toThrow(`not ${codec.mimeType}`);
     expect(VoiceRecorder.hasAudioRecordingPermission).not.toHaveBeenCalled();
   });
 
@@ -116,7 +116,7 @@ describe('the phones’ voice recorder', () => {
     let answer!: () => void;
     answers.gate = new Promise((resolve) => (answer = resolve));
     const recorder = new PluginAudioRecorder();
-    const starting = recorder.start(AAC_MP4);
+    const starting = recorder.start(AAC_ADTS);
     await recorder.close();
     answer();
     await expect(starting).rejects.toThrow('closed');
@@ -127,7 +127,7 @@ describe('the phones’ voice recorder', () => {
   it('closed while recording: the recording is dropped', async () => {
     const recorder = new PluginAudioRecorder();
     await recorder.open();
-    await recorder.start(AAC_MP4);
+    await recorder.start(AAC_ADTS);
     await recorder.close();
     expect(VoiceRecorder.stopRecording).toHaveBeenCalledTimes(1);
     expect([recorder.state, recorder.isOpen]).toEqual(['stopped', false]);
@@ -136,7 +136,7 @@ describe('the phones’ voice recorder', () => {
   it('without the plugin nothing is granted, supported or recorded', async () => {
     const recorder = new PluginAudioRecorder(() => Promise.reject(new Error('no chunk')));
     await expect(recorder.requestPermission()).resolves.toBe(false);
-    await expect(recorder.isEncoderSupported(AAC_MP4)).resolves.toBe(false);
-    await expect(recorder.start(AAC_MP4)).rejects.toBeInstanceOf(RecordingPermissionException);
+    await expect(recorder.isEncoderSupported(AAC_ADTS)).resolves.toBe(false);
+    await expect(recorder.start(AAC_ADTS)).rejects.toBeInstanceOf(RecordingPermissionException);
   });
 });

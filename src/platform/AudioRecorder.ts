@@ -16,7 +16,6 @@ export const OPUS_WEBM: RecordingCodec = { mimeType: 'audio/webm;codecs=opus', e
 /** AAC in ADTS frames: what the phones' recorder writes. */
 export const AAC_ADTS: RecordingCodec = { mimeType: 'audio/aac', extension: '.aac' };
 
-const isAac = (codec: RecordingCodec) => codec.mimeType === AAC_ADTS.mimeType || codec.mimeType.startsWith('audio/mp4;codecs=mp4a');
 
 export type RecorderState = 'stopped' | 'recording' | 'paused';
 export type PlayerState = 'stopped' | 'playing' | 'paused';
@@ -180,10 +179,7 @@ function fromBase64(data: string, type: string): Blob {
   return new Blob([bytes], { type });
 }
 
-/**
- * The phones: the voice-recorder plugin, which records AAC in ADTS frames whichever AAC is
- * asked for. A missing plugin records nothing and says so.
- */
+/** The phones: the voice-recorder plugin, which records AAC in ADTS frames and nothing else. A missing plugin records nothing and says so. */
 export class PluginAudioRecorder implements AudioRecorder {
   private recording = false;
   private opened = false;
@@ -212,7 +208,7 @@ export class PluginAudioRecorder implements AudioRecorder {
   }
 
   async isEncoderSupported(codec: RecordingCodec): Promise<boolean> {
-    if (!isAac(codec)) return false;
+    if (codec.mimeType !== AAC_ADTS.mimeType) return false;
     try {
       return await this.use(async (plugin) => (await plugin.canDeviceVoiceRecord()).value);
     } catch {
@@ -221,7 +217,7 @@ export class PluginAudioRecorder implements AudioRecorder {
   }
 
   async start(codec: RecordingCodec): Promise<void> {
-    if (!isAac(codec)) throw new Error(`the recorder writes AAC, not ${codec.mimeType}`);
+    if (codec.mimeType !== AAC_ADTS.mimeType) throw new Error(`the recorder writes AAC in ADTS frames, not ${codec.mimeType}`);
     const ticket = this.asking.take();
     const granted = await this.requestPermission();
     if (!granted) throw new RecordingPermissionException();
