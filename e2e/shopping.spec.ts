@@ -123,11 +123,17 @@ test('a reload in the same moment as a "+" keeps that quantity, and each add is 
     const events = (await (await api('/__dev/analytics')).json()) as { kind: string; event?: string; properties?: Record<string, unknown> }[];
     return events.filter((e) => e.kind === 'track' && e.event === 'Add To Cart ').map((e) => [e.properties?.['item Code'], e.properties?.['Item Qauntity']]);
   };
-  await expect.poll(adds).toEqual([
-    [ITEMS.eggs, 0],
-    [ITEMS.mango, 0],
-    [ITEMS.eggs, 1],
-  ]);
+  // Reported once the frame of the tap is painted: the clock is moved on for it.
+  await expect
+    .poll(async () => {
+      await pastPaint(page);
+      return adds();
+    })
+    .toEqual([
+      [ITEMS.eggs, 0],
+      [ITEMS.mango, 0],
+      [ITEMS.eggs, 1],
+    ]);
 });
 
 test('the product sheet from a card: its bar adds and steps, the card behind follows', async ({ page, api }, testInfo) => {
