@@ -309,8 +309,9 @@ export class AppController implements Lifecycle {
     if (id === undefined) return;
     const ticket = this.customerAnswers.take();
     const erasures = store.erasures;
-    const customer = await CustomerService.getCurrentCustomer();
-    if (customer === undefined) return;
+    const read = await CustomerService.getCurrentCustomer();
+    if (!read.ok || read.value === null) return;
+    const customer = read.value;
     // A 401 erased the device meanwhile: the customer must not be stored again.
     if (store.erasures !== erasures) return;
     // Signed out, or someone else signed in, meanwhile: this record is no longer theirs.

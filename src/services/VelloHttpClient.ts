@@ -176,6 +176,12 @@ export class VelloHttpClient {
     return exchange(url, { method: 'POST', body: form }, false);
   }
 
+  /** The answer only with the contract's status: another 2xx is a `server` failure with its status. */
+  static withStatus(result: HttpResult, status: number): HttpResult {
+    if (!result.ok || result.value.statusCode === status) return result;
+    return statusFailure(result.value.statusCode, result.value.body);
+  }
+
   /** The JSON body of a 2xx answer; a body that is not JSON is unreadable. */
   static json(result: HttpResult): Result<unknown> {
     if (!result.ok) return result;
