@@ -34,7 +34,7 @@ export class CustomerService {
   static async postNewCustomer(customer: CustomerModel): Promise<Result<CustomerModel>> {
     customer.phone = withLeadingZero(customer.phone);
     const result = await VelloHttpClient.post('customers', customer.toJson(), 'whenSignedIn');
-    let conflict: Failure | undefined;
+    let conflict: (Failure & { kind: 'server' }) | undefined;
     if (!result.ok) {
       if (result.kind !== 'server' || result.status !== 409) {
         if (result.kind === 'server' || result.kind === 'unauthorized') keepCrashKey('Sign up error', result.body);
@@ -44,10 +44,12 @@ export class CustomerService {
     }
     const stored = await CustomerService.getCustomerByPhone(customer.phone);
     if (!stored.ok) return stored;
-    if (stored.value === null) return UNREADABLE;
     // A 409 for a record that is not this one is someone else's account.
-    if (conflict !== undefined && stored.value._id !== customer._id) return conflict;
-    return ok(stored.value);
+    if (conflict !== undefined && stored.value?._id !== customer._id) {
+      keepCrashKey('Sign up error', conflict.body);
+      return conflict;
+    }
+    return stored.value === null ? UNREADABLE : ok(stored.value);
   }
 
   /** The signed-in customer's record as the back end holds it; `null` for a guest. */
