@@ -145,12 +145,12 @@ test.describe('the phone screen against a failing back end', () => {
     await expect(pinScreen(page)).toBeVisible();
   });
 
-  test('a 401 on the look-up signs nobody in and goes back to the first-screen choice', async ({ page, api }) => {
+  test('a 401 on the look-up signs nobody in and, with nobody signed in, ends nothing', async ({ page, api }) => {
     await toPhoneScreen(page);
     await api('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'GET', path: '/api/customers', status: 401 }) });
     await typePhone(page, ACTIVE_CUSTOMER.phone);
-    // A 401 erases the device and ends the session: the app starts over as after a fresh install.
-    await expect(firstScreen(page)).toBeVisible();
+    await expect(dialog(page).getByText('Something Went Wrong')).toBeVisible();
+    await expect(phoneScreen(page)).toBeVisible();
     expect(await storedText(page, 'CUSTOMER_STORAGE_KEY')).toBeNull();
     expect(await journal(api, '/sms/')).toEqual([]);
   });

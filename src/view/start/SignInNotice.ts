@@ -42,7 +42,7 @@ export function somethingWentWrong(): Promise<void> {
 export function failureNotice(failure: Failure, own?: { title: string; body: string }, options: NoticeOptions = {}): Promise<void> {
   if (failure.kind === 'offline') {
     const { title, body } = failureWords(failure);
-    return notice(body, title, { dialogType: VLDialog.error, dismissText: 'Try again' });
+    return notice(body, title, { dialogType: VLDialog.error });
   }
   if (own === undefined) return somethingWentWrong();
   return notice(own.body, own.title, options);
