@@ -164,15 +164,6 @@ test.describe('sign-in before anyone is signed in', () => {
     await phoneScreen(page).getByRole('button', { name: 'យល់ព្រម' }).click();
     await expect(pinScreen(page)).toBeVisible();
   });
-
-  test('offline, the phone look-up says there is no connection and keeps the number', async ({ page, context }) => {
-    await toPhoneScreen(page);
-    await context.setOffline(true);
-    await typePhone(page, ACTIVE_CUSTOMER.phone);
-    await toldFailure(page, 'There is no internet connection');
-    await context.setOffline(false);
-    await expect(phoneScreen(page).getByLabel('Phone number')).toHaveValue(ACTIVE_CUSTOMER.phone);
-  });
 });
 
 test.describe('sign-up after the code', () => {
@@ -189,10 +180,10 @@ test.describe('sign-up after the code', () => {
   }
 
   const posts = async (api: Api) => (await journal(api, '/api/customers')).filter((e) => e.method === 'POST');
-  const customerIdOf = async (api: Api, phone: string) =>
-    ((await (await api(`/api/customers?filter=${encodeURIComponent(JSON.stringify({ where: { phone } }))}`)).json()) as { _id: string }[])[0]?._id;
-  const customersWith = async (api: Api, phone: string) =>
-    ((await (await api(`/api/customers?filter=${encodeURIComponent(JSON.stringify({ where: { phone } }))}`)).json()) as unknown[]).length;
+  const customersOf = async (api: Api, phone: string) =>
+    (await (await api(`/api/customers?filter=${encodeURIComponent(JSON.stringify({ where: { phone } }))}`)).json()) as { _id: string }[];
+  const customersWith = async (api: Api, phone: string) => (await customersOf(api, phone)).length;
+  const customerIdOf = async (api: Api, phone: string) => (await customersOf(api, phone))[0]?._id;
 
   test('a 401 on the customer write ends nothing: the failure box, the name and number kept, and the next try makes one account', async ({ page, api }) => {
     const code = await toSignUpCode(page, api);

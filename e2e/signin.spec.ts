@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import { ACTIVE_CUSTOMER, SUSPENDED_CUSTOMER, UNKNOWN_PHONE } from '../devserver/seed/fixtures';
 import type { JournalEntry } from '../devserver/src/server';
 import { DEMO_CUSTOMER } from '../devserver/seed/fixtures';
-import { firstScreen, resetShop, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
+import { resetShop, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 type Api = (path: string, init?: RequestInit) => Promise<Response>;
@@ -166,11 +166,12 @@ test.describe('the phone screen against a failing back end', () => {
     expect(await storedText(page, 'CUSTOMER_STORAGE_KEY')).toBeNull();
   });
 
-  test('offline, the agree button says something went wrong and signs nobody in', async ({ page, context }) => {
+  test('offline, the agree button says there is no connection and signs nobody in', async ({ page, context }) => {
     await toPhoneScreen(page);
     await context.setOffline(true);
     await typePhone(page, ACTIVE_CUSTOMER.phone);
-    await expect(dialog(page).getByText('Something Went Wrong')).toBeVisible();
+    await expect(dialog(page).getByText('There is no internet connection')).toBeVisible();
+    await expect(phoneScreen(page).getByLabel('Phone number')).toHaveValue(ACTIVE_CUSTOMER.phone);
     await context.setOffline(false);
     expect(await storedText(page, 'CUSTOMER_STORAGE_KEY')).toBeNull();
   });
