@@ -52,7 +52,5 @@ export function valueOr<T, F>(result: Result<T>, fallback: F): T | F {
  */
 export type Found<T> = Result<T | null>;
 
-export const found = <T>(value: T): Ok<T> => ok(value);
-
 /** The answer that says there is nothing. */
 export const NONE: Ok<null> = Object.freeze({ ok: true, value: null });
