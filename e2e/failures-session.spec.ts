@@ -1,50 +1,18 @@
 import type { Page } from '@playwright/test';
 import { ACTIVE_CUSTOMER, UNKNOWN_PHONE } from '../devserver/seed/fixtures';
-import type { JournalEntry } from '../devserver/src/server';
 import { firstScreen, resetShop, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
+import { dialog, journal, lastCode, phoneScreen, pinScreen, toPhoneScreen, typePhone, type Api } from './signInSteps';
 
 // Sign-in, sign-up and the end of a session against a failing back end or no connection: a
 // service failure is never told as a wrong code, nothing typed is lost, and a session ended by
 // a 401 says why.
 
-type Api = (path: string, init?: RequestInit) => Promise<Response>;
-
 const fault = (api: Api, rule: object) => api('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ times: 1, ...rule }) });
 const clearFaults = (api: Api) => api('/__dev/fault', { method: 'DELETE' });
-const phoneScreen = (page: Page) => page.locator('[data-screen="FillPhoneView"]');
-const pinScreen = (page: Page) => page.locator('[data-screen="PinVerificationView"]');
 const signUpScreen = (page: Page) => page.locator('[data-screen="SignUpView"]');
-const dialog = (page: Page) => page.getByRole('alertdialog');
 const home = (page: Page) => page.locator('.vl-home');
 const overlay = (page: Page) => page.locator('.vl-loading-overlay');
-
-async function journal(api: Api, path: string): Promise<JournalEntry[]> {
-  return (await (await api(`/__dev/requests?path=${encodeURIComponent(path)}`)).json()) as JournalEntry[];
-}
-
-async function lastCode(api: Api, number: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = ((await (await api(`/__dev/sms/last?number=${number}`)).json()) as { code?: string }).code;
-      return code;
-    })
-    .toBeDefined();
-  return code!;
-}
-
-async function toPhoneScreen(page: Page): Promise<void> {
-  await page.goto('/');
-  await page.locator('[data-screen="ChooseLanguageView"]').getByRole('button', { name: 'English' }).click();
-  await page.locator('[data-screen="StartView"]').getByRole('button', { name: 'ចាប់ផ្តើម' }).click();
-  await expect(phoneScreen(page)).toBeVisible();
-}
-
-async function typePhone(page: Page, phone: string): Promise<void> {
-  await phoneScreen(page).getByLabel('Phone number').fill(phone);
-  await phoneScreen(page).getByRole('button', { name: 'យល់ព្រម' }).click();
-}
 
 /** The known customer's number typed, the code asked for: the code screen. */
 async function toPinScreen(page: Page, api: Api): Promise<string> {
@@ -195,10 +163,12 @@ test.describe('sign-up after the code', () => {
     expect(await storedText(page, 'LOCAL_STORAGE_KEY')).not.toBeNull();
     // Back on the form, what was typed is there.
     await pinScreen(page).getByRole('button', { name: 'Back' }).click();
+    await expect(pinScreen(page)).toHaveCount(0);
     await expect(signUpScreen(page)).toBeVisible();
     await expect(signUpScreen(page).getByLabel('ឈ្មោះ *')).toHaveValue('Bopha Keo');
     await expect(signUpScreen(page).getByLabel('លេខទូរសព្ទ *')).toHaveValue(UNKNOWN_PHONE);
     await signUpScreen(page).getByRole('button', { name: 'បង្កើតគណនី' }).click();
+    await expect(pinScreen(page)).toHaveCount(1);
     await pinScreen(page).getByLabel('PIN code').fill(code);
     await expect(dialog(page).getByText('Congrats !!!')).toBeVisible();
     const sent = await posts(api);

@@ -1,45 +1,10 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { ACTIVE_CUSTOMER, SUSPENDED_CUSTOMER, UNKNOWN_PHONE } from '../devserver/seed/fixtures';
-import type { JournalEntry } from '../devserver/src/server';
 import { DEMO_CUSTOMER } from '../devserver/seed/fixtures';
 import { resetShop, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
-
-type Api = (path: string, init?: RequestInit) => Promise<Response>;
-
-const phoneScreen = (page: Page) => page.locator('[data-screen="FillPhoneView"]');
-const pinScreen = (page: Page) => page.locator('[data-screen="PinVerificationView"]');
-const dialog = (page: Page) => page.getByRole('alertdialog');
-
-async function journal(api: Api, path: string): Promise<JournalEntry[]> {
-  return (await (await api(`/__dev/requests?path=${encodeURIComponent(path)}`)).json()) as JournalEntry[];
-}
-
-/** The last code sent to the number; the message may still be on its way when the PIN screen shows. */
-async function lastCode(api: Api, number: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = ((await (await api(`/__dev/sms/last?number=${number}`)).json()) as { code?: string }).code;
-      return code;
-    })
-    .toBeDefined();
-  return code!;
-}
-
-/** From a fresh device through the language choice and the start screen to the phone screen. */
-async function toPhoneScreen(page: Page, language: 'English' | 'ភាសាខ្មែរ' = 'English'): Promise<void> {
-  await page.goto('/');
-  await page.locator('[data-screen="ChooseLanguageView"]').getByRole('button', { name: language }).click();
-  await page.locator('[data-screen="StartView"]').getByRole('button', { name: 'ចាប់ផ្តើម' }).click();
-  await expect(phoneScreen(page)).toBeVisible();
-}
-
-async function typePhone(page: Page, phone: string): Promise<void> {
-  await phoneScreen(page).getByLabel('Phone number').fill(phone);
-  await phoneScreen(page).getByRole('button', { name: 'យល់ព្រម' }).click();
-}
+import { dialog, journal, lastCode, phoneScreen, pinScreen, toPhoneScreen, typePhone } from './signInSteps';
 
 test.beforeEach(async ({ api }) => {
   await resetShop(api);
