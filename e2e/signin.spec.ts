@@ -2,7 +2,7 @@ import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { ACTIVE_CUSTOMER, SUSPENDED_CUSTOMER, UNKNOWN_PHONE } from '../devserver/seed/fixtures';
 import { DEMO_CUSTOMER } from '../devserver/seed/fixtures';
-import { resetShop, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
+import { resetShop, storedAfterPaint, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 import { dialog, journal, lastCode, phoneScreen, pinScreen, toPhoneScreen, typePhone } from './signInSteps';
 
@@ -231,7 +231,7 @@ test('sign-out forgets the customer, keeps the token, and the next customer sees
   await expect(page.locator('[data-screen="ChooseLanguageView"]')).toBeVisible();
   for (const key of ['CUSTOMER_STORAGE_KEY', 'LOC_STORAGE_KEY', 'FAVORITE_INV_STORAGE_KEY', 'LOCAL_STORAGE_KEY']) expect(await storedText(page, key)).toBeNull();
   expect(await storedText(page, 'USER_TOKEN_KEY')).not.toBeNull();
-  expect(await storedText(page, 'CART_STORAGE_KEY')).toBe('[]');
+  expect(await storedAfterPaint(page, 'CART_STORAGE_KEY')).toBe('[]');
   const patches = (await journal(api, '/api/customers')).filter((e) => e.method === 'PATCH');
   expect(patches.map((e) => [e.path, e.body])).toEqual([[`/api/customers/${DEMO_CUSTOMER._id}`, { pushToken: '' }]]);
 
