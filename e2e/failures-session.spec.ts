@@ -216,9 +216,8 @@ test.describe('a session ended by a 401', () => {
         { once: true },
       );
       await toHomeFrame(page);
-      // Every shop read refused, as a back end that no longer takes the token.
-      await fault(api, { method: 'GET', path: '/api/*', status: 401, times: 0 });
-      // The Order tab reads the customer's orders.
+      // The Order tab's reads refused, as by a back end that no longer takes the token.
+      await fault(api, { method: 'GET', path: '/api/orders', status: 401, times: 0 });
       await page.locator('.vl-bottom-item[data-tab="1"]').click();
       await expect(firstScreen(page)).toBeVisible();
       await expect(dialog(page)).toHaveCount(1);
