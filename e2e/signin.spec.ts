@@ -1,33 +1,10 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { ACTIVE_CUSTOMER, SUSPENDED_CUSTOMER, UNKNOWN_PHONE } from '../devserver/seed/fixtures';
-import type { JournalEntry } from '../devserver/src/server';
 import { DEMO_CUSTOMER } from '../devserver/seed/fixtures';
-import { firstScreen, lastCode, resetShop, storedAfterPaint, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
+import { resetShop, storedAfterPaint, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
-
-type Api = (path: string, init?: RequestInit) => Promise<Response>;
-
-const phoneScreen = (page: Page) => page.locator('[data-screen="FillPhoneView"]');
-const pinScreen = (page: Page) => page.locator('[data-screen="PinVerificationView"]');
-const dialog = (page: Page) => page.getByRole('alertdialog');
-
-async function journal(api: Api, path: string): Promise<JournalEntry[]> {
-  return (await (await api(`/__dev/requests?path=${encodeURIComponent(path)}`)).json()) as JournalEntry[];
-}
-
-/** From a fresh device through the language choice and the start screen to the phone screen. */
-async function toPhoneScreen(page: Page, language: 'English' | 'ភាសាខ្មែរ' = 'English'): Promise<void> {
-  await page.goto('/');
-  await page.locator('[data-screen="ChooseLanguageView"]').getByRole('button', { name: language }).click();
-  await page.locator('[data-screen="StartView"]').getByRole('button', { name: 'ចាប់ផ្តើម' }).click();
-  await expect(phoneScreen(page)).toBeVisible();
-}
-
-async function typePhone(page: Page, phone: string): Promise<void> {
-  await phoneScreen(page).getByLabel('Phone number').fill(phone);
-  await phoneScreen(page).getByRole('button', { name: 'យល់ព្រម' }).click();
-}
+import { dialog, journal, lastCode, phoneScreen, pinScreen, toPhoneScreen, typePhone } from './signInSteps';
 
 test.beforeEach(async ({ api }) => {
   await resetShop(api);
@@ -133,12 +110,12 @@ test.describe('the phone screen against a failing back end', () => {
     await expect(pinScreen(page)).toBeVisible();
   });
 
-  test('a 401 on the look-up signs nobody in and goes back to the first-screen choice', async ({ page, api }) => {
+  test('a 401 on the look-up signs nobody in and, with nobody signed in, ends nothing', async ({ page, api }) => {
     await toPhoneScreen(page);
     await api('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'GET', path: '/api/customers', status: 401 }) });
     await typePhone(page, ACTIVE_CUSTOMER.phone);
-    // A 401 erases the device and ends the session: the app starts over as after a fresh install.
-    await expect(firstScreen(page)).toBeVisible();
+    await expect(dialog(page).getByText('Something Went Wrong')).toBeVisible();
+    await expect(phoneScreen(page)).toBeVisible();
     expect(await storedText(page, 'CUSTOMER_STORAGE_KEY')).toBeNull();
     expect(await journal(api, '/sms/')).toEqual([]);
   });
@@ -154,11 +131,12 @@ test.describe('the phone screen against a failing back end', () => {
     expect(await storedText(page, 'CUSTOMER_STORAGE_KEY')).toBeNull();
   });
 
-  test('offline, the agree button says something went wrong and signs nobody in', async ({ page, context }) => {
+  test('offline, the agree button says there is no connection and signs nobody in', async ({ page, context }) => {
     await toPhoneScreen(page);
     await context.setOffline(true);
     await typePhone(page, ACTIVE_CUSTOMER.phone);
-    await expect(dialog(page).getByText('Something Went Wrong')).toBeVisible();
+    await expect(dialog(page).getByText('There is no internet connection')).toBeVisible();
+    await expect(phoneScreen(page).getByLabel('Phone number')).toHaveValue(ACTIVE_CUSTOMER.phone);
     await context.setOffline(false);
     expect(await storedText(page, 'CUSTOMER_STORAGE_KEY')).toBeNull();
   });

@@ -311,8 +311,9 @@ export class AppController implements Lifecycle {
     if (id === undefined) return undefined;
     const ticket = this.customerAnswers.take();
     const erasures = store.erasures;
-    const customer = await CustomerService.getCurrentCustomer();
-    if (customer === undefined) return undefined;
+    const read = await CustomerService.getCurrentCustomer();
+    if (!read.ok || read.value === null) return undefined;
+    const customer = read.value;
     // A 401 erased the device meanwhile: the customer must not be stored again.
     if (store.erasures !== erasures) return undefined;
     // Signed out, or someone else signed in, meanwhile: this record is no longer theirs.

@@ -33,29 +33,29 @@ async function settle(b: DevBackend, prefix: string, count = 1): Promise<void> {
 
 describe('pushes through the relay', () => {
   it("the shoppers' notice goes to their topic with the bearer token", async () => {
-    await expect(NotificationService.notifyShopper()).resolves.toEqual({ message_id: expect.any(String) });
+    await expect(NotificationService.notifyShopper()).resolves.toEqual({ ok: true, value: { message_id: expect.any(String) } });
     expect(await calls(backend)).toEqual(['PUT /api/fcm_push 200']);
     expect(await bodies(backend)).toEqual([SHOPPER_BODY]);
     expect((await entries(backend))[0].headers.authorization).toMatch(/^Bearer /);
   });
 
   it('a chat notice carries the room three times', async () => {
-    await expect(NotificationService.pushNotificationChatRoom('web-9c4d1a7f', '💬 Vello Message : #1001', 'hi', '1001')).resolves.toBeDefined();
+    await expect(NotificationService.pushNotificationChatRoom('web-9c4d1a7f', '💬 Vello Message : #1001', 'hi', '1001')).resolves.toMatchObject({ ok: true });
     expect(await bodies(backend)).toEqual([
       '{"to":"web-9c4d1a7f","notification":{"badge":"1","category":"1001","collapseKey":"1001",' +
         '"title":"💬 Vello Message : #1001","body":"hi","sound":"alert.mp3","priority":"high"},"data":{"chat_room":"1001"}}',
     ]);
   });
 
-  it.each<[string, Omit<FaultRule, 'method' | 'path'>]>([
-    ['500', { status: 500, body: '{}' }],
-    ['204', { status: 204 }],
-    ['a 200 that is not JSON', { status: 200, body: 'ok' }],
-    ['a dropped connection', { drop: true }],
-  ])('a relay answering %s gives nothing', async (_name, fault) => {
+  it.each<[string, Omit<FaultRule, 'method' | 'path'>, string]>([
+    ['500', { status: 500, body: '{}' }, 'server'],
+    ['204', { status: 204 }, 'unreadable'],
+    ['a 200 that is not JSON', { status: 200, body: 'ok' }, 'unreadable'],
+    ['a dropped connection', { drop: true }, 'server'],
+  ])('a relay answering %s is a failure', async (_name, fault, kind) => {
     await backend.fault({ method: 'PUT', path: '/api/fcm_push', ...fault, times: 2 });
-    await expect(NotificationService.notifyShopper()).resolves.toBeUndefined();
-    await expect(NotificationService.pushNotificationChatRoom('t', 'title', 'body', 'G')).resolves.toBeUndefined();
+    await expect(NotificationService.notifyShopper()).resolves.toMatchObject({ ok: false, kind });
+    await expect(NotificationService.pushNotificationChatRoom('t', 'title', 'body', 'G')).resolves.toMatchObject({ ok: false, kind });
   });
 });
 

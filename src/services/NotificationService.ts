@@ -2,6 +2,7 @@ import { pushMessaging, type PushAuthorization, type PushMessaging } from '../pl
 import { CustomerService } from './CustomerService';
 import { HelperServices } from './HelperServices';
 import { UserHttpService } from './UserHttpService';
+import { valueOr, type Result } from '../models/Result';
 import { VelloHttpClient, type JsonMap } from './VelloHttpClient';
 
 /** The topic that reaches every installation. */
@@ -67,11 +68,11 @@ export class NotificationService {
   static updateDataByKey(customerId: string, token: string): void {
     // Without an id the PATCH would go to the whole collection.
     if (customerId === '') return;
-    void VelloHttpClient.httpPatch('customers/' + VelloHttpClient.segment(customerId), { pushToken: token });
+    void VelloHttpClient.patch('customers/' + VelloHttpClient.segment(customerId), { pushToken: token });
   }
 
   /** Tells the shop's shoppers that an order came in. */
-  static notifyShopper(): Promise<unknown> {
+  static notifyShopper(): Promise<Result<unknown>> {
     return relay({
       to: SHOPPER_TOPIC,
       notification: {
@@ -84,17 +85,18 @@ export class NotificationService {
     });
   }
 
-  /** Tells one member of a chat room of a new message; opening the push opens the room. */
   /** Tells every member of a chat room, staff and customers, of a new message; returns at once. */
   static pushChatNotification(room: string, title: string, body: string, ids: string[]): void {
-    const push = (members: { pushToken: string }[] | undefined) => {
-      for (const member of members ?? []) void NotificationService.pushNotificationChatRoom(member.pushToken, title, body, room);
+    // Members that cannot be read get no push; the message is sent all the same.
+    const push = (members: Result<{ pushToken: string }[]>) => {
+      for (const member of valueOr(members, [])) void NotificationService.pushNotificationChatRoom(member.pushToken, title, body, room);
     };
     void UserHttpService.getUserDataByIds(ids).then(push, () => undefined);
     void CustomerService.getCustomerByIds(ids).then(push, () => undefined);
   }
 
-  static pushNotificationChatRoom(token: string, title: string, body: string, room: string): Promise<unknown> {
+  /** Tells one member of a chat room of a new message; opening the push opens the room. */
+  static pushNotificationChatRoom(token: string, title: string, body: string, room: string): Promise<Result<unknown>> {
     return relay({
       to: token,
       notification: {
@@ -111,10 +113,9 @@ export class NotificationService {
   }
 }
 
-/** The relay's decoded answer on 200, otherwise nothing. */
-async function relay(body: JsonMap): Promise<unknown> {
-  const answer = await VelloHttpClient.httpPut(body);
-  return VelloHttpClient.decoded(answer);
+/** The relay's decoded answer. */
+async function relay(body: JsonMap): Promise<Result<unknown>> {
+  return VelloHttpClient.json(await VelloHttpClient.put(body));
 }
 
 function report(event: string, param: JsonMap): void {
