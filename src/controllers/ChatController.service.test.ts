@@ -15,7 +15,7 @@ vi.mock('../services/HelperServices', async () => {
       {
         uploadImage: async (folder: string, _file: unknown, name: string) => {
           uploads.calls.push({ folder, name });
-          return uploads.answer && `${uploads.answer}/${folder}/${name}`;
+          return uploads.answer === undefined ? { ok: false, kind: 'server', status: 500, body: '' } : { ok: true, value: `${uploads.answer}/${folder}/${name}` };
         },
       },
       {
