@@ -12,7 +12,8 @@ import { VelloHttpClient, type HttpResult } from './VelloHttpClient';
  * "]" and control characters.
  */
 export function isChatGroupId(groupId: unknown): groupId is string {
-  return typeof groupId === 'string' && isNodeKey(groupId) && isNodeKey(groupId + '|status');
+  // An id ending in "|status" would name another room's status node as its message node.
+  return typeof groupId === 'string' && isNodeKey(groupId) && !groupId.endsWith('|status') && isNodeKey(groupId + '|status');
 }
 
 /** A write that was never sent: nobody is signed in, or the message is not the customer's. */
