@@ -172,6 +172,6 @@ test('a failed room look-up says so and loads nothing', async ({ page, api }) =>
   await room(page).getByRole('button', { name: 'Back' }).click();
   await post(api, '/__dev/fault', { method: 'GET', path: '/api/chat-rooms', status: 500, times: 1 });
   await page.evaluate((id) => window.__vello?.openChat(id), G);
-  await expect(page.locator('[data-route="VLCardInfoDialog"]')).toContainText('Something Went Wrong');
+  await expect(room(page).locator('.vl-chat-room-failure')).toContainText('Something Went Wrong');
   await expect(cells(page)).toHaveCount(0);
 });
