@@ -31,15 +31,15 @@ export function WebViewWidget({ title, url }: WebViewWidgetProps) {
 
   useEffect(() => {
     if (!target) return;
-    let live = true;
+    const leave = new AbortController();
     navigation.showLoading();
-    void reachWebPage(target.src).then((reached) => {
-      if (!live || reached.ok) return;
+    void reachWebPage(target.src, leave.signal).then((reached) => {
+      if (leave.signal.aborted || reached.ok) return;
       setFailure(reached.kind);
       navigation.dismissLoading();
     });
     return () => {
-      live = false;
+      leave.abort();
       navigation.dismissLoading();
     };
   }, [target, attempt]);

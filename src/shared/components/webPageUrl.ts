@@ -55,9 +55,11 @@ export function webPageTarget(text: string): WebPageTarget | undefined {
  * its page failed (it shows an empty or error page either way), so the page is asked once
  * beside it; any answer, whatever its status, counts: the frame shows what the host says.
  */
-export async function reachWebPage(src: string, timeoutMs = settings.requestTimeoutMs): Promise<Result<true>> {
+export async function reachWebPage(src: string, leave?: AbortSignal, timeoutMs = settings.requestTimeoutMs): Promise<Result<true>> {
   const stop = new AbortController();
   const timer = setTimeout(() => stop.abort(), timeoutMs);
+  // The page left: the question is dropped.
+  leave?.addEventListener('abort', () => stop.abort(), { once: true });
   try {
     // "no-cors": another origin's answer stays opaque, which is enough to know it answered.
     await fetch(src, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer', signal: stop.signal });
