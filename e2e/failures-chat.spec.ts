@@ -1,20 +1,14 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
-import { DEMO_CUSTOMER, ORDERS, STAFF } from '../devserver/seed/fixtures';
-import { resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
+import { STAFF } from '../devserver/seed/fixtures';
+import { C, cells, field, G, openRoom as openChatRoom, room, sendText, type Api } from './chatRoom';
+import { resetShop } from './device';
 import { expect, test } from './fixtures';
 
 // The chat room and the titled web page against the dev back end's faults and a lost
 // connection: nothing shows as sent that is not stored, a send tried again is stored once, a
 // room that failed to open says so and opens again, and a page that cannot load says so.
 
-type Api = (path: string, init?: RequestInit) => Promise<Response>;
-const G = ORDERS.delivering;
-const C = DEMO_CUSTOMER._id;
-
-const room = (page: Page) => page.locator('[data-screen="ChatView"]');
-const cells = (page: Page) => room(page).locator('.vl-chat-cell');
-const field = (page: Page) => room(page).getByPlaceholder('Type message');
 const notice = (page: Page) => room(page).locator('.vl-chat-room-failure');
 const box = (page: Page) => page.locator('[data-route="VLCardInfoDialog"]');
 
@@ -34,25 +28,11 @@ async function stored(api: Api, group = G): Promise<Stored[]> {
   return (await customerMessages(api, group)).filter((m) => !seeded.has(m._id));
 }
 
-/** The home frame, then the room; `beforeOpen` runs in between (the home frame reads rooms too). */
-async function openRoom(page: Page, groupId: string, beforeOpen: () => Promise<unknown> = async () => undefined): Promise<void> {
-  await storeOnDevice(page, { CUSTOMER_STORAGE_KEY: storedDemoCustomer, LOC_STORAGE_KEY: storedDemoHome, STARTUP_STORAGE_KEY: { search: true, barcode: true }, LOCAL_STORAGE_KEY: ['en', 'US'] }, { once: true });
-  await page.clock.install();
-  await toHomeFrame(page);
-  await page.clock.resume();
-  await beforeOpen();
-  await page.evaluate((id) => window.__vello?.openChat(id), groupId);
-  await expect(room(page)).toBeVisible();
-}
+const openRoom = (page: Page, groupId: string, beforeOpen?: () => Promise<unknown>) => openChatRoom(page, groupId, ['en', 'US'], beforeOpen);
 
 async function connected(page: Page): Promise<void> {
   await expect(room(page).getByText('Connecting...')).toHaveCount(0);
   await expect(cells(page).first()).toBeVisible();
-}
-
-async function sendText(page: Page, text: string): Promise<void> {
-  await field(page).fill(text);
-  await room(page).getByRole('button', { name: 'Send' }).click();
 }
 
 function picture(): Buffer {
