@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import { ACTIVE_CUSTOMER, SUSPENDED_CUSTOMER, UNKNOWN_PHONE } from '../devserver/seed/fixtures';
 import type { JournalEntry } from '../devserver/src/server';
 import { DEMO_CUSTOMER } from '../devserver/seed/fixtures';
-import { firstScreen, resetShop, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
+import { firstScreen, resetShop, storedAfterPaint, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 type Api = (path: string, init?: RequestInit) => Promise<Response>;
@@ -265,7 +265,7 @@ test('sign-out forgets the customer, keeps the token, and the next customer sees
   await expect(page.locator('[data-screen="ChooseLanguageView"]')).toBeVisible();
   for (const key of ['CUSTOMER_STORAGE_KEY', 'LOC_STORAGE_KEY', 'FAVORITE_INV_STORAGE_KEY', 'LOCAL_STORAGE_KEY']) expect(await storedText(page, key)).toBeNull();
   expect(await storedText(page, 'USER_TOKEN_KEY')).not.toBeNull();
-  expect(await storedText(page, 'CART_STORAGE_KEY')).toBe('[]');
+  expect(await storedAfterPaint(page, 'CART_STORAGE_KEY')).toBe('[]');
   const patches = (await journal(api, '/api/customers')).filter((e) => e.method === 'PATCH');
   expect(patches.map((e) => [e.path, e.body])).toEqual([[`/api/customers/${DEMO_CUSTOMER._id}`, { pushToken: '' }]]);
 
