@@ -204,19 +204,14 @@ test.describe('a room that fails to open', () => {
     });
   }
 
-  test('offline says there is no connection, and opens by itself when the connection returns', async ({ page, api, context }) => {
-    await openRoom(page, G);
-    await room(page).getByRole('button', { name: 'Back' }).click();
-    await expect(room(page)).toHaveCount(0);
-    await context.setOffline(true);
-    await page.evaluate((id) => window.__vello?.openChat(id), G);
+  test('offline says there is no connection, and opens by itself when the connection returns', async ({ page, context }) => {
+    await openRoom(page, G, () => context.setOffline(true));
     await expect(notice(page)).toContainText('There is no internet connection');
     await expect(notice(page)).toContainText('Please check your mobile data and try again');
     await context.setOffline(false);
     await expect(notice(page)).toHaveCount(0);
     await expect(room(page).getByText('Is the mango ripe?')).toBeVisible();
     await connected(page);
-    void api;
   });
 });
 
