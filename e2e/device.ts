@@ -91,6 +91,18 @@ export async function resetShop(api: Api): Promise<void> {
   if (answered.status !== 204) throw new Error(`the survey answer was refused: ${answered.status}`);
 }
 
+/** The last code sent to the number; the message may still be on its way when the PIN screen shows. */
+export async function lastCode(api: Api, number: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = ((await (await api(`/__dev/sms/last?number=${number}`)).json()) as { code?: string }).code;
+      return code;
+    })
+    .toBeDefined();
+  return code!;
+}
+
 /** From the splash to the home frame, ready for the dev build's hook. */
 export async function toHomeFrame(page: Page): Promise<void> {
   await page.goto('/');
