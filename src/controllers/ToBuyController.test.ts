@@ -17,7 +17,7 @@ vi.mock('../services/HelperServices', async () => {
       {
         uploadImage: async (folder: string, file: unknown, name: string) => {
           uploads.calls.push({ folder, file, name });
-          return uploads.answer;
+          return uploads.answer === undefined ? { ok: false, kind: 'server', status: 500, body: '' } : { ok: true, value: uploads.answer };
         },
       },
       Object.getOwnPropertyDescriptors(helperServicesStandIn.HelperServices),

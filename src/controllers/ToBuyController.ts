@@ -1,5 +1,6 @@
 import { action, makeObservable, observable, override, type IObservableArray } from 'mobx';
 import { ToBuyModel } from '../models/ToBuyModel';
+import { valueOr } from '../models/Result';
 import { createAudioPlayer, createAudioRecorder, AAC_ADTS, AAC_MP4, OPUS_WEBM, RecordingPermissionException, type AudioPlayer, type AudioRecorder, type RecordingCodec } from '../platform/AudioRecorder';
 import { HelperServices } from '../services/HelperServices';
 import { LatestRequest, OneAtATime } from '../state/Async';
@@ -141,8 +142,8 @@ export class ToBuyController extends InventoryCartController {
   }
 
   /** Uploads a finished recording to the voices folder; its stored URL, or undefined. */
-  addMediaData(file: Blob | string, fileName: string): Promise<string | undefined> {
-    return HelperServices.uploadImage('voices', file, fileName);
+  async addMediaData(file: Blob | string, fileName: string): Promise<string | undefined> {
+    return valueOr(await HelperServices.uploadImage('voices', file, fileName), undefined);
   }
 
   /** Stops a recording in progress (the sheet is left) and keeps it as an entry. */

@@ -3,6 +3,8 @@ import { Network } from '@capacitor/network';
 /** Whether the device has a network connection. */
 export interface Connectivity {
   isConnected(): Promise<boolean>;
+  /** Calls the listener whenever the connection comes or goes; gives the call that stops it. */
+  onChange?(listener: (connected: boolean) => void): () => void;
 }
 
 /** Capacitor's network plugin: the phones' own state, `navigator.onLine` in browsers. */
@@ -15,6 +17,17 @@ export class CapacitorConnectivity implements Connectivity {
       return globalThis.navigator?.onLine ?? true;
     }
   }
+
+  onChange(listener: (connected: boolean) => void): () => void {
+    let stopped = false;
+    const handle = Network.addListener('networkStatusChange', (status) => {
+      if (!stopped) listener(status.connected);
+    }).catch(() => undefined);
+    return () => {
+      stopped = true;
+      void handle.then((h) => h?.remove());
+    };
+  }
 }
 
 let chosen: Connectivity | undefined;
@@ -25,6 +38,7 @@ export function useConnectivity(impl: Connectivity | undefined): void {
 }
 
 /** The device's connectivity; the same plugin serves phones and browsers. */
-export const connectivity: Connectivity = {
+export const connectivity: Required<Connectivity> = {
   isConnected: () => (chosen ??= new CapacitorConnectivity()).isConnected(),
+  onChange: (listener) => (chosen ??= new CapacitorConnectivity()).onChange?.(listener) ?? (() => undefined),
 };

@@ -104,8 +104,8 @@ export class EditAccountViewState {
       try {
         const url = await HelperServices.uploadImageCustomFileName(file, `${id}.jpg`);
         // A failed upload leaves the picture in the asset store as it was, so its address stays.
-        if (url === '') notice('Please try again', 'Something Went Wrong');
-        else runInAction(() => (this.app.userProfileUrl = url));
+        if (!url.ok) notice('Please try again', 'Something Went Wrong');
+        else runInAction(() => (this.app.userProfileUrl = url.value));
       } finally {
         navigation.dismissLoading();
       }

@@ -66,8 +66,8 @@ export class SignUpViewState {
     await this.uploading.run(async () => {
       const url = await withLoading(() => HelperServices.uploadImageCustomFileName(file, `${this.record._id}.jpg`));
       // A failed upload keeps the picture shown before and says so; sign-up goes on without it.
-      if (url === '') return void (this.host.isOpen() && somethingWentWrong());
-      runInAction(() => (this.pictureUrl = `${url}?${Date.now()}`));
+      if (!url.ok) return void (this.host.isOpen() && somethingWentWrong());
+      runInAction(() => (this.pictureUrl = `${url.value}?${Date.now()}`));
     });
   }
 
