@@ -102,7 +102,8 @@ export function onChat(groupId: string): void {
 
 /** Opens the signed-in customer's order of that `id`, when there is one. */
 export async function onOpenOrderId(orderId: string): Promise<void> {
-  const order = await OrderHttpService.getOrderById(orderId);
+  const found = await OrderHttpService.getOrderById(orderId);
+  const order = found.ok ? found.value : null;
   if (!order) return;
   const orders = registry.find(OrderController) ?? registry.put(new OrderController());
   orders.selectedOrder = order;

@@ -392,9 +392,9 @@ export class AppController implements Lifecycle {
     const id = HelperServices.customerId;
     const count = await OrderHttpService.getOrderCountByCurrentCustomer();
     // A count asked for someone who has signed out (or another customer) meanwhile is not theirs.
-    if (count === undefined || !this.badgeAnswers.isCurrent(ticket) || HelperServices.customerId !== id) return;
+    if (!count.ok || !this.badgeAnswers.isCurrent(ticket) || HelperServices.customerId !== id) return;
     runInAction(() => {
-      this.isAlertOrder = count >= 1;
+      this.isAlertOrder = count.value >= 1;
       this.notifyListeners();
     });
   }
@@ -419,7 +419,8 @@ export class AppController implements Lifecycle {
   }
 
   async checkAvailableTimeslot(): Promise<void> {
-    const slot = await OrderHttpService.getLastTimeslot();
+    const last = await OrderHttpService.getLastTimeslot();
+    const slot = last.ok ? last.value : null;
     if (!slot) return;
     const endHour = slot.toHour.hour;
     const nowHour = new Date().getHours();

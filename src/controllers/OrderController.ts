@@ -94,7 +94,7 @@ export class OrderController {
     // Only the newest reload may write: an older answer arriving late is out of date.
     void this.historyAnswers.run(() => OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: pastStatusCondition() }, 30)).then((answer) => {
       if (answer.stale || HelperServices.customerId !== customerId) return;
-      const list = answer.value;
+      const list = answer.value.ok ? answer.value.value : undefined;
       runInAction(() => {
         this.isHistoryFailed = list === undefined;
         if (list !== undefined) this.historyListOrder = list;
@@ -103,7 +103,7 @@ export class OrderController {
     });
     void this.currentAnswers.run(() => OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: currentStatusCondition() }, 30)).then((answer) => {
       if (answer.stale || HelperServices.customerId !== customerId) return;
-      const list = answer.value;
+      const list = answer.value.ok ? answer.value.value : undefined;
       runInAction(() => {
         // A failed load is no news: what is on screen stays (the loading marker too) until a reload.
         this.isCurrentFailed = list === undefined;
@@ -119,6 +119,6 @@ export class OrderController {
   /** Loads the customer's order with that order number into `selectedOrder`; unknown keeps it. */
   async getSelectedOrderDetail(id: string): Promise<void> {
     const order = await OrderHttpService.getOrderById(id);
-    if (order) runInAction(() => (this.selectedOrder = order));
+    if (order.ok && order.value !== null) runInAction(() => (this.selectedOrder = order.value!));
   }
 }
