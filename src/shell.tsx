@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { AppController } from './controllers/AppController';
 import { OrderController } from './controllers/OrderController';
+import { startPrizeSaving } from './controllers/PrizeSaving';
 import { installSessionEnd } from './controllers/SessionEnd';
 import { appInfo } from './platform/AppInfo';
 import { setLightStatusBar } from './platform/AppLifecycle';
@@ -141,6 +142,7 @@ export async function startApp(): Promise<void> {
   const messaging = pushMessaging();
   void HelperServices.initMixpanel();
   installShell();
+  startPrizeSaving();
   // One light theme: dark status-bar content over the white app bars.
   setLightStatusBar();
   // The browser tests' hook: only a build against the dev back end holds it at all.

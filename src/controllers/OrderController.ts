@@ -4,7 +4,24 @@ import { currentStatusCondition, OrderHttpService, pastStatusCondition } from '.
 import { HelperServices } from '../services/HelperServices';
 import { LatestRequest } from '../state/Async';
 import { registry } from '../state/Registry';
+import { VLPrizeStorage } from '../local_data/VLPrizeStorage';
 import { AppController } from './AppController';
+
+/**
+ * The order with the prize kept on the device for it, which the back end does not have yet;
+ * an order that has it already lets the kept one go.
+ */
+function withKeptPrize(order: OrderModel): OrderModel {
+  const customerId = HelperServices.customerId;
+  if (customerId === undefined || order.id === '') return order;
+  const kept = VLPrizeStorage.prizeOf(customerId, order.id);
+  if (kept === undefined) return order;
+  if (order.luckyPrize === kept) {
+    VLPrizeStorage.dropPrize({ customerId, orderId: order.id, descr: kept });
+    return order;
+  }
+  return new OrderModel({ ...order, luckyPrize: kept });
+}
 
 /**
  * The app-wide order state: the signed-in customer's current and past orders, and the one
@@ -41,6 +58,7 @@ export class OrderController {
       isShowFullOrder: true,
       update: action,
       clear: action,
+      showPrize: action,
     });
   }
 
@@ -65,7 +83,18 @@ export class OrderController {
     return this._selectedOrder;
   }
   set selectedOrder(order: OrderModel) {
-    this._selectedOrder = order;
+    this._selectedOrder = withKeptPrize(order);
+  }
+
+  /** A prize just won: the order shows it wherever the app holds it, before any reload. */
+  showPrize(orderId: string, descr: string): void {
+    const won = (order: OrderModel) => (order.id === orderId ? new OrderModel({ ...order, luckyPrize: descr }) : order);
+    runInAction(() => {
+      this._selectedOrder = won(this._selectedOrder);
+      this.listOrder = this.listOrder.map(won);
+      this.historyListOrder = this.historyListOrder.map(won);
+      this.update();
+    });
   }
 
   /** All product lines of the detail, or the first; kept from one detail to the next. */
@@ -97,7 +126,7 @@ export class OrderController {
       const list = answer.value.ok ? answer.value.value : undefined;
       runInAction(() => {
         this.isHistoryFailed = list === undefined;
-        if (list !== undefined) this.historyListOrder = list;
+        if (list !== undefined) this.historyListOrder = list.map(withKeptPrize);
         this.update();
       });
     });
@@ -107,7 +136,7 @@ export class OrderController {
       runInAction(() => {
         // A failed load is no news: what is on screen stays (the loading marker too) until a reload.
         this.isCurrentFailed = list === undefined;
-        if (list !== undefined) this.listOrder = list;
+        if (list !== undefined) this.listOrder = list.map(withKeptPrize);
         this.update();
       });
       // The bottom bar's order dot follows the current orders as they arrive.

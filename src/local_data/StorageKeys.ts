@@ -15,6 +15,8 @@ export const StorageKeys = {
   recipes: 'RECIPE_STORAGE_KEY',
   /** True once the customer turned notifications off on this device. */
   notificationsOff: 'NOTIFICATION_OFF_KEY',
+  /** Won prizes whose save has not reached the back end yet. */
+  prizes: 'PRIZE_STORAGE_KEY',
   /** Written only. */
   server: 'SERVER_KEY',
   /** The key of one product-group type's last answer; written only. */

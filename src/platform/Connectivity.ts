@@ -28,3 +28,30 @@ export function useConnectivity(impl: Connectivity | undefined): void {
 export const connectivity: Connectivity = {
   isConnected: () => (chosen ??= new CapacitorConnectivity()).isConnected(),
 };
+
+/**
+ * Calls `listener` each time the device gets its connection back; gives the call that stops it.
+ * Browsers tell it by the window's "online" event, phones by the network plugin; a listener
+ * may hear both for one return, so it must bear being called twice.
+ */
+export function onReconnect(listener: () => void): () => void {
+  let stopped = false;
+  let removePlugin: (() => void) | undefined;
+  const fire = () => {
+    if (!stopped) listener();
+  };
+  globalThis.addEventListener?.('online', fire);
+  Network.addListener('networkStatusChange', (status) => {
+    if (status.connected) fire();
+  })
+    .then((handle) => {
+      removePlugin = () => void handle.remove();
+      if (stopped) removePlugin();
+    })
+    .catch(() => undefined);
+  return () => {
+    stopped = true;
+    globalThis.removeEventListener?.('online', fire);
+    removePlugin?.();
+  };
+}
