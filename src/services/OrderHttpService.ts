@@ -1,6 +1,6 @@
 import { OrderModel } from '../models/OrderModel';
 import { isMap, readList, tryRead, type JsonMap } from '../models/RecordReader';
-import { NO_ANSWER, ok, type Result } from '../models/Result';
+import { NO_ANSWER, ok, type Failure, type Result } from '../models/Result';
 import { TimeslotModel } from '../models/TimeslotModel';
 import { keepCrashKey } from '../platform/CrashReporter';
 import { settings } from '../settings';
@@ -109,7 +109,7 @@ export class OrderHttpService {
     }
     const answer = await VelloHttpClient.post('orders', body);
     if (!answer.ok) {
-      if (answer.kind === 'server' || answer.kind === 'unauthorized') keepCrashKey('Error Check out', answer.body);
+      keepRefusal('Error Check out', answer);
       return answer;
     }
     const placed = VelloHttpClient.read(answer, (json) => {
@@ -132,7 +132,7 @@ export class OrderHttpService {
     const where = { id, customerId };
     const answer = await VelloHttpClient.patch('orders?where=' + VelloHttpClient.encoder(where), fields);
     const done = expectStatus(answer, 204);
-    if (!done.ok && (done.kind === 'server' || done.kind === 'unauthorized')) keepCrashKey('Error update order', done.body);
+    if (!done.ok) keepRefusal('Error update order', done);
     return done;
   }
 
@@ -141,6 +141,11 @@ export class OrderHttpService {
     const answer = await VelloHttpClient.noTokenPost(settings.orderWebhookUrl, { text });
     return answer.ok && answer.value.statusCode === 200;
   }
+}
+
+/** The body of an answer that refused the write, under the crash reporter's key; nothing without an answer. */
+function keepRefusal(key: string, failure: Failure): void {
+  if ((failure.kind === 'server' || failure.kind === 'unauthorized') && failure.status !== 0) keepCrashKey(key, failure.body);
 }
 
 async function readJson<T>(path: string, read: (json: unknown) => T | undefined): Promise<Result<T>> {
