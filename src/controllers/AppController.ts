@@ -390,6 +390,8 @@ export class AppController implements Lifecycle {
   async bottomBarAlert(): Promise<void> {
     const ticket = this.badgeAnswers.take();
     const id = HelperServices.customerId;
+    // A guest has no orders to count; the badge stays as it is.
+    if (id === undefined) return;
     const count = await OrderHttpService.getOrderCountByCurrentCustomer();
     // A count asked for someone who has signed out (or another customer) meanwhile is not theirs.
     if (!count.ok || !this.badgeAnswers.isCurrent(ticket) || HelperServices.customerId !== id) return;
