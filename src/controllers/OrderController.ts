@@ -7,21 +7,7 @@ import { registry } from '../state/Registry';
 import { VLPrizeStorage } from '../local_data/VLPrizeStorage';
 import { AppController } from './AppController';
 
-/**
- * The order with the prize kept on the device for it, which the back end does not have yet;
- * an order that has it already lets the kept one go.
- */
-function withKeptPrize(order: OrderModel): OrderModel {
-  const customerId = HelperServices.customerId;
-  if (customerId === undefined || order.id === '') return order;
-  const kept = VLPrizeStorage.prizeOf(customerId, order.id);
-  if (kept === undefined) return order;
-  if (order.luckyPrize === kept) {
-    VLPrizeStorage.dropPrize({ customerId, orderId: order.id, descr: kept });
-    return order;
-  }
-  return new OrderModel({ ...order, luckyPrize: kept });
-}
+
 
 /**
  * The app-wide order state: the signed-in customer's current and past orders, and the one
@@ -42,6 +28,8 @@ export class OrderController {
   /** The newest reload of a list could not be read; what it would replace stays. */
   isCurrentFailed = false;
   isHistoryFailed = false;
+  /** Prizes won in this session, by order id: a read that left before the save landed is older. */
+  private readonly won = new Map<string, string>();
   private readonly currentAnswers = new LatestRequest();
   private readonly historyAnswers = new LatestRequest();
 
@@ -74,6 +62,7 @@ export class OrderController {
     this._isShowFullOrder = false;
     this.isCurrentFailed = false;
     this.isHistoryFailed = false;
+    this.won.clear();
     this.currentAnswers.drop();
     this.historyAnswers.drop();
   }
@@ -83,11 +72,25 @@ export class OrderController {
     return this._selectedOrder;
   }
   set selectedOrder(order: OrderModel) {
-    this._selectedOrder = withKeptPrize(order);
+    this._selectedOrder = this.withPrize(order);
+  }
+
+  /**
+   * The order with the prize won for it, kept on the device until the back end has it (an
+   * order that has it already lets the kept one go), or won in this session.
+   */
+  private withPrize(order: OrderModel): OrderModel {
+    const customerId = HelperServices.customerId;
+    if (customerId === undefined || order.id === '') return order;
+    const kept = VLPrizeStorage.prizeOf(customerId, order.id);
+    if (kept !== undefined && order.luckyPrize === kept) VLPrizeStorage.dropPrize({ customerId, orderId: order.id, descr: kept });
+    const prize = kept ?? this.won.get(order.id);
+    return prize === undefined || prize === order.luckyPrize ? order : new OrderModel({ ...order, luckyPrize: prize });
   }
 
   /** A prize just won: the order shows it wherever the app holds it, before any reload. */
   showPrize(orderId: string, descr: string): void {
+    this.won.set(orderId, descr);
     const won = (order: OrderModel) => (order.id === orderId ? new OrderModel({ ...order, luckyPrize: descr }) : order);
     runInAction(() => {
       this._selectedOrder = won(this._selectedOrder);
@@ -126,7 +129,7 @@ export class OrderController {
       const list = answer.value.ok ? answer.value.value : undefined;
       runInAction(() => {
         this.isHistoryFailed = list === undefined;
-        if (list !== undefined) this.historyListOrder = list.map(withKeptPrize);
+        if (list !== undefined) this.historyListOrder = list.map((o) => this.withPrize(o));
         this.update();
       });
     });
@@ -136,7 +139,7 @@ export class OrderController {
       runInAction(() => {
         // A failed load is no news: what is on screen stays (the loading marker too) until a reload.
         this.isCurrentFailed = list === undefined;
-        if (list !== undefined) this.listOrder = list.map(withKeptPrize);
+        if (list !== undefined) this.listOrder = list.map((o) => this.withPrize(o));
         this.update();
       });
       // The bottom bar's order dot follows the current orders as they arrive.
