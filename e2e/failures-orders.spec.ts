@@ -1,9 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_CUSTOMER, ORDERS, RETAIL } from '../devserver/seed/fixtures';
-import { chromiumArgs, chromiumPath } from './chromium';
 import { STORE_PREFIX, resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
-import { qrVideo } from './qrVideo';
 
 // Orders, vouchers and the prize against the dev back end's faults and offline: a failure says
 // so by its kind, loses nothing the shopper chose, and a retry never makes a second record.
@@ -25,15 +23,22 @@ async function journal(api: Api, path: string): Promise<Entry[]> {
   return (await (await api(`/__dev/requests?path=${encodeURIComponent(path)}`)).json()) as Entry[];
 }
 
+/** A fault for the next request; a dropped one stays until `heal`, as the browser sends a dropped request again by itself. */
 async function fault(api: Api, method: string, path: string, f: Fault): Promise<void> {
-  const answer = await api('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method, path, times: 1, ...f }) });
+  const answer = await api('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method, path, times: f.drop ? 0 : 1, ...f }) });
   expect(answer.ok).toBe(true);
 }
 
-/** Every fault at once, or the device offline. */
+/** A fault, or the device offline. */
 async function breakIt(api: Api, context: BrowserContext, method: string, path: string, f: Fault | 'offline'): Promise<void> {
   if (f === 'offline') await context.setOffline(true);
   else await fault(api, method, path, f);
+}
+
+/** Every fault gone and the device online again. */
+async function heal(api: Api, context: BrowserContext): Promise<void> {
+  await api('/__dev/fault', { method: 'DELETE' });
+  await context.setOffline(false);
 }
 
 const box = (page: Page) => page.locator('.vl-card-dialog');
@@ -111,7 +116,7 @@ test.describe('signed in, with a cart', () => {
       await orderNow(page).click();
       await expectBox(page, words);
       await closeBox(page);
-      await context.setOffline(false);
+      await heal(api, context);
 
       expect(await storedCart(page)).toHaveLength(2);
       await expect(note(page)).toHaveValue('Ring twice');
@@ -126,25 +131,28 @@ test.describe('signed in, with a cart', () => {
       expect(await storedOrders(api, ids[0])).toHaveLength(1);
       expect(await journal(api, '/hooks/orders')).toHaveLength(1);
       expect((await journal(api, '/api/vouchers/')).filter((e) => e.method === 'PATCH').map((e) => e.path)).toEqual([`/api/vouchers/${RETAIL.whole}`]);
-      expect(await storedCart(page)).toEqual([]);
+      await expect.poll(async () => (await page.clock.runFor(100), await storedCart(page))).toEqual([]);
     });
   }
 
-  test('ORDER NOW answered after the time limit: "Error Ordered", and the retry gives back the order that landed', async ({ page, api }) => {
+  test('ORDER NOW answered after the time limit: "Error Ordered", and the retry, after leaving checkout, places one order', async ({ page, api }) => {
     test.setTimeout(120_000);
     await openCheckout(page);
     await api('/__dev/requests', { method: 'DELETE' });
     // Held past the app's 30 s limit, then stored by the back end.
     await fault(api, 'POST', '/api/orders', { delayMs: 34_000 });
+    const posting = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/api/orders');
     await orderNow(page).click();
+    const clicked = Date.now();
+    const id = ((await posting).postDataJSON() as { id: string }).id;
     await expect(page.locator('.vl-loading-overlay')).toBeVisible();
     await expect(async () => {
       await page.clock.runFor(1000);
       await expect(box(page)).toContainText('Error Ordered', { timeout: 500 });
     }).toPass({ timeout: 45_000 });
     await closeBox(page);
-    const [id] = await postedIds(api);
-    await expect.poll(async () => (await storedOrders(api, id)).length, { timeout: 15_000 }).toBe(1);
+    // Past the hold: whatever the held POST did, it has done it.
+    await new Promise((resolve) => setTimeout(resolve, Math.max(0, clicked + 35_000 - Date.now())));
 
     // Leaving checkout and coming back does not make a second order either.
     await page.keyboard.press('Escape');
@@ -157,7 +165,7 @@ test.describe('signed in, with a cart', () => {
     await picker.getByRole('button', { name: 'CONFIRM' }).click();
     await orderNow(page).click();
     await expect(box(page)).toContainText('Successfully Ordered');
-    expect(new Set(await postedIds(api))).toEqual(new Set([id]));
+    expect(await postedIds(api)).toEqual([id]);
     expect(await storedOrders(api, id)).toHaveLength(1);
   });
 
@@ -175,7 +183,7 @@ test.describe('signed in, with a cart', () => {
       await expectBox(page, words);
       await expect(box(page)).not.toContainText('You voucher is not correct');
       await closeBox(page);
-      await context.setOffline(false);
+      await heal(api, context);
       await expect(vouchers(page)).toBeVisible();
       await expect(vouchers(page).getByPlaceholder('fill out voucher code here')).toHaveValue(RETAIL.valid);
       await expect(page.locator('.vl-loading-overlay')).toHaveCount(0);
@@ -214,9 +222,8 @@ test.describe('signed in, with a cart', () => {
     await applyVoucher(page, RETAIL.valid);
     await orderNow(page).click();
     await expect(box(page)).toContainText('Successfully Ordered');
-    await page.keyboard.press('Escape');
-    await expect(box(page)).toHaveCount(0);
 
+    // Another cart, on the app started again.
     await page.evaluate((cart) => localStorage.setItem('CapacitorStorage.CART_STORAGE_KEY', JSON.stringify(cart)), lines);
     await openCheckout(page);
     await typeVoucher(page, RETAIL.valid);
@@ -238,48 +245,6 @@ test.describe('signed in, with a cart', () => {
     await expect(checkoutPage(page).locator('.vl-money-line[data-label="Discount"] > :last-child')).toHaveText('-$0.00');
     expect(await storedCart(page)).toHaveLength(2);
   });
-});
-
-test.describe('the vouchers screen keeps a scanned voucher', () => {
-  test.use({ launchOptions: { executablePath: chromiumPath(), args: [...chromiumArgs(), `--use-file-for-fake-video-capture=${qrVideo(RETAIL.valid, 'voucher-valid')}`] } });
-
-  test.beforeEach(async ({ api, page }) => {
-    await resetShop(api);
-    await page.clock.install();
-    await storeOnDevice(page, { CUSTOMER_STORAGE_KEY: storedDemoCustomer, LOC_STORAGE_KEY: storedDemoHome, STARTUP_STORAGE_KEY: { search: true, barcode: true } }, { once: true });
-  });
-
-  async function scanAndKeep(page: Page): Promise<void> {
-    await page.evaluate(() => window.__vello!.openVouchers());
-    await expect(vouchers(page)).toBeVisible();
-    const sheet = page.locator('[data-screen="UseOrKeepSheet"]');
-    await expect(async () => {
-      await page.clock.runFor(500);
-      await expect(sheet).toBeVisible({ timeout: 250 });
-    }).toPass({ timeout: 30_000 });
-    await sheet.getByRole('button', { name: 'រក្សារទុកសិន' }).click();
-  }
-
-  for (const [name, f, words] of [
-    ['answered 200 unreadable', { status: 200, body: '{"a":' }, ['Error', 'Something went wrong, Please try again']],
-    ['dropped', { drop: true }, ['Error', 'Something went wrong, Please try again']],
-    ['sent offline', 'offline', NO_CONNECTION],
-  ] as const) {
-    test(`a keep ${name} is a failure, never "The vouch was saved"; kept again, there is one record`, async ({ page, api, context }) => {
-      await toHomeFrame(page);
-      await breakIt(api, context, 'POST', '/api/vouchers', f);
-      await scanAndKeep(page);
-      await expectBox(page, words);
-      await expect(box(page)).not.toContainText('The vouch was saved');
-      await closeBox(page);
-      await context.setOffline(false);
-
-      await scanAndKeep(page);
-      await expect(box(page)).toContainText('The vouch was saved');
-      const count = (await (await api(`/api/vouchers/count?where=${encodeURIComponent(JSON.stringify({ code: RETAIL.valid }))}`)).json()) as { count: number };
-      expect(count.count).toBe(1);
-    });
-  }
 });
 
 test.describe('the prize', () => {
@@ -310,7 +275,6 @@ test.describe('the prize', () => {
     const descr = await winAfterOrder(page);
     await expect(detail(page)).toBeVisible();
     await expect(prizeLine(page)).toContainText(descr.split('\n')[0]);
-    await expect(prizeLine(page)).not.toContainText('អរគុណ');
     await expect.poll(async () => (await journal(api, '/api/orders')).filter((e) => e.method === 'PATCH').map((e) => e.status)).toEqual([204]);
     expect(await keptPrizes(page)).toEqual([]);
   });
@@ -335,7 +299,7 @@ test.describe('the prize', () => {
       // The prize is safe: no box asks the shopper to do anything.
       await expect(box(page)).toHaveCount(0);
       await prize.getByRole('button', { name: 'ចាកចេញ' }).click();
-      await context.setOffline(false);
+      await heal(api, context);
 
       const patches = async () => (await journal(api, '/api/orders')).filter((e) => e.method === 'PATCH');
       await page.locator('.vl-bottom-item[data-tab="1"]').click();

@@ -405,17 +405,26 @@ describe('placing an order', () => {
     slow.mockRestore();
     expect(titles()).toEqual(['Error Ordered']);
     await new Promise((resolve) => setTimeout(resolve, 300));
-    // Checkout closes and opens again: the day and window are chosen anew.
-    f.c.clear();
-    f.c.calDeliveryFee(4);
-    f.c.onSelectDate(DateTime.now().addMilliseconds(86_400_000));
-    f.c.onSelectTimeslot(new TimeslotModel({ fromHour: DateTime.parse('2024-01-01T15:00:00.000Z'), toHour: DateTime.parse('2024-01-01T17:00:00.000Z'), active: true }));
-    await f.c.completeCheckout('');
+    // Checkout closes, and a new one opens with the same cart.
+    const again = ready();
+    await again.c.completeCheckout('');
     expect(titles()).toEqual(['Error Ordered', 'Successfully Ordered']);
     const ids = (await journal('/api/orders')).filter((e) => e.method === 'POST').map((e) => (e.body as { id: string }).id);
     expect(new Set(ids).size).toBe(1);
     const stored = (await (await fetch(`${backend.url}/api/orders?filter=${encodeURIComponent(JSON.stringify({ where: { id: ids[0] } }))}`)).json()) as unknown[];
     expect(stored).toHaveLength(1);
+  });
+
+  it('another cart after a failed post is another order, with its own id', async () => {
+    const f = ready();
+    await backend.clearRequests();
+    await backend.fault({ method: 'POST', path: '/api/orders', status: 500 });
+    await f.c.completeCheckout('');
+    f.cart.cartList = [eggs];
+    await f.c.completeCheckout('');
+    const ids = (await journal('/api/orders')).filter((e) => e.method === 'POST').map((e) => (e.body as { id: string }).id);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).not.toBe(ids[0]);
   });
 
   it('a voucher that another order used since it was applied is refused at ORDER NOW and comes off the order', async () => {

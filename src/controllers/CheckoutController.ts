@@ -71,6 +71,19 @@ export function blankAddress(): DeliveryAddress {
 
 const closeBox = () => navigation.back();
 
+/**
+ * The order not placed yet: an order whose answer was lost may have landed, so placing the same
+ * cart again, even from a checkout opened anew, sends the same order id and the back end gives
+ * back the first. Another cart (or customer, or outlet) is another order.
+ */
+let pendingOrder: { id: string; cart: string } | undefined;
+
+function pendingOrderId(customerId: string, outlet: string, lines: readonly CartModel[]): string {
+  const cart = JSON.stringify([customerId, outlet, lines.map((line) => line.toMap())]);
+  if (pendingOrder?.cart !== cart) pendingOrder = { id: String(Date.now()), cart };
+  return pendingOrder.id;
+}
+
 /** How an apply ended: applied, refused by a verdict on the code, or failed without one. */
 export type VoucherOutcome = 'applied' | 'refused' | 'failed';
 
@@ -101,8 +114,6 @@ export class CheckoutController implements Lifecycle {
 
   /** The applied voucher's cash value; the discount is this, at most subtotal plus fee. */
   private voucherValue = 0;
-  /** The id of an order not placed yet: a retry after a lost answer sends the same order id. */
-  private pendingOrderId: string | undefined;
   private readonly placing = new OneAtATime();
   private readonly saving = new OneAtATime();
   private readonly slots = new LatestRequest();
@@ -318,8 +329,6 @@ export class CheckoutController implements Lifecycle {
     this.deliveryDate = UNSET;
     this.deliveryFromHour = UNSET;
     this.deliveryToHour = UNSET;
-    // `pendingOrderId` stays: an order whose answer was lost may have landed, and placing it
-    // again, even after leaving checkout, must not make a second one.
   }
 
   /** The kilometres of an address card: the fee is recomputed with them and the card is the order's address. */
@@ -424,8 +433,8 @@ export class CheckoutController implements Lifecycle {
       address.deliveryStartTimestamp = this.deliveryFromHour.secondsSinceEpoch;
       address.deliveryEndTimestamp = this.deliveryToHour.secondsSinceEpoch;
     });
-    this.pendingOrderId ??= String(Date.now());
-    const order = this.buildOrder(this.pendingOrderId, note, customerId, location.outlet.name, address, this.with_.cart().cartList, toBuy);
+    const lines = this.with_.cart().cartList;
+    const order = this.buildOrder(pendingOrderId(customerId, location.outlet.name, lines), note, customerId, location.outlet.name, address, lines, toBuy);
     console.debug(JSON.stringify(order.toJson()));
 
     const ticket = navigation.showLoading();
@@ -446,7 +455,7 @@ export class CheckoutController implements Lifecycle {
     navigation.dismissLoading(ticket);
     if (!placed.ok) return void showFailureBox(placed, ORDER_FAILED);
 
-    this.pendingOrderId = undefined;
+    pendingOrder = undefined;
     if (order.voucherCode !== '') void VoucherService.updateVoucher(order.voucherCode, { status: 'redeemed' });
     closeCheckoutAndCart();
     this.with_.cart().clearCart();
