@@ -62,6 +62,11 @@ async function closeBox(page: Page): Promise<void> {
 
 async function openCheckout(page: Page): Promise<void> {
   await toHomeFrame(page);
+  await chooseWindow(page);
+}
+
+/** Checkout opened over the home frame, with tomorrow's 10:00 window. */
+async function chooseWindow(page: Page): Promise<void> {
   await page.evaluate(() => window.__vello!.openCheckout());
   await expect(checkoutPage(page)).toBeVisible();
   await checkoutPage(page).locator('.vl-time-card').click();
@@ -157,12 +162,7 @@ test.describe('signed in, with a cart', () => {
     // Leaving checkout and coming back does not make a second order either.
     await page.keyboard.press('Escape');
     await expect(checkoutPage(page)).toHaveCount(0);
-    await page.evaluate(() => window.__vello!.openCheckout());
-    await checkoutPage(page).locator('.vl-time-card').click();
-    const picker = page.locator('[data-screen="TimeslotView"]');
-    await picker.locator('.vl-day-chip', { hasText: 'Tomorrow' }).click();
-    await picker.locator('.vl-timeslot-row', { hasText: '10:00 AM - 12:00 PM' }).click();
-    await picker.getByRole('button', { name: 'CONFIRM' }).click();
+    await chooseWindow(page);
     await orderNow(page).click();
     await expect(box(page)).toContainText('Successfully Ordered');
     expect(await postedIds(api)).toEqual([id]);
