@@ -150,6 +150,8 @@ test('a shopper places one order with a window, a payment type and a voucher, an
   const redeem = (await journal(api, '/api/vouchers/')).filter((e) => e.method === 'PATCH');
   expect(redeem.map((e) => [e.path, e.rawBody])).toEqual([[`/api/vouchers/${RETAIL.valid}`, '{"status":"redeemed"}']]);
 
+  // The cart is stored after the next paint: the held clock is moved on.
+  await page.clock.runFor(100);
   expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CART_STORAGE_KEY`)).toBe('[]');
   await expect(checkoutPage(page)).toHaveCount(0);
   await box(page).getByRole('button', { name: 'View Order' }).click();
@@ -178,6 +180,8 @@ test('from the floating cart through "My Carts" and CHECKOUT to one placed order
     ['100234', 3],
     ['2712345', 2.5],
   ]);
+  // The cart is stored after the next paint: the held clock is moved on.
+  await page.clock.runFor(100);
   expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CART_STORAGE_KEY`)).toBe('[]');
   await expect(checkoutPage(page)).toHaveCount(0);
   await expect(cart).toHaveCount(0);
@@ -228,6 +232,9 @@ test('a retail 401 is no verdict on the code: "Something Went Wrong", nothing er
   await expect(box(page)).toContainText('There is no internet connection');
   await expect(box(page)).toContainText('Please check your mobile data and try again');
   await box(page).getByRole('button', { name: 'Cancel' }).click();
+  // The box fades out over frames: the held clock is moved on.
+  await page.clock.runFor(500);
+  await expect(box(page)).toHaveCount(0);
   await context.setOffline(false);
   await checkoutPage(page).getByRole('button', { name: 'ORDER NOW' }).click();
   await expect(box(page)).toContainText('Successfully Ordered');

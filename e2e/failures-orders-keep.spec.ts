@@ -56,6 +56,7 @@ test.describe('the vouchers screen keeps a scanned voucher', () => {
       await expect(box(page)).toContainText(words[1]);
       await expect(box(page)).not.toContainText('The vouch was saved');
       await box(page).getByRole('button').last().click();
+      await page.clock.runFor(500);
       await expect(box(page)).toHaveCount(0);
       await api('/__dev/fault', { method: 'DELETE' });
       await context.setOffline(false);

@@ -57,6 +57,8 @@ async function expectBox(page: Page, [title, body]: readonly [string, string]): 
 
 async function closeBox(page: Page): Promise<void> {
   await box(page).getByRole('button').last().click();
+  // The box fades out over frames: the held clock is moved on.
+  await page.clock.runFor(500);
   await expect(box(page)).toHaveCount(0);
 }
 
