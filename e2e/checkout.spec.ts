@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER, ORDERS, OUTLETS, POINTS, RETAIL, VOUCHERS } from '../devserver/seed/fixtures';
-import { STORE_PREFIX, resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
+import { resetShop, storeOnDevice, storedAfterPaint, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 // Checkout as a signed-in shopper uses it, from the page the cart's CHECKOUT opens to a
@@ -150,9 +150,7 @@ test('a shopper places one order with a window, a payment type and a voucher, an
   const redeem = (await journal(api, '/api/vouchers/')).filter((e) => e.method === 'PATCH');
   expect(redeem.map((e) => [e.path, e.rawBody])).toEqual([[`/api/vouchers/${RETAIL.valid}`, '{"status":"redeemed"}']]);
 
-  // The cart is stored after the next paint: the held clock is moved on.
-  await page.clock.runFor(100);
-  expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CART_STORAGE_KEY`)).toBe('[]');
+  expect(await storedAfterPaint(page, 'CART_STORAGE_KEY')).toBe('[]');
   await expect(checkoutPage(page)).toHaveCount(0);
   await box(page).getByRole('button', { name: 'View Order' }).click();
   await expect(page.locator('[data-screen="FullOrderDetailViewWidget"]')).toBeVisible();
@@ -180,9 +178,7 @@ test('from the floating cart through "My Carts" and CHECKOUT to one placed order
     ['100234', 3],
     ['2712345', 2.5],
   ]);
-  // The cart is stored after the next paint: the held clock is moved on.
-  await page.clock.runFor(100);
-  expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CART_STORAGE_KEY`)).toBe('[]');
+  expect(await storedAfterPaint(page, 'CART_STORAGE_KEY')).toBe('[]');
   await expect(checkoutPage(page)).toHaveCount(0);
   await expect(cart).toHaveCount(0);
 });
@@ -196,7 +192,7 @@ test('a refused order says "Error Ordered" and keeps the cart; the retry places 
   await expect(box(page)).toContainText('Sorry ! Please try again');
   await box(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(box(page)).toHaveCount(0);
-  expect(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CART_STORAGE_KEY`)) ?? '[]')).toHaveLength(2);
+  expect(JSON.parse((await storedAfterPaint(page, 'CART_STORAGE_KEY')) ?? '[]')).toHaveLength(2);
   await expect(money(page, 'Subtotal')).toHaveText('$11.75');
   expect(await journal(api, '/hooks/orders')).toEqual([]);
 
@@ -222,7 +218,9 @@ test('a retail 401 is no verdict on the code: "Something Went Wrong", nothing er
   await expect(box(page)).toContainText('Something Went Wrong');
   await expect(box(page)).toContainText('Please try again');
   await box(page).getByRole('button', { name: 'Cancel' }).click();
-  expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CUSTOMER_STORAGE_KEY`)).not.toBeNull();
+  // A closed box fades out before it is gone; the next one is read once it is.
+  await expect(box(page)).toHaveCount(0);
+  expect(await storedAfterPaint(page, 'CUSTOMER_STORAGE_KEY')).not.toBeNull();
   await expect(vouchers.getByPlaceholder('fill out voucher code here')).toHaveValue(RETAIL.valid);
   await vouchers.getByRole('button', { name: 'Back' }).click();
   await expect(money(page, 'Discount')).toHaveText('-$0.00');
@@ -232,8 +230,6 @@ test('a retail 401 is no verdict on the code: "Something Went Wrong", nothing er
   await expect(box(page)).toContainText('There is no internet connection');
   await expect(box(page)).toContainText('Please check your mobile data and try again');
   await box(page).getByRole('button', { name: 'Cancel' }).click();
-  // The box fades out over frames: the held clock is moved on.
-  await page.clock.runFor(500);
   await expect(box(page)).toHaveCount(0);
   await context.setOffline(false);
   await checkoutPage(page).getByRole('button', { name: 'ORDER NOW' }).click();
@@ -249,6 +245,7 @@ test('the vouchers screen lists kept vouchers and voucher orders, and refuses an
   await vouchers.getByRole('button', { name: 'Apply', exact: true }).click();
   await expect(box(page)).toContainText('Voucher Code is empty');
   await box(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(box(page)).toHaveCount(0);
 
   await vouchers.getByRole('tab', { name: 'Saves' }).click();
   const kept = vouchers.locator(`.vl-voucher-cell[data-code="${VOUCHERS.kept}"]`);

@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_CUSTOMER, ORDERS, RETAIL } from '../devserver/seed/fixtures';
-import { STORE_PREFIX, resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
+import { STORE_PREFIX, resetShop, storeOnDevice, storedAfterPaint, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 // Orders, vouchers and the prize against the dev back end's faults and offline: a failure says
@@ -47,8 +47,8 @@ const vouchers = (page: Page) => page.locator('[data-screen="VoucherWidget"]');
 const detail = (page: Page) => page.locator('[data-screen="FullOrderDetailViewWidget"]');
 const wheel = (page: Page) => page.locator('[data-screen="ExamplePage"]');
 const prizeLine = (page: Page) => detail(page).locator('.vl-money-line[data-label="Lucky Prize"]');
-const storedCart = async (page: Page) => JSON.parse((await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CART_STORAGE_KEY`)) ?? '[]') as unknown[];
-const keptPrizes = async (page: Page) => JSON.parse((await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}PRIZE_STORAGE_KEY`)) ?? '[]') as unknown[];
+const storedCart = async (page: Page) => JSON.parse((await storedAfterPaint(page, 'CART_STORAGE_KEY')) ?? '[]') as unknown[];
+const keptPrizes = async (page: Page) => JSON.parse((await storedAfterPaint(page, 'PRIZE_STORAGE_KEY')) ?? '[]') as unknown[];
 
 async function expectBox(page: Page, [title, body]: readonly [string, string]): Promise<void> {
   await expect(box(page)).toContainText(title);
@@ -138,7 +138,7 @@ test.describe('signed in, with a cart', () => {
       expect(await storedOrders(api, ids[0])).toHaveLength(1);
       expect(await journal(api, '/hooks/orders')).toHaveLength(1);
       expect((await journal(api, '/api/vouchers/')).filter((e) => e.method === 'PATCH').map((e) => e.path)).toEqual([`/api/vouchers/${RETAIL.whole}`]);
-      await expect.poll(async () => (await page.clock.runFor(100), await storedCart(page))).toEqual([]);
+      expect(await storedCart(page)).toEqual([]);
     });
   }
 

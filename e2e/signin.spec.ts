@@ -3,7 +3,7 @@ import { PNG } from 'pngjs';
 import { ACTIVE_CUSTOMER, SUSPENDED_CUSTOMER, UNKNOWN_PHONE } from '../devserver/seed/fixtures';
 import type { JournalEntry } from '../devserver/src/server';
 import { DEMO_CUSTOMER } from '../devserver/seed/fixtures';
-import { firstScreen, resetShop, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
+import { firstScreen, lastCode, resetShop, storedAfterPaint, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 type Api = (path: string, init?: RequestInit) => Promise<Response>;
@@ -14,18 +14,6 @@ const dialog = (page: Page) => page.getByRole('alertdialog');
 
 async function journal(api: Api, path: string): Promise<JournalEntry[]> {
   return (await (await api(`/__dev/requests?path=${encodeURIComponent(path)}`)).json()) as JournalEntry[];
-}
-
-/** The last code sent to the number; the message may still be on its way when the PIN screen shows. */
-async function lastCode(api: Api, number: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = ((await (await api(`/__dev/sms/last?number=${number}`)).json()) as { code?: string }).code;
-      return code;
-    })
-    .toBeDefined();
-  return code!;
 }
 
 /** From a fresh device through the language choice and the start screen to the phone screen. */
@@ -265,7 +253,7 @@ test('sign-out forgets the customer, keeps the token, and the next customer sees
   await expect(page.locator('[data-screen="ChooseLanguageView"]')).toBeVisible();
   for (const key of ['CUSTOMER_STORAGE_KEY', 'LOC_STORAGE_KEY', 'FAVORITE_INV_STORAGE_KEY', 'LOCAL_STORAGE_KEY']) expect(await storedText(page, key)).toBeNull();
   expect(await storedText(page, 'USER_TOKEN_KEY')).not.toBeNull();
-  expect(await storedText(page, 'CART_STORAGE_KEY')).toBe('[]');
+  expect(await storedAfterPaint(page, 'CART_STORAGE_KEY')).toBe('[]');
   const patches = (await journal(api, '/api/customers')).filter((e) => e.method === 'PATCH');
   expect(patches.map((e) => [e.path, e.body])).toEqual([[`/api/customers/${DEMO_CUSTOMER._id}`, { pushToken: '' }]]);
 
@@ -379,7 +367,8 @@ test('switching notifications off clears the push token on the customer record a
   await expect
     .poll(async () => (await journal(api, `/api/customers/${DEMO_CUSTOMER._id}`)).filter((e) => e.method === 'PATCH').map((e) => e.body))
     .toContainEqual({ pushToken: '' });
-  expect(await storedText(page, 'NOTIFICATION_OFF_KEY')).toBe('true');
+  // The choice is the record's, not the device's.
+  expect(await storedText(page, 'NOTIFICATION_OFF_KEY')).toBeNull();
 
   // The next start neither writes the token back nor shows the switch on.
   await api('/__dev/requests', { method: 'DELETE' });

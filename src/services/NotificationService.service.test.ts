@@ -108,17 +108,29 @@ describe('setting the device up', () => {
     expect(tracked).toEqual([{ event: 'Notification permission', param: { status: 'disallow' } }]);
   });
 
-  it('switched off: the topic is left, the token cleared, and a later start brings neither back until switched on', async () => {
+  it.each([
+    ['always (sign-in, the switch turned on)', undefined, true],
+    ['a record that holds a token', async () => true, true],
+    ['a record that says off', async () => false, false],
+  ])('the token is written on the record when it takes one: %s', async (_case, recordTakesToken, written) => {
     who.customerId = C;
-    const { messaging, log } = fakeMessaging(['authorized', 'authorized', 'authorized']);
-    new NotificationService(messaging).turnOffNotification();
-    await settle(backend, '/api/customers');
-    await new NotificationService(messaging).initNotification();
-    expect(log).toEqual(['leave all', 'permission', 'presentation {"alert":true,"badge":true,"sound":true}']);
-    await new NotificationService(messaging).turnOnNotification();
-    expect(log.slice(-2)).toEqual(['topic all', 'token']);
-    await settle(backend, '/api/customers', 2);
-    expect(await bodies(backend)).toEqual(['{"pushToken":""}', '{"pushToken":"tok-1"}']);
+    const { messaging, log } = fakeMessaging(['authorized']);
+    await new NotificationService(messaging).initNotification(recordTakesToken);
+    // The topic is the device's, whatever the record says.
+    expect(log).toEqual(['permission', 'presentation {"alert":true,"badge":true,"sound":true}', 'topic all', 'token']);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(await bodies(backend)).toEqual(written ? ['{"pushToken":"tok-1"}'] : []);
+  });
+
+  it('a customer who signs out while the record is read gets no token', async () => {
+    who.customerId = C;
+    const { messaging } = fakeMessaging(['authorized']);
+    await new NotificationService(messaging).initNotification(async () => {
+      who.customerId = undefined;
+      return true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(await backend.requests()).toEqual([]);
   });
 
   it("a guest's device subscribes and gets its token, but no record is written", async () => {

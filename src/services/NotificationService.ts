@@ -1,6 +1,5 @@
 import { pushMessaging, type PushAuthorization, type PushMessaging } from '../platform/PushMessaging';
 import { CustomerService } from './CustomerService';
-import { VLStorage } from '../local_data/VLStorage';
 import { HelperServices } from './HelperServices';
 import { UserHttpService } from './UserHttpService';
 import { VelloHttpClient, type JsonMap } from './VelloHttpClient';
@@ -24,9 +23,10 @@ export class NotificationService {
 
   /**
    * Asks for permission, lets pushes show in the foreground, subscribes to "all" and puts
-   * the device's token on the signed-in customer's record. Never fails.
+   * the device's token on the signed-in customer's record, when `recordTakesToken` (by
+   * default always) says so. Never fails.
    */
-  async initNotification(): Promise<void> {
+  async initNotification(recordTakesToken: () => Promise<boolean> = async () => true): Promise<void> {
     try {
       const answer = await this.messaging.requestPermission({
         alert: true,
@@ -43,30 +43,17 @@ export class NotificationService {
         await this.messaging.requestPermission({ alert: true, badge: true, sound: true, provisional: true });
       }
       await this.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-      // Turned off on the Account tab: neither the topic nor the token comes back at a start.
-      if (VLStorage.readNotificationsOff()) return;
       this.messaging.subscribeToTopic(TOPIC_ALL).catch(() => undefined);
       const token = await this.messaging.getToken();
       if (!token) return;
       const customerId = HelperServices.customerId;
-      if (customerId === undefined) return;
+      if (customerId === undefined || !(await recordTakesToken())) return;
+      // Signed out, or someone else signed in, while the record was read.
+      if (HelperServices.customerId !== customerId) return;
       NotificationService.updateDataByKey(customerId, token);
     } catch {
       // Push set-up is best effort; the app works without it.
     }
-  }
-
-  /** The Account tab's switch turned off: remembered on the device, the topic left, the token cleared. */
-  turnOffNotification(): void {
-    VLStorage.writeNotificationsOff(true);
-    this.messaging.unsubscribeFromTopic(TOPIC_ALL).catch(() => undefined);
-    this.unsubscribeNotification();
-  }
-
-  /** The switch turned on again: the topic and the token as at a first start. */
-  turnOnNotification(): Promise<void> {
-    VLStorage.writeNotificationsOff(false);
-    return this.initNotification();
   }
 
   /** Clears the token on the signed-in customer's record; topic and device token stay. */
