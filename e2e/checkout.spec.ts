@@ -203,7 +203,7 @@ test('a refused order says "Error Ordered" and keeps the cart; the retry places 
   expect(ids[1]).toBe(ids[0]);
 });
 
-test('a retail 401 is an invalid voucher that erases nothing, and an order sent offline says "Error Ordered"', async ({ page, api, context }) => {
+test('a retail 401 is no verdict on the code: "Something Went Wrong", nothing erased, the code kept; an order sent offline says there is no connection', async ({ page, api, context }) => {
   await openCheckout(page);
   await chooseTomorrowAt(page, '10:00 AM - 12:00 PM');
   await api('/__dev/fault', {
@@ -215,16 +215,20 @@ test('a retail 401 is an invalid voucher that erases nothing, and an order sent 
   const vouchers = page.locator('[data-screen="VoucherWidget"]');
   await vouchers.getByPlaceholder('fill out voucher code here').fill(RETAIL.valid);
   await vouchers.getByRole('button', { name: 'Apply', exact: true }).click();
-  await expect(box(page)).toContainText('You voucher is not correct');
+  await expect(box(page)).toContainText('Something Went Wrong');
+  await expect(box(page)).toContainText('Please try again');
   await box(page).getByRole('button', { name: 'Cancel' }).click();
   // A closed box fades out before it is gone; the next one is read once it is.
   await expect(box(page)).toHaveCount(0);
   expect(await storedAfterPaint(page, 'CUSTOMER_STORAGE_KEY')).not.toBeNull();
+  await expect(vouchers.getByPlaceholder('fill out voucher code here')).toHaveValue(RETAIL.valid);
+  await vouchers.getByRole('button', { name: 'Back' }).click();
   await expect(money(page, 'Discount')).toHaveText('-$0.00');
 
   await context.setOffline(true);
   await checkoutPage(page).getByRole('button', { name: 'ORDER NOW' }).click();
-  await expect(box(page)).toContainText('Error Ordered');
+  await expect(box(page)).toContainText('There is no internet connection');
+  await expect(box(page)).toContainText('Please check your mobile data and try again');
   await box(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(box(page)).toHaveCount(0);
   await context.setOffline(false);

@@ -394,11 +394,13 @@ export class AppController implements Lifecycle {
   async bottomBarAlert(): Promise<void> {
     const ticket = this.badgeAnswers.take();
     const id = HelperServices.customerId;
+    // A guest has no orders to count; the badge stays as it is.
+    if (id === undefined) return;
     const count = await OrderHttpService.getOrderCountByCurrentCustomer();
     // A count asked for someone who has signed out (or another customer) meanwhile is not theirs.
-    if (count === undefined || !this.badgeAnswers.isCurrent(ticket) || HelperServices.customerId !== id) return;
+    if (!count.ok || !this.badgeAnswers.isCurrent(ticket) || HelperServices.customerId !== id) return;
     runInAction(() => {
-      this.isAlertOrder = count >= 1;
+      this.isAlertOrder = count.value >= 1;
       this.notifyListeners();
     });
   }
@@ -423,7 +425,8 @@ export class AppController implements Lifecycle {
   }
 
   async checkAvailableTimeslot(): Promise<void> {
-    const slot = await OrderHttpService.getLastTimeslot();
+    const last = await OrderHttpService.getLastTimeslot();
+    const slot = last.ok ? last.value : null;
     if (!slot) return;
     const endHour = slot.toHour.hour;
     const nowHour = new Date().getHours();

@@ -153,8 +153,8 @@ export class ChatController extends InventoryCartController {
     const customerId = HelperServices.customerId;
     if (customerId === undefined) return;
     const orders = await this.orderIds.latest(() => OrderHttpService.getIdsOrder({ customerId, or: currentStatusCondition() }));
-    if (!orders) return;
-    const ids = orders.map((o) => o.id).filter((id): id is string | number => typeof id === 'string' || typeof id === 'number').map(String);
+    if (!orders?.ok) return;
+    const ids = orders.value.map((o) => o.id).filter((id): id is string | number => typeof id === 'string' || typeof id === 'number').map(String);
     void this.retrieveChatRoomByOrderIds(ids);
   }
 

@@ -441,9 +441,9 @@ export class InventoryCartController extends ParentController {
     const customerId = HelperServices.customerId;
     if (customerId === undefined) return;
     const orders = await OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: pastStatusCondition() }, HISTORY_ORDERS);
-    if (orders === undefined) return;
+    if (!orders.ok) return;
     const codes: string[] = [];
-    for (const order of orders) {
+    for (const order of orders.value) {
       for (const product of order.products) {
         const code = product.itemCode;
         if (typeof code === 'string' && !codes.includes(code)) codes.push(code);
@@ -706,10 +706,11 @@ export class InventoryCartController extends ParentController {
     const config = await ConfigService.getVoucherConfig();
     if (config === undefined || !HelperServices.isLogin) return;
     const run = InventoryCartController.welcomeVoucherQueue.then(async () => {
-      const own = await VoucherService.readCustomerVoucher();
-      if (own.kind === 'value') this.offerOwnVoucher(config, own.value);
+      const own = await VoucherService.getCustomerVoucher();
       // A failed read is not "has none": nothing is claimed on it.
-      else if (own.kind === 'none') await this.getAvailableVoucher(config);
+      if (!own.ok) return;
+      if (own.value !== null) this.offerOwnVoucher(config, own.value);
+      else await this.getAvailableVoucher(config);
     });
     InventoryCartController.welcomeVoucherQueue = run.catch(() => undefined);
     await run;
@@ -721,12 +722,12 @@ export class InventoryCartController extends ParentController {
     if (customerId === undefined) return;
     const pool = await VoucherService.getAvailableVoucher();
     // A claim writes only `customerId`, so claimed vouchers still come back in the pool.
-    const free = pool?.find((voucher) => voucher.customerId === '' && voucher.status === '');
+    const free = pool.ok ? pool.value.find((voucher) => voucher.customerId === '' && voucher.status === '') : undefined;
     if (free === undefined) return;
     // Looked up again just before the claim: another run may have claimed one meanwhile.
-    const own = await VoucherService.readCustomerVoucher();
-    if (own.kind !== 'none') {
-      if (own.kind === 'value') this.offerOwnVoucher(config, own.value);
+    const own = await VoucherService.getCustomerVoucher();
+    if (!own.ok || own.value !== null) {
+      if (own.ok && own.value !== null) this.offerOwnVoucher(config, own.value);
       return;
     }
     this.offer(config, free.code);
@@ -742,7 +743,7 @@ export class InventoryCartController extends ParentController {
     if (code === '') return;
     await this.locking.run(async () => {
       const usable = await VoucherService.getSavedCustomerVoucher();
-      const record = usable?.find((voucher) => voucher.code === code);
+      const record = usable.ok ? usable.value.find((voucher) => voucher.code === code) : undefined;
       if (record === undefined || record.status === 'lock') return;
       await VoucherService.updateVoucher(code, { status: 'lock' });
     });

@@ -42,3 +42,10 @@ export const connectivity: Required<Connectivity> = {
   isConnected: () => (chosen ??= new CapacitorConnectivity()).isConnected(),
   onChange: (listener) => (chosen ??= new CapacitorConnectivity()).onChange?.(listener) ?? (() => undefined),
 };
+
+/** Calls `listener` each time the device gets its connection back; gives the call that stops it. */
+export function onReconnect(listener: () => void): () => void {
+  return connectivity.onChange((connected) => {
+    if (connected) listener();
+  });
+}
