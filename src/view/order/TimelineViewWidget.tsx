@@ -43,8 +43,7 @@ export function progressByStatus(status: string): number {
 export function timelineLook(status: string): TimelineLook {
   // A cancelled order got nowhere: it must not read as fully done.
   if (status === 'cancelled') return { bar: 0, reached: 0, glowing: null, isCancelled: true };
-  // A delivered order has reached the fourth label, "DELIVERED".
-  const step = status === 'delivered' ? 4 : HelperServices.customerDisplayStepByStatus(status);
+  const step = HelperServices.customerDisplayStepByStatus(status);
   return { bar: progressByStatus(status), reached: Math.min(step, 4), glowing: step <= 4 ? step : null, isCancelled: false };
 }
 
