@@ -55,3 +55,79 @@ for (const language of ['kh', 'en'] as const) {
     });
   });
 }
+
+/** The texts drawn in the home frame's body under the chat bubble or its hint, with their font sizes. */
+async function textsUnderBubble(page: Page): Promise<{ text: string; size: number }[]> {
+  return page.evaluate(() => {
+    const covers = [...document.querySelectorAll('.vl-chat-bubble, .vl-chat-hint')].map((e) => e.getBoundingClientRect());
+    const body = document.querySelector('.vl-home-tab')!;
+    const frame = body.getBoundingClientRect();
+    const hit = (r: DOMRect, c: DOMRect) => r.right > c.left && r.left < c.right && r.bottom > c.top && r.top < c.bottom;
+    const found: { text: string; size: number }[] = [];
+    const walker = document.createTreeWalker(body, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      if (!node.textContent?.trim()) continue;
+      const range = document.createRange();
+      range.selectNodeContents(node);
+      for (const r of range.getClientRects()) {
+        if (r.width === 0 || !hit(r, frame)) continue;
+        if (covers.some((c) => hit(r, c))) found.push({ text: node.textContent.trim(), size: parseFloat(getComputedStyle(node.parentElement!).fontSize) });
+      }
+    }
+    return found;
+  });
+}
+
+/** Scrolls every list of the shown tab to its end, again while a growing list adds rows. */
+async function scrollTabToEnd(page: Page): Promise<void> {
+  for (let i = 0; i < 6; i++) {
+    await page.evaluate(() => {
+      for (const el of document.querySelectorAll<HTMLElement>('.vl-home-tab, .vl-home-tab *')) {
+        const { overflowY } = getComputedStyle(el);
+        if (el.scrollHeight > el.clientHeight + 1 && (overflowY === 'auto' || overflowY === 'scroll')) el.scrollTop = el.scrollHeight;
+      }
+    });
+    await page.clock.runFor(300);
+  }
+}
+
+for (const language of ['kh', 'en'] as const) {
+  test.describe(`the chat bubble, in ${language === 'kh' ? 'Khmer' : 'English'}`, () => {
+    test.beforeEach(async ({ api, page }) => {
+      await resetShop(api);
+      await page.clock.install({ time: new Date('2026-05-01T09:00:00+07:00') });
+      await storeOnDevice(
+        page,
+        { CUSTOMER_STORAGE_KEY: storedDemoCustomer, LOC_STORAGE_KEY: storedDemoHome, STARTUP_STORAGE_KEY: { search: true, barcode: true }, LOCAL_STORAGE_KEY: language === 'kh' ? ['kh', 'KH'] : ['en', 'US'] },
+        { once: true },
+      );
+    });
+
+    test('at rest it covers no title, and at the end of each list it covers no text', async ({ page }) => {
+      await toHomeFrame(page);
+      await page.clock.runFor(2000);
+      await expect(page.locator('.vl-chat-hint')).toBeVisible();
+      // Home's list is longer than the screen: at rest only its titles must stay clear.
+      expect((await textsUnderBubble(page)).filter((t) => t.size >= 16)).toEqual([]);
+      // Home last: its list hides the bottom bar once scrolled.
+      for (const tab of [1, 2, 3, 4, 0]) {
+        await page.locator(`.vl-bottom-item[data-tab="${tab}"]`).click();
+        await page.clock.runFor(1500);
+        if (tab === 1) {
+          expect(await textsUnderBubble(page)).toEqual([]);
+          await page.locator('[data-screen="OrderViewWidget"]').getByRole('tab', { name: 'History' }).click();
+        }
+        if (tab === 2) {
+          const box = page.getByPlaceholder('Search for egg, chicken');
+          await box.click();
+          await box.fill('e');
+          await page.clock.runFor(1500);
+          await expect(page.locator('.vl-search-row').first()).toBeVisible();
+        }
+        if (tab !== 0 && tab !== 2) expect(await textsUnderBubble(page), `tab ${tab} at rest`).toEqual([]);
+        await scrollTabToEnd(page);
+        expect(await textsUnderBubble(page), `tab ${tab} at its end`).toEqual([]);
+      }
+    });
+  });
+}
