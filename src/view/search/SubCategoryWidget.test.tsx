@@ -99,6 +99,20 @@ describe('the category screen', () => {
     expect(asked.pages).toHaveLength(before + 1);
   });
 
+  it('a grid too short to scroll is at its top and its end at once: offset 0 asks for nothing', async () => {
+    cart.mItemInventory([makeInventory({ _id: 'a', itemCode: 'A' })]);
+    render(<SubCategoryWidget {...props} />);
+    await flush();
+    const grid = document.querySelector<HTMLElement>('.vl-category-grid')!;
+    Object.defineProperty(grid, 'scrollHeight', { value: 400 });
+    Object.defineProperty(grid, 'clientHeight', { value: 400 });
+    const before = asked.pages.length;
+    grid.scrollTop = 0;
+    fireEvent.scroll(grid);
+    await flush();
+    expect(asked.pages).toHaveLength(before);
+  });
+
   it('a failed first page says so in place of the loading picture, and "Try again" asks once more', async () => {
     asked.fail = 1;
     render(<SubCategoryWidget {...props} />);
