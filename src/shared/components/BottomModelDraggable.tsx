@@ -43,12 +43,16 @@ function DraggableSheet({ builder }: { builder: SheetContentBuilder }) {
  * outside and back close it; controllers registered while it shows are not discarded.
  */
 export class BottomModelDraggable {
-  constructor(readonly contentBuilder: SheetContentBuilder) {}
+  constructor(
+    readonly contentBuilder: SheetContentBuilder,
+    /** The sheet's name for a screen reader. */
+    readonly label?: string,
+  ) {}
 
   /** Shows the sheet; completes when it has been closed. */
   showBottomDraggable(): Promise<void> {
     return navigation
-      .push(() => this.draggableNoFuture(), { kind: 'sheet', name: 'BottomModelDraggable', scoped: false, sheet: DRAGGABLE_SHEET })
+      .push(() => this.draggableNoFuture(), { kind: 'sheet', name: 'BottomModelDraggable', scoped: false, sheet: { ...DRAGGABLE_SHEET, label: this.label } })
       .then(() => undefined);
   }
 

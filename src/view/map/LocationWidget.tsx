@@ -52,14 +52,15 @@ const EnableCard = function EnableCard({ onTap }: { onTap: () => void }) {
 
 function Row({ title, subtitle, onTap, onEdit }: { title: string; subtitle: string; onTap: () => void; onEdit?: () => void }) {
   return (
-    <div className="vl-location-row" role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
+    <div className="vl-location-row" style={{ position: 'relative' }}>
+      <button type="button" className="vl-row-hit vl-location-row-open" aria-label={title} onClick={onTap} />
       <VLIcon icon={locationIcon} size={24} color={VLColors.red} />
       <div className="vl-list-row-text">
         {TextWidget.body(title, { isBold: true, maxLines: 1 })}
         {TextWidget.caption(subtitle, { color: VLColors.hint })}
       </div>
       {onEdit && (
-        <div onClick={(e) => e.stopPropagation()}>
+        <div className="vl-row-over">
           <VLTextButton text="Edit" color={VLColors.red} size={VLButtonSize.regular} onPressed={onEdit} />
         </div>
       )}

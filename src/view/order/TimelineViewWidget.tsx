@@ -69,7 +69,7 @@ export function TimelineViewWidget({ status }: { status: string }) {
     <div className="vl-timeline" data-status={status} data-bar={look.bar}>
       <div style={{ position: 'relative', height: 40 }}>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', padding: '0 10px' }}>
-          <div className="vl-timeline-bar" role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={look.bar} style={{ flex: 1, height: 4, background: argb(GREY) }}>
+          <div className="vl-timeline-bar" role="progressbar" aria-label={'Status : ' + status} aria-valuemin={0} aria-valuemax={1} aria-valuenow={look.bar} style={{ flex: 1, height: 4, background: argb(GREY) }}>
             <div style={{ width: `${look.bar * 100}%`, height: '100%', background: argb(RED) }} />
           </div>
         </div>
