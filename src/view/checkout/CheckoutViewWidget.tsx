@@ -278,7 +278,7 @@ export const CheckoutViewWidget = observer(function CheckoutViewWidget({ distanc
         leadingIcon={arrowBack}
         preferredHeight={100}
         trailing={
-          <button type="button" className="vl-btn vl-shop-more" onClick={() => closeCheckoutAndCart()}>
+          <button type="button" className="vl-btn vl-shop-more vl-hit" onClick={() => closeCheckoutAndCart()}>
             <VLIcon icon={storefrontOutline} size={15} color={GREEN} />
             {TextWidget.tiny('Shop more', { color: GREEN })}
           </button>
