@@ -131,3 +131,27 @@ for (const language of ['kh', 'en'] as const) {
     });
   });
 }
+
+for (const language of ['kh', 'en'] as const) {
+  test(`a chat product card keeps "View Carts" right under its products, in ${language === 'kh' ? 'Khmer' : 'English'}`, async ({ api, page }) => {
+    await resetShop(api);
+    await page.clock.install({ time: new Date('2026-05-01T09:00:00+07:00') });
+    await storeOnDevice(
+      page,
+      { CUSTOMER_STORAGE_KEY: storedDemoCustomer, LOC_STORAGE_KEY: storedDemoHome, STARTUP_STORAGE_KEY: { search: true, barcode: true }, LOCAL_STORAGE_KEY: language === 'kh' ? ['kh', 'KH'] : ['en', 'US'] },
+      { once: true },
+    );
+    await toHomeFrame(page);
+    await page.evaluate(() => window.__vello!.openChat('1714548000123'));
+    const card = page.locator('[data-screen="ChatView"] .vl-chat-cell[data-type="inventory"]').first();
+    await expect(card.locator('.vl-cell-product').first()).toBeVisible();
+    await page.clock.runFor(1000);
+    const gap = await card.evaluate((el) => {
+      const product = el.querySelector('.vl-cell-product')!.getBoundingClientRect();
+      const button = [...el.querySelectorAll('button')].find((b) => b.textContent === 'View Carts')!.getBoundingClientRect();
+      return button.top - product.bottom;
+    });
+    expect(gap).toBeGreaterThanOrEqual(0);
+    expect(gap).toBeLessThanOrEqual(10);
+  });
+}
