@@ -1,5 +1,5 @@
 import type { Page } from '@playwright/test';
-import { ORDERS } from '../devserver/seed/fixtures';
+import { ACTIVE_CUSTOMER, ORDERS } from '../devserver/seed/fixtures';
 import { resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
@@ -155,3 +155,52 @@ for (const language of ['kh', 'en'] as const) {
     expect(gap).toBeLessThanOrEqual(10);
   });
 }
+
+/**
+ * The multi-line texts with Khmer letters on the screen whose lines stand closer than the ink
+ * of their own letters reaches (highest mark to lowest, measured in their own font).
+ */
+async function crampedKhmerTexts(page: Page): Promise<{ text: string; lineHeight: number; ink: number }[]> {
+  return page.evaluate(async () => {
+    await document.fonts.ready;
+    const khmer = /[\u1780-\u17FF]/;
+    const ctx = document.createElement('canvas').getContext('2d')!;
+    const cramped: { text: string; lineHeight: number; ink: number }[] = [];
+    for (const el of document.querySelectorAll<HTMLElement>('body *')) {
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join('');
+      if (!khmer.test(own) || el.getClientRects().length === 0) continue;
+      const style = getComputedStyle(el);
+      const lineHeight = parseFloat(style.lineHeight) || parseFloat(style.fontSize) * 1.36;
+      if (el.getBoundingClientRect().height < lineHeight * 1.5) continue;
+      ctx.font = `${style.fontWeight} ${style.fontSize} ${style.fontFamily}`;
+      let up = 0;
+      let down = 0;
+      for (const line of own.split('\n')) {
+        const m = ctx.measureText(line);
+        up = Math.max(up, m.actualBoundingBoxAscent);
+        down = Math.max(down, m.actualBoundingBoxDescent);
+      }
+      if (lineHeight < up + down) cramped.push({ text: own.slice(0, 40), lineHeight, ink: Math.round((up + down) * 10) / 10 });
+    }
+    return cramped;
+  });
+}
+
+test('multi-line Khmer texts keep their marks apart: the one-time code, the chat hint, the Home tab', async ({ api, page }) => {
+  await resetShop(api);
+  await page.goto('/');
+  await page.locator('[data-screen="ChooseLanguageView"]').getByRole('button', { name: 'ភាសាខ្មែរ' }).click();
+  await page.locator('[data-screen="StartView"]').getByRole('button', { name: 'ចាប់ផ្តើម' }).click();
+  const phone = page.locator('[data-screen="FillPhoneView"]');
+  await phone.getByLabel('Phone number').fill(ACTIVE_CUSTOMER.phone.slice(1));
+  await phone.getByRole('button', { name: 'យល់ព្រម' }).click();
+  await expect(page.locator('[data-screen="PinVerificationView"]')).toBeVisible();
+  expect(await crampedKhmerTexts(page)).toEqual([]);
+
+  await storeOnDevice(page, { CUSTOMER_STORAGE_KEY: storedDemoCustomer, LOC_STORAGE_KEY: storedDemoHome, STARTUP_STORAGE_KEY: { search: true, barcode: true }, LOCAL_STORAGE_KEY: ['kh', 'KH'] }, { once: true });
+  await page.clock.install({ time: new Date('2026-05-01T09:00:00+07:00') });
+  await toHomeFrame(page);
+  await page.clock.runFor(2000);
+  await expect(page.locator('.vl-chat-hint')).toBeVisible();
+  expect(await crampedKhmerTexts(page)).toEqual([]);
+});

@@ -5,6 +5,7 @@ import type { AppController, ChatLoc } from '../../controllers/AppController';
 import type { ChatController } from '../../controllers/ChatController';
 import type { ChatRoomModel } from '../../models/ChatRoomModel';
 import { PackagedImage } from '../../shared/UI/NetworkImage';
+import { KHMER_LINE_HEIGHT } from '../../shared/text_widget';
 import { argb } from '../../shared/UI/VLColor';
 
 export const WELCOME_HINT = 'សួស្តីបង ! \nបងអាចសួរខ្ញុំបានគ្រប់យ៉ាង';
@@ -147,7 +148,7 @@ export const ChatBubble = observer(function ChatBubble({ app, chat, customerId, 
             background: argb(hint.color),
             color: '#FAFAFA',
             fontSize: 10,
-            lineHeight: 1.3,
+            lineHeight: KHMER_LINE_HEIGHT,
             whiteSpace: 'pre-wrap',
             pointerEvents: 'none',
           }}
