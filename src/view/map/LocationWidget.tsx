@@ -52,18 +52,16 @@ const EnableCard = function EnableCard({ onTap }: { onTap: () => void }) {
 
 function Row({ title, subtitle, onTap, onEdit }: { title: string; subtitle: string; onTap: () => void; onEdit?: () => void }) {
   return (
-    <div className="vl-location-row" style={{ position: 'relative' }}>
-      <button type="button" className="vl-row-hit vl-location-row-open" aria-label={title} onClick={onTap} />
-      <VLIcon icon={locationIcon} size={24} color={VLColors.red} />
-      <div className="vl-list-row-text">
-        {TextWidget.body(title, { isBold: true, maxLines: 1 })}
-        {TextWidget.caption(subtitle, { color: VLColors.hint })}
-      </div>
-      {onEdit && (
-        <div className="vl-row-over">
-          <VLTextButton text="Edit" color={VLColors.red} size={VLButtonSize.regular} onPressed={onEdit} />
-        </div>
-      )}
+    <div className="vl-location-row">
+      {/* The row's tap and "Edit" are two buttons side by side, neither inside the other. */}
+      <button type="button" className="vl-location-row-open" onClick={onTap}>
+        <VLIcon icon={locationIcon} size={24} color={VLColors.red} />
+        <span className="vl-list-row-text">
+          {TextWidget.body(title, { isBold: true, maxLines: 1 })}
+          {TextWidget.caption(subtitle, { color: VLColors.hint })}
+        </span>
+      </button>
+      {onEdit && <VLTextButton text="Edit" color={VLColors.red} size={VLButtonSize.regular} onPressed={onEdit} />}
     </div>
   );
 }

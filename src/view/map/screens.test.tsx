@@ -143,7 +143,7 @@ describe('the delivery-location chooser', () => {
     push(() => <LocationWidget />, 'LocationWidget');
     const chooser = within(route('LocationWidget')!);
     await vi.waitFor(() => expect(chooser.getByText('Work')).toBeTruthy());
-    await act(async () => fireEvent.click(chooser.getByRole('button', { name: 'Work' })));
+    await act(async () => fireEvent.click(chooser.getByText('Work')));
     await vi.waitFor(() => expect(route('LocationWidget')).toBeNull());
     expect(location.defaultDeliveryLocation).toBe(work);
   });
