@@ -1,7 +1,7 @@
 import AxeBuilder from '@axe-core/playwright';
 import type { Page } from '@playwright/test';
 import { ITEMS, ORDERS } from '../devserver/seed/fixtures';
-import { openProductSheetBySearch, resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
+import { demoDevice, openProductSheetBySearch, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 // What a screen reader meets on every main screen: no critical or serious finding of axe-core.
@@ -23,19 +23,7 @@ const tab = (page: Page, index: number) => page.locator(`.vl-bottom-item[data-ta
 for (const language of ['kh', 'en'] as const) {
   test.describe(`in ${language === 'kh' ? 'Khmer' : 'English'}`, () => {
     test.beforeEach(async ({ api, page }) => {
-      await resetShop(api);
-      await page.clock.install({ time: new Date('2026-05-01T09:00:00+07:00') });
-      await storeOnDevice(
-        page,
-        {
-          CUSTOMER_STORAGE_KEY: storedDemoCustomer,
-          LOC_STORAGE_KEY: storedDemoHome,
-          STARTUP_STORAGE_KEY: { search: true, barcode: true },
-          LOCAL_STORAGE_KEY: language === 'kh' ? ['kh', 'KH'] : ['en', 'US'],
-          CART_STORAGE_KEY: [cartLine],
-        },
-        { once: true },
-      );
+      await demoDevice(api, page, language, { CART_STORAGE_KEY: [cartLine] });
     });
 
     test('the tabs, sheets and pages have no critical or serious finding', async ({ page }) => {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ACTIVE_CUSTOMER, ORDERS } from '../devserver/seed/fixtures';
-import { resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
+import { demoDevice, resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 // How the screens lay out at phone size: nothing the shopper needs lies under the screen's edge
@@ -24,18 +24,7 @@ async function bottomAfterScrollingToEnd(page: Page, scroller: string, target: s
 for (const language of ['kh', 'en'] as const) {
   test.describe(`in ${language === 'kh' ? 'Khmer' : 'English'}`, () => {
     test.beforeEach(async ({ api, page }) => {
-      await resetShop(api);
-      await page.clock.install({ time: new Date('2026-05-01T09:00:00+07:00') });
-      await storeOnDevice(
-        page,
-        {
-          CUSTOMER_STORAGE_KEY: storedDemoCustomer,
-          LOC_STORAGE_KEY: storedDemoHome,
-          STARTUP_STORAGE_KEY: { search: true, barcode: true },
-          LOCAL_STORAGE_KEY: language === 'kh' ? ['kh', 'KH'] : ['en', 'US'],
-        },
-        { once: true },
-      );
+      await demoDevice(api, page, language);
     });
 
     test('the order detail sheet shows its "Total" row whole after scrolling to its end', async ({ page }) => {
@@ -94,13 +83,7 @@ async function scrollTabToEnd(page: Page): Promise<void> {
 for (const language of ['kh', 'en'] as const) {
   test.describe(`the chat bubble, in ${language === 'kh' ? 'Khmer' : 'English'}`, () => {
     test.beforeEach(async ({ api, page }) => {
-      await resetShop(api);
-      await page.clock.install({ time: new Date('2026-05-01T09:00:00+07:00') });
-      await storeOnDevice(
-        page,
-        { CUSTOMER_STORAGE_KEY: storedDemoCustomer, LOC_STORAGE_KEY: storedDemoHome, STARTUP_STORAGE_KEY: { search: true, barcode: true }, LOCAL_STORAGE_KEY: language === 'kh' ? ['kh', 'KH'] : ['en', 'US'] },
-        { once: true },
-      );
+      await demoDevice(api, page, language);
     });
 
     test('at rest it covers no title, and at the end of each list it covers no text', async ({ page }) => {
@@ -134,13 +117,7 @@ for (const language of ['kh', 'en'] as const) {
 
 for (const language of ['kh', 'en'] as const) {
   test(`a chat product card keeps "View Carts" right under its products, in ${language === 'kh' ? 'Khmer' : 'English'}`, async ({ api, page }) => {
-    await resetShop(api);
-    await page.clock.install({ time: new Date('2026-05-01T09:00:00+07:00') });
-    await storeOnDevice(
-      page,
-      { CUSTOMER_STORAGE_KEY: storedDemoCustomer, LOC_STORAGE_KEY: storedDemoHome, STARTUP_STORAGE_KEY: { search: true, barcode: true }, LOCAL_STORAGE_KEY: language === 'kh' ? ['kh', 'KH'] : ['en', 'US'] },
-      { once: true },
-    );
+    await demoDevice(api, page, language);
     await toHomeFrame(page);
     await page.evaluate(() => window.__vello!.openChat('1714548000123'));
     const card = page.locator('[data-screen="ChatView"] .vl-chat-cell[data-type="inventory"]').first();

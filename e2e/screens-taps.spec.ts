@@ -1,6 +1,6 @@
 import type { Locator } from '@playwright/test';
 import { ITEMS, POINTS } from '../devserver/seed/fixtures';
-import { resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
+import { demoDevice, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 // Every control takes a thumb: at least 44 x 44 of the screen answers to it, whatever it draws.
@@ -39,19 +39,7 @@ async function expectThumbSized(name: string, control: Locator): Promise<void> {
 for (const language of ['kh', 'en'] as const) {
   test.describe(`in ${language === 'kh' ? 'Khmer' : 'English'}`, () => {
     test.beforeEach(async ({ api, page }) => {
-      await resetShop(api);
-      await page.clock.install({ time: new Date('2026-05-01T09:00:00+07:00') });
-      await storeOnDevice(
-        page,
-        {
-          CUSTOMER_STORAGE_KEY: storedDemoCustomer,
-          LOC_STORAGE_KEY: storedDemoHome,
-          STARTUP_STORAGE_KEY: { search: true, barcode: true },
-          LOCAL_STORAGE_KEY: language === 'kh' ? ['kh', 'KH'] : ['en', 'US'],
-          CART_STORAGE_KEY: [cartLine],
-        },
-        { once: true },
-      );
+      await demoDevice(api, page, language, { CART_STORAGE_KEY: [cartLine] });
     });
 
     test('the small controls answer a thumb-sized area', async ({ page }) => {
