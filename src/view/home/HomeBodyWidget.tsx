@@ -286,6 +286,7 @@ function recommend(groups: readonly InventoryGroupModel[]): ReactNode {
           key={i}
           image={group.coverImage ?? ''}
           color={0xffffdad5}
+          label={group.title ?? group.type}
           onTap={() => screens.groupItems({ entryPoint: group.title ?? group.type, landImage: group.landImage ?? '', products: group.products ?? [] })}
         />
       ))}

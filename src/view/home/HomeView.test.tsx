@@ -229,7 +229,7 @@ describe('chat bubble', () => {
     expect(app.chatLoc).toEqual({ x: 240, y: 180 });
     const area = document.querySelector<HTMLElement>('.vl-chat-bubble')!;
     expect(parseFloat(area.style.left)).toBeCloseTo(390 * 0.88);
-    expect(area.style.top).toBe('180px');
+    expect(document.querySelector<HTMLElement>('.vl-chat-spot')!.style.top).toBe('180px');
     expect(hint()?.getAttribute('data-side')).toBe('left');
     expect(navigation.stack).toHaveLength(0);
   });

@@ -48,7 +48,7 @@ function openChatList(): void {
   const controller = app();
   controller.setWelcomeChat(100);
   controller.notifyListeners();
-  HelperWidget.showBottomDraggableModal((scroll) => screens.chatList(scroll));
+  HelperWidget.showBottomDraggableModal((scroll) => screens.chatList(scroll), 'Chat');
 }
 
 /**
