@@ -39,6 +39,15 @@ async function startBehindFirstScreen(): Promise<void> {
   await shell.startApp();
 }
 
+/**
+ * The regular and bold faces of both families, Khmer and Latin letters, asked for once the first
+ * screen is painted: the first screen fetches only the faces it draws, and a face first asked for
+ * by the home frame would come after it and widen its text as it swaps in.
+ */
+function warmFonts(): void {
+  for (const font of ['400 16px Khmer', '800 16px Khmer', '400 16px English', '800 16px English']) void document.fonts.load(font, 'ក a').catch(() => undefined);
+}
+
 /** The start-up sequence: the first screen is drawn as soon as the device store is open. */
 async function main(): Promise<void> {
   // Framework errors (render, effects) reach the crash reporter as non-fatal; nothing else does.
@@ -61,6 +70,7 @@ async function main(): Promise<void> {
   // The rest starts once the first screen has been painted, so that it does not hold the paint:
   // the second frame's callback comes after the first frame is on screen.
   await new Promise<void>((painted) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(painted, 0))));
+  warmFonts();
   await startBehindFirstScreen();
   started();
 }

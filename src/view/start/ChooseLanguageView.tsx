@@ -10,6 +10,8 @@ import { locale } from '../../state/Locale';
 import { afterStart } from '../../state/StartPhase';
 import { navigation, type Route } from '../../state/Navigation';
 import { StartView } from './StartView';
+// Drawn in the page itself: no file to fetch before the first screen, and no picture of its own to decode.
+import backdrop from '../../assets/images/1.svg?raw';
 import './start.css';
 
 /** The platform's tracking permission; this build has none, so the box never shows. */
@@ -94,7 +96,7 @@ export function ChooseLanguageView({ tracking = noTracking }: { tracking?: Track
   }, [tracking]);
   return (
     <div className="vl-choose-language" data-screen="ChooseLanguageView" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <PackagedImage name="assets/images/1.png" width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} />
+      <div className="vl-language-backdrop" aria-hidden dangerouslySetInnerHTML={{ __html: backdrop }} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#fff', borderRadius: '20px 20px 0 0', padding: '24px 20px 30px' }}>
         <div style={{ fontFamily: KHMER_FONT }}>{TextWidget.title('ជ្រើសរើសភាសា', { isBold: true, isChangedFont: false })}</div>
         {TextWidget.body('Choose your language', { color: VLColors.hint })}

@@ -1,0 +1,47 @@
+// The taps' floor: a list of 40 cards whose round plus turns into the quantity pill with the
+// app's own card CSS and cross-fade, and nothing else: no store, no controller, no observer.
+import { useState } from 'react';
+import { createRoot } from 'react-dom/client';
+import '../../src/theme/app.css';
+import '../../src/shared/UI/VLCellProduct.css';
+
+const CARDS = 40;
+
+function Card({ code }: { code: string }) {
+  const [qty, setQty] = useState(0);
+  const inCart = qty > 0;
+  return (
+    <div className="vl-grid-cell">
+      <div className={`vl-cell-product${inCart ? ' vl-in-cart' : ''}`} data-item-code={code}>
+        <div className="vl-cell-product-picture">
+          <div className="vl-cell-product-control">
+            <div className="vl-qty-fade" aria-hidden={inCart} inert={inCart}>
+              <button type="button" className="vl-btn vl-qty-start" aria-label="Add" onClick={() => setQty(qty + 1)}>+</button>
+            </div>
+            <div className="vl-qty-fade" aria-hidden={!inCart} inert={!inCart}>
+              <div className="vl-qty-pill">
+                <button type="button" className="vl-btn" aria-label="Remove" onClick={() => setQty(Math.max(0, qty - 1))}>−</button>
+                <span className="vl-qty-value">{qty.toFixed(2)}</span>
+                <button type="button" className="vl-btn" aria-label="Add" onClick={() => setQty(qty + 1)}>+</button>
+              </div>
+            </div>
+          </div>
+        </div>
+        <div className="vl-cell-product-text">
+          <span>$1.00 / kg</span>
+          <span>Item {code}</span>
+        </div>
+      </div>
+    </div>
+  );
+}
+
+createRoot(document.getElementById('root')!).render(
+  <div data-screen="AllItemListViewWidget" style={{ height: '100vh', overflowY: 'auto' }}>
+    <div className="vl-product-grid">
+      {Array.from({ length: CARDS }, (_, i) => (
+        <Card key={i} code={String(100000 + i)} />
+      ))}
+    </div>
+  </div>,
+);
