@@ -11,7 +11,7 @@ const RUNS = 3;
 interface Judgement {
   score: number;
   lcp: number;
-  lcpElement: string;
+  fcp: number;
 }
 
 async function judge(url: string): Promise<Judgement> {
@@ -23,11 +23,10 @@ async function judge(url: string): Promise<Judgement> {
     if (!result) throw new Error(`Lighthouse gave nothing for ${url}`);
     const { lhr } = result;
     if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.message}`);
-    const element = lhr.audits['largest-contentful-paint-element']?.details as { items?: Array<{ items?: Array<{ node?: { snippet?: string } }> }> } | undefined;
     return {
       score: (lhr.categories.performance.score ?? 0) * 100,
       lcp: lhr.audits['largest-contentful-paint'].numericValue ?? NaN,
-      lcpElement: element?.items?.[0]?.items?.[0]?.node?.snippet ?? '?',
+      fcp: lhr.audits['first-contentful-paint'].numericValue ?? NaN,
     };
   } finally {
     chrome.kill();
@@ -43,7 +42,7 @@ const ok = await withServers(async ({ app, reactFloor: floor }) => {
   }
   let ok = report({ name: `Lighthouse performance score, guest's first screen, mobile (median of ${RUNS})`, unit: 'points', digits: 0, app: median(apps.map((j) => j.score)), floor: median(floors.map((j) => j.score)), min: 99 });
   ok = report({ name: `Lighthouse largest contentful paint, guest's first screen, mobile (median of ${RUNS})`, unit: 'ms', app: median(apps.map((j) => j.lcp)), floor: median(floors.map((j) => j.lcp)), maxTimesFloor: 1.2 }) && ok;
-  console.log(`     its element: ${apps[0].lcpElement}`);
+  console.log(`     first contentful paint: median ${median(apps.map((j) => j.fcp)).toFixed(0)} ms; floor ${median(floors.map((j) => j.fcp)).toFixed(0)} ms`);
   return ok;
 });
 
