@@ -49,6 +49,16 @@ async function scriptsBefore(page: Page, dir: string, painted: number): Promise<
   return { bytes: scripts.reduce((sum, p) => sum + gzipBytes(dir, p), 0), files: scripts.length };
 }
 
+/** The scripts of one load at full speed before the selector's frame was painted. */
+async function scriptsOfLoad(browser: Browser, url: string, dir: string, selector: string, signedIn: boolean): Promise<{ bytes: number; files: number }> {
+  const first = await load(browser, url, selector, { signedIn, rate: 1 });
+  try {
+    return await scriptsBefore(first.page, dir, first.marks.painted);
+  } finally {
+    await first.close();
+  }
+}
+
 async function guestFcp(browser: Browser, url: string, rate: number): Promise<number> {
   const context = await phoneContext(browser, { signedIn: false });
   const page = await context.newPage();
@@ -84,25 +94,11 @@ const ok = await withServers(
     let ok = true;
 
     // The scripts and the layout shift at full speed, on the first loads.
-    const appScripts = await (async () => {
-      const first = await load(browser, app.url, HOME, { signedIn: true, rate: 1 });
-      const scripts = await scriptsBefore(first.page, APP_DIR, first.marks.painted);
-      await first.close();
-      return scripts;
-    })();
-    const floorLoad = await load(browser, floor.url, FLOOR_TEXT, { signedIn: false, rate: 1 });
-    const floorScripts = await scriptsBefore(floorLoad.page, FLOOR_DIR, floorLoad.marks.painted);
-    await floorLoad.close();
+    const appScripts = await scriptsOfLoad(browser, app.url, APP_DIR, HOME, true);
+    const floorScripts = await scriptsOfLoad(browser, floor.url, FLOOR_DIR, FLOOR_TEXT, false);
     ok = report({ name: `initial JS before the home frame, gzip (${appScripts.files} files; floor ${floorScripts.files})`, unit: 'kB', app: appScripts.bytes / 1000, floor: floorScripts.bytes / 1000, max: 250 }) && ok;
-    const guestScripts = await (async () => {
-      const first = await load(browser, app.url, GUEST_FIRST, { signedIn: false, rate: 1 });
-      const scripts = await scriptsBefore(first.page, APP_DIR, first.marks.painted);
-      await first.close();
-      return scripts;
-    })();
-    const reactLoad = await load(browser, reactFloor.url, FLOOR_TEXT, { signedIn: false, rate: 1 });
-    const reactScripts = await scriptsBefore(reactLoad.page, REACT_FLOOR_DIR, reactLoad.marks.painted);
-    await reactLoad.close();
+    const guestScripts = await scriptsOfLoad(browser, app.url, APP_DIR, GUEST_FIRST, false);
+    const reactScripts = await scriptsOfLoad(browser, reactFloor.url, REACT_FLOOR_DIR, FLOOR_TEXT, false);
     ok = report({ name: `guest's first screen JS, gzip (${guestScripts.files} files; plain React floor ${reactScripts.files})`, unit: 'kB', app: guestScripts.bytes / 1000, floor: reactScripts.bytes / 1000, max: 120 }) && ok;
 
     const requests = await startRequests(browser, app);
