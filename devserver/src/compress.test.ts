@@ -47,3 +47,26 @@ describe('compressed answers', () => {
     expect(gunzipSync(zipped.body).equals(plain.body)).toBe(true);
   });
 });
+
+describe('the journal, with answers that end out of order', () => {
+  const post = (p: string, body: unknown) => fetch(server.url + p, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
+  const journal = async () => ((await (await fetch(`${server.url}/__dev/requests?path=/api/`)).json()) as { path: string }[]).map((e) => e.path);
+
+  it('keeps requests in the order they came, and drops one that came before a clear', async () => {
+    await fetch(`${server.url}/__dev/requests`, { method: 'DELETE' });
+    await post('/__dev/fault', { path: '/api/banners', delayMs: 150 });
+    const slow = fetch(`${server.url}/api/banners`);
+    await new Promise((r) => setTimeout(r, 30));
+    await fetch(`${server.url}/api/product-categories`);
+    await slow;
+    expect(await journal()).toEqual(['/api/banners', '/api/product-categories']);
+
+    await post('/__dev/fault', { path: '/api/banners', delayMs: 150 });
+    const before = fetch(`${server.url}/api/banners`);
+    await new Promise((r) => setTimeout(r, 30));
+    await fetch(`${server.url}/__dev/requests`, { method: 'DELETE' });
+    await before;
+    await fetch(`${server.url}/api/product-categories`);
+    expect(await journal()).toEqual(['/api/product-categories']);
+  });
+});

@@ -109,6 +109,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) => done(null, parseText(req, String(body), false)));
   app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => done(null, parseText(req, String(body), false)));
 
+  app.addHook('onRequest', async (req) => ctx.journal.arrived(req));
   app.addHook('onResponse', async (req, reply) => {
     if (req.url.startsWith('/__dev') || req.url.startsWith('/rt') || req.method === 'OPTIONS' || !isServicePath(req.url)) return;
     ctx.journal.record(req, reply);
