@@ -53,8 +53,9 @@ function openChatList(): void {
 
 /**
  * The controllers of the tab screens: Home (cart), Order (orders), Search (cart, search). Only
- * the shown tab (and Home, once shown) is built, so the frame registers them at its first build and at every change of
- * tab: they exist whichever tab shows, and one discarded meanwhile comes back.
+ * the shown tab (and Home, once shown) is built, so the frame registers them at its first build
+ * and at every change of tab: they exist whichever tab shows, and one discarded meanwhile comes
+ * back.
  */
 export function registerTabControllers(): void {
   if (!registry.isRegistered(InventoryCartController)) registry.put(new InventoryCartController());
