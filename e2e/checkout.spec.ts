@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER, ORDERS, OUTLETS, POINTS, RETAIL, VOUCHERS } from '../devserver/seed/fixtures';
-import { STORE_PREFIX, resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
+import { resetShop, storeOnDevice, storedAfterPaint, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 // Checkout as a signed-in shopper uses it, from the page the cart's CHECKOUT opens to a
@@ -150,7 +150,7 @@ test('a shopper places one order with a window, a payment type and a voucher, an
   const redeem = (await journal(api, '/api/vouchers/')).filter((e) => e.method === 'PATCH');
   expect(redeem.map((e) => [e.path, e.rawBody])).toEqual([[`/api/vouchers/${RETAIL.valid}`, '{"status":"redeemed"}']]);
 
-  expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CART_STORAGE_KEY`)).toBe('[]');
+  expect(await storedAfterPaint(page, 'CART_STORAGE_KEY')).toBe('[]');
   await expect(checkoutPage(page)).toHaveCount(0);
   await box(page).getByRole('button', { name: 'View Order' }).click();
   await expect(page.locator('[data-screen="FullOrderDetailViewWidget"]')).toBeVisible();
@@ -178,7 +178,7 @@ test('from the floating cart through "My Carts" and CHECKOUT to one placed order
     ['100234', 3],
     ['2712345', 2.5],
   ]);
-  expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CART_STORAGE_KEY`)).toBe('[]');
+  expect(await storedAfterPaint(page, 'CART_STORAGE_KEY')).toBe('[]');
   await expect(checkoutPage(page)).toHaveCount(0);
   await expect(cart).toHaveCount(0);
 });
@@ -192,7 +192,7 @@ test('a refused order says "Error Ordered" and keeps the cart; the retry places 
   await expect(box(page)).toContainText('Sorry ! Please try again');
   await box(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(box(page)).toHaveCount(0);
-  expect(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CART_STORAGE_KEY`)) ?? '[]')).toHaveLength(2);
+  expect(JSON.parse((await storedAfterPaint(page, 'CART_STORAGE_KEY')) ?? '[]')).toHaveLength(2);
   await expect(money(page, 'Subtotal')).toHaveText('$11.75');
   expect(await journal(api, '/hooks/orders')).toEqual([]);
 
@@ -217,13 +217,16 @@ test('a retail 401 is an invalid voucher that erases nothing, and an order sent 
   await vouchers.getByRole('button', { name: 'Apply', exact: true }).click();
   await expect(box(page)).toContainText('You voucher is not correct');
   await box(page).getByRole('button', { name: 'Cancel' }).click();
-  expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CUSTOMER_STORAGE_KEY`)).not.toBeNull();
+  // A closed box fades out before it is gone; the next one is read once it is.
+  await expect(box(page)).toHaveCount(0);
+  expect(await storedAfterPaint(page, 'CUSTOMER_STORAGE_KEY')).not.toBeNull();
   await expect(money(page, 'Discount')).toHaveText('-$0.00');
 
   await context.setOffline(true);
   await checkoutPage(page).getByRole('button', { name: 'ORDER NOW' }).click();
   await expect(box(page)).toContainText('Error Ordered');
   await box(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(box(page)).toHaveCount(0);
   await context.setOffline(false);
   await checkoutPage(page).getByRole('button', { name: 'ORDER NOW' }).click();
   await expect(box(page)).toContainText('Successfully Ordered');
@@ -238,6 +241,7 @@ test('the vouchers screen lists kept vouchers and voucher orders, and refuses an
   await vouchers.getByRole('button', { name: 'Apply', exact: true }).click();
   await expect(box(page)).toContainText('Voucher Code is empty');
   await box(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(box(page)).toHaveCount(0);
 
   await vouchers.getByRole('tab', { name: 'Saves' }).click();
   const kept = vouchers.locator(`.vl-voucher-cell[data-code="${VOUCHERS.kept}"]`);

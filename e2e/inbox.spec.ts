@@ -116,11 +116,12 @@ test('inbox reads that fail say so, with a 500 and offline, and load once back',
   await inbox(page).getByText('Notifications').click();
   await expect(inbox(page).getByText('Something Went Wrong')).toBeVisible();
 
-  // Shown again while offline: still a failure, never an empty inbox.
+  // Shown again while offline: still a failure that says why, never an empty inbox.
   await page.locator('.vl-bottom-item[data-tab="0"]').click();
   await context.setOffline(true);
   await openInbox(page);
-  await expect(inbox(page).getByText('Something Went Wrong')).toBeVisible();
+  await expect(inbox(page).getByText('There is no internet connection')).toBeVisible();
+  await expect(inbox(page).getByText('There is no notification yet')).toHaveCount(0);
   await context.setOffline(false);
   await page.locator('.vl-bottom-item[data-tab="0"]').click();
   await openInbox(page);

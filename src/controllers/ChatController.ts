@@ -2,7 +2,7 @@ import { action, makeObservable, observable, observableRef, override, runInActio
 import { ChatModel } from '../models/ChatModel';
 import { ChatRoomModel } from '../models/ChatRoomModel';
 import { isMap, type JsonMap } from '../models/RecordReader';
-import { AAC_MP4, createAudioRecorder, OPUS_WEBM, RecordingPermissionException, type AudioRecorder, type RecordingCodec } from '../platform/AudioRecorder';
+import { AAC_ADTS, AAC_MP4, createAudioRecorder, OPUS_WEBM, RecordingPermissionException, type AudioRecorder, type RecordingCodec } from '../platform/AudioRecorder';
 import type { DeviceFile } from '../platform/DeviceFile';
 import { ChatHttpService, isChatGroupId } from '../services/ChatHttpService';
 import { ConfigService } from '../services/ConfigService';
@@ -391,8 +391,9 @@ export class ChatController extends InventoryCartController {
 
   async openTheRecorder(): Promise<void> {
     await this.recorder.open();
-    // The browser's recorder has no ADTS AAC; it records what it has.
-    if (!(await this.recorder.isEncoderSupported(this.codec))) this.codec = OPUS_WEBM;
+    // The phones' recorder writes AAC in ADTS frames; the browser's records what it has.
+    if (await this.recorder.isEncoderSupported(AAC_ADTS)) this.codec = AAC_ADTS;
+    else if (!(await this.recorder.isEncoderSupported(this.codec))) this.codec = OPUS_WEBM;
     runInAction(() => (this.mRecorderIsInitiated = true));
     this.notifyListeners();
   }

@@ -594,13 +594,13 @@ export class InventoryCartController extends ParentController {
   }
 
   private async syncFavorites(): Promise<void> {
-    const read = await FavoriteService.readFavorite(HelperServices.customerId);
+    const read = await FavoriteService.getFavorite(HelperServices.customerId);
     // Not known what the back end holds: the taps wait for the next write rather than overwrite it.
-    if (read.kind === 'failed' || this.sessionEnded || !HelperServices.isLogin) return;
+    if (!read.ok || this.sessionEnded || !HelperServices.isLogin) return;
     this.favoritesRead = true;
     const edits = this.unsentFavoriteEdits.splice(0);
     // Without a record on the back end the device list is all there is.
-    const list = read.kind === 'value' ? favoritesAfterEdits(read.value, edits, FAVORITE_LIMIT) : VLStorage.readList(StorageKeys.favorites);
+    const list = read.value !== null ? favoritesAfterEdits(read.value, edits, FAVORITE_LIMIT) : VLStorage.readList(StorageKeys.favorites);
     VLStorage.writeStringList(list);
     runInAction(() => this.notifyListeners());
     await FavoriteService.updateFavorite(list);
@@ -618,10 +618,10 @@ export class InventoryCartController extends ParentController {
     const local = this.loadFavoriteItems(VLStorage.readList(StorageKeys.favorites), () => run === this.favoriteRun && this.favoriteChanges === changesAtStart && !serverCame);
     const customerId = HelperServices.customerId;
     if (customerId === undefined) return local;
-    const read = await FavoriteService.readFavorite(customerId);
+    const read = await FavoriteService.getFavorite(customerId);
     if (run !== this.favoriteRun || this.sessionEnded) return;
     // A failed read keeps what the device holds.
-    if (read.kind === 'failed') return local;
+    if (!read.ok) return local;
     if (this.favoriteChanges !== changesAtStart) {
       // Changed on the device meanwhile: its list is the newer one, and the write sends it.
       await this.loadDeviceFavorites(run);
@@ -629,7 +629,7 @@ export class InventoryCartController extends ParentController {
     }
     serverCame = true;
     this.favoritesRead = true;
-    if (read.kind === 'none') {
+    if (read.value === null) {
       runInAction(() => {
         this.itemFavorite = [];
         this.notifyListeners();

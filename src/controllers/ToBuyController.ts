@@ -1,6 +1,6 @@
 import { action, makeObservable, observable, override, type IObservableArray } from 'mobx';
 import { ToBuyModel } from '../models/ToBuyModel';
-import { createAudioPlayer, createAudioRecorder, AAC_MP4, OPUS_WEBM, RecordingPermissionException, type AudioPlayer, type AudioRecorder, type RecordingCodec } from '../platform/AudioRecorder';
+import { createAudioPlayer, createAudioRecorder, AAC_ADTS, AAC_MP4, OPUS_WEBM, RecordingPermissionException, type AudioPlayer, type AudioRecorder, type RecordingCodec } from '../platform/AudioRecorder';
 import { HelperServices } from '../services/HelperServices';
 import { LatestRequest, OneAtATime } from '../state/Async';
 import { screens, showSomethingWentWrong } from '../state/Screens';
@@ -77,7 +77,9 @@ export class ToBuyController extends InventoryCartController {
   async openTheRecorder(): Promise<void> {
     if (!(await this.recorder.requestPermission())) throw new RecordingPermissionException('Microphone permission not granted');
     void this.recorder.open();
-    if (!(await this.recorder.isEncoderSupported(this.codec))) {
+    // The phones' recorder writes AAC in ADTS frames; browsers have AAC in MP4 or Opus in WebM.
+    if (await this.recorder.isEncoderSupported(AAC_ADTS)) this.codec = AAC_ADTS;
+    else if (!(await this.recorder.isEncoderSupported(this.codec))) {
       this.codec = OPUS_WEBM;
       await this.recorder.isEncoderSupported(this.codec);
     }

@@ -230,7 +230,7 @@ export class HelperServices {
   /** Signs the service account in; on success the bearer header carries the fresh token. */
   static async initSupportingData(): Promise<void> {
     const answer = await UserHttpService.userLoginAuthentication(UserHttpService.signInBody());
-    if (answer !== undefined) VelloHttpClient.setTokenHeader();
+    if (answer.ok) VelloHttpClient.setTokenHeader();
   }
 
   /** Opens the product-analytics client, keeps it and switches its logging on. */
