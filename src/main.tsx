@@ -77,10 +77,12 @@ async function main(): Promise<void> {
   // The rest starts once the first screen has been painted, so that it does not hold the paint:
   // the second frame's callback comes after the first frame is on screen.
   await afterPaint();
-  // …and once its text is drawn in the faces it draws (a face that never comes holds nothing for
-  // long), before anything else is fetched.
-  await Promise.race([document.fonts.ready, new Promise((late) => setTimeout(late, FIRST_FACES_WAIT_MS))]);
-  await afterPaint();
+  // …and, while faces it draws are still on their way, once its text is drawn in them (a face that
+  // never comes holds nothing for long), before anything else is fetched.
+  if (document.fonts.status === 'loading') {
+    await Promise.race([document.fonts.ready, new Promise((late) => setTimeout(late, FIRST_FACES_WAIT_MS))]);
+    await afterPaint();
+  }
   warmFonts();
   await startBehindFirstScreen();
   started();
