@@ -3,9 +3,9 @@
 // list to the card's new quantity painted, first adds and steps apart, beside the same taps on
 // the floor's 40 cards, with the CPU slowed four times; then the heap after the product sheet
 // has been opened and closed a hundred times.
-import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { armTimer, median, p75, phoneContext, report, saveFigures, throttle, timerResult, withServers } from './util';
+import { armTimer, median, p75, phoneContext, report, saveFigures, tapAt, throttle, timerResult, withServers } from './util';
 
 const TERMS = ['a', 'b', 'c', 'g', 'm', 'o', 'p', 'r', 's'];
 /** A term with at least a full page of matches. */
@@ -65,13 +65,6 @@ async function openFullList(page: Page): Promise<number> {
     count = now;
   }
   return cards.count();
-}
-
-/** A tap straight at the control's middle, without the test driver's checks running in the page while it is timed. */
-async function tapAt(page: Page, control: Locator): Promise<void> {
-  const box = await control.boundingBox();
-  if (box === null) throw new Error('the control is not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Each card's first add (the round plus turns into the pill) and its step, timed apart. */

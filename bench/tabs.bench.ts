@@ -1,19 +1,13 @@
 // The tab bar, signed in with a catalogue of 5000 items and the CPU slowed four times: from the
 // finger's lift on Search to the Search tab painted, and on Home back to the Home tab painted,
 // each tap apart, after the page has settled from the one before.
-import type { Locator, Page } from '@playwright/test';
-import { armTimer, median, p75, phoneContext, report, saveFigures, throttle, timerResult, withServers } from './util';
+import type { Page } from '@playwright/test';
+import { armTimer, median, p75, phoneContext, report, saveFigures, tapAt, throttle, timerResult, withServers } from './util';
 
 const RUNS = 8;
 const SETTLE_MS = 1000;
 const searchShown = '[data-screen="SearchView"] .vl-search-input';
 const homeShown = '.vl-home[data-tab="0"] [data-screen="HomeBodyWidget"]';
-
-async function tapAt(page: Page, control: Locator): Promise<void> {
-  const box = await control.boundingBox();
-  if (box === null) throw new Error('the control is not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
-}
 
 /** One tap on the bar item, timed from the lift as it reaches the page to the frame that shows the tab. */
 async function tabTime(page: Page, tab: number, shown: string): Promise<number> {

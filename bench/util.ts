@@ -1,7 +1,7 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { STORE_PREFIX, storedDemoCustomer, storedDemoHome, resetShop } from '../e2e/device';
 import { createDevServer, type DevServer, type DevServerOptions } from '../devserver/src/server';
@@ -121,6 +121,13 @@ export async function phoneContext(browser: Browser, { signedIn }: { signedIn: b
     await context.addInitScript(`for (const [key, value] of ${JSON.stringify(entries)}) localStorage.setItem(key, value);`);
   }
   return context;
+}
+
+/** A tap straight at the control's middle, without the test driver's checks running in the page while it is timed. */
+export async function tapAt(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (box === null) throw new Error('the control is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Slows the page's CPU by the factor (1: full speed). */
