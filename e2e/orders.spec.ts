@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER, ITEMS, ORDERS } from '../devserver/seed/fixtures';
-import { resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
+import { demoDevice, resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 // Following orders as a signed-in shopper does: the Order tab, the status sheet, the detail,
@@ -38,19 +38,7 @@ const cartLine = { qty: 5, itemName: 'Chicken Eggs (10 pcs)', customField1: 'ព
 for (const language of ['kh', 'en'] as const) {
   test.describe(`in ${language === 'kh' ? 'Khmer' : 'English'}`, () => {
     test.beforeEach(async ({ api, page }) => {
-      await resetShop(api);
-      await page.clock.install({ time: new Date('2026-05-01T09:00:00+07:00') });
-      await storeOnDevice(
-        page,
-        {
-          CUSTOMER_STORAGE_KEY: storedDemoCustomer,
-          LOC_STORAGE_KEY: storedDemoHome,
-          STARTUP_STORAGE_KEY: { search: true, barcode: true },
-          LOCAL_STORAGE_KEY: language === 'kh' ? ['kh', 'KH'] : ['en', 'US'],
-          CART_STORAGE_KEY: [cartLine],
-        },
-        { once: true },
-      );
+      await demoDevice(api, page, language, { CART_STORAGE_KEY: [cartLine] });
     });
 
     test('places an order, opens "View Order" and follows it on the Order tab through every status', async ({ page, api }) => {
