@@ -142,7 +142,7 @@ export class ChatController extends InventoryCartController {
 
   async retrieveChatConfig(): Promise<void> {
     const doc = await ConfigService.getSupportChatId();
-    const obj = isMap(doc) ? doc.obj : undefined;
+    const obj = doc.ok ? doc.value.obj : undefined;
     if (!isMap(obj) || obj.supportUserId === undefined || obj.supportUserId === null) return;
     runInAction(() => (this.suppertChatId = String(obj.supportUserId)));
   }
@@ -200,7 +200,7 @@ export class ChatController extends InventoryCartController {
 
   async retrieveChatStickerList(): Promise<void> {
     const doc = await ConfigService.getChatStickerList();
-    const list = isMap(doc) ? doc.list : undefined;
+    const list = doc.ok ? doc.value.list : undefined;
     if (!Array.isArray(list)) return;
     const stickers = list.map(String);
     runInAction(() => (this.stickerList = stickers));

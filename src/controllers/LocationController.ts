@@ -4,6 +4,8 @@ import { DeliveryAddress, isSaved } from '../models/DeliveryAddress';
 import { numberText } from '../models/NumberText';
 import { ZoneModel } from '../models/ZoneModel';
 import { VLLocationStorage } from '../local_data/VLLocationStorage';
+import { capacitorLifecycle, type LifecycleSource } from '../platform/AppLifecycle';
+import { onReconnect } from '../platform/Connectivity';
 import { deviceLocation } from '../platform/Location';
 import { AddresssService, type ZoneLookup } from '../services/AddresssService';
 import { HelperServices } from '../services/HelperServices';
@@ -45,6 +47,11 @@ export class LocationController implements Lifecycle {
   savedCustomerDeliveryLocations: DeliveryAddress[] = [];
   /** Bumped by `notifyListeners`; views read it to rebuild after records changed in place. */
   revision = 0;
+  /**
+   * Whether the outlet is known: the last look-up of the default's zone failed, so the outlet
+   * shown is no answer of the back end. Checked again when the connection comes back or the app shows again.
+   */
+  outletUnchecked = false;
 
   /** The outlet of the default address; "Not available" outside every zone. Kept in the session, which services read. */
   get outlet(): ZoneModel {
@@ -65,9 +72,11 @@ export class LocationController implements Lifecycle {
   // choosing a default or signing out makes every answer still on its way stale.
   private readonly outletAnswers = new LatestRequest();
   private readonly savedAnswers = new LatestRequest();
+  private stopWatching: (() => void) | undefined;
 
-  constructor() {
+  constructor(private readonly lifecycle: LifecycleSource = capacitorLifecycle) {
     makeObservable(this, {
+      outletUnchecked: observable,
       ll: observable,
       currentLocationAddress: observableRef,
       currentLocationFailed: observable,
@@ -87,6 +96,17 @@ export class LocationController implements Lifecycle {
   onInit(): void {
     void this.retrieveSavedAddress();
     void this.checkLocationService();
+    const recheck = () => {
+      if (this.outletUnchecked) void this.getOutletByllReturnDifferent();
+    };
+    const stopReconnect = onReconnect(recheck);
+    const stopLifecycle = this.lifecycle((state) => {
+      if (state === 'resumed') recheck();
+    });
+    this.stopWatching = () => {
+      stopReconnect();
+      stopLifecycle();
+    };
   }
 
   onReady(): void {
@@ -95,6 +115,7 @@ export class LocationController implements Lifecycle {
 
   /** Discarded (a 401 ended the session): answers still on their way write nothing. */
   onClose(): void {
+    this.stopWatching?.();
     this.outletAnswers.drop();
     this.savedAnswers.drop();
   }
@@ -107,9 +128,9 @@ export class LocationController implements Lifecycle {
   async retrieveSavedAddress(): Promise<void> {
     const ticket = this.savedAnswers.take();
     const list = await AddresssService.getAddresses();
-    if (list === undefined || !this.savedAnswers.isCurrent(ticket)) return;
+    if (!list.ok || !this.savedAnswers.isCurrent(ticket)) return;
     runInAction(() => {
-      this.savedCustomerDeliveryLocations = list;
+      this.savedCustomerDeliveryLocations = list.value;
       this.notifyListeners();
     });
   }
@@ -136,19 +157,19 @@ export class LocationController implements Lifecycle {
 
   /**
    * The outlet of the default address, from its zone. No zone makes it "Not available"; a
-   * failed or superseded look-up keeps the outlet. True when the outlet's name is unchanged.
+   * failed or superseded look-up keeps the outlet (a failed one marks it unchecked). True
+   * when the outlet's name is unchanged.
    */
   async getOutletByllReturnDifferent(): Promise<boolean> {
     const position = zonePosition(this.defaultDeliveryLocation);
     if (position === undefined) return true;
     const found = await this.lookupOutletZone(position);
-    if (found === undefined || found.kind === 'failed') return true;
-    if (found.kind === 'none') {
-      this.setOutlet(new ZoneModel());
-      return false;
-    }
-    if (found.zone.name === this.outlet.name) return true;
-    this.setOutlet(found.zone);
+    if (found === undefined) return true;
+    runInAction(() => (this.outletUnchecked = !found.ok));
+    if (!found.ok) return true;
+    const zone = found.value ?? new ZoneModel();
+    if (found.value !== null && zone.name === this.outlet.name) return true;
+    this.setOutlet(zone);
     return false;
   }
 
@@ -161,7 +182,10 @@ export class LocationController implements Lifecycle {
   setDefaultDeliveryLocation(address: DeliveryAddress, outlet?: ZoneModel): void {
     this.outletAnswers.drop();
     this.defaultDeliveryLocation = address;
-    if (outlet !== undefined) this.outlet = outlet;
+    if (outlet !== undefined) {
+      this.outlet = outlet;
+      this.outletUnchecked = false;
+    }
     this.notifyListeners();
   }
 
@@ -216,6 +240,7 @@ export class LocationController implements Lifecycle {
     this.savedCustomerDeliveryLocations = [];
     this.defaultDeliveryLocation = new DeliveryAddress();
     this.outlet = new ZoneModel();
+    this.outletUnchecked = false;
     VLLocationStorage.removeDeliveryAddress();
     this.notifyListeners();
   }

@@ -3,6 +3,8 @@ import { Network } from '@capacitor/network';
 /** Whether the device has a network connection. */
 export interface Connectivity {
   isConnected(): Promise<boolean>;
+  /** Calls `listener` with the new state at each change; gives the call that stops it. */
+  onChange?(listener: (connected: boolean) => void): () => void;
 }
 
 /** Capacitor's network plugin: the phones' own state, `navigator.onLine` in browsers. */
@@ -15,6 +17,23 @@ export class CapacitorConnectivity implements Connectivity {
       return globalThis.navigator?.onLine ?? true;
     }
   }
+
+  onChange(listener: (connected: boolean) => void): () => void {
+    let removed = false;
+    let remove: (() => void) | undefined;
+    Network.addListener('networkStatusChange', ({ connected }) => {
+      if (!removed) listener(connected);
+    })
+      .then((handle) => {
+        remove = () => void handle.remove();
+        if (removed) remove();
+      })
+      .catch(() => undefined);
+    return () => {
+      removed = true;
+      remove?.();
+    };
+  }
 }
 
 let chosen: Connectivity | undefined;
@@ -25,6 +44,15 @@ export function useConnectivity(impl: Connectivity | undefined): void {
 }
 
 /** The device's connectivity; the same plugin serves phones and browsers. */
-export const connectivity: Connectivity = {
+export const connectivity: Required<Connectivity> = {
   isConnected: () => (chosen ??= new CapacitorConnectivity()).isConnected(),
+  // A stand-in without changes never calls.
+  onChange: (listener) => (chosen ??= new CapacitorConnectivity()).onChange?.(listener) ?? (() => undefined),
 };
+
+/** Calls `run` when the connection comes back; gives the call that stops it. */
+export function onReconnect(run: () => void): () => void {
+  return connectivity.onChange((connected) => {
+    if (connected) run();
+  });
+}
