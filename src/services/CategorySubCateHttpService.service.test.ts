@@ -1,6 +1,10 @@
+import type { Result } from '../models/Result';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { withDevServer } from '../test/devServer';
 import { CategorySubCateHttpService } from './CategorySubCateHttpService';
+
+/** The value of a result; undefined for a failure. */
+const got = <T,>(result: Result<T>): T | undefined => (result.ok ? result.value : undefined);
 
 const backend = withDevServer();
 
@@ -40,7 +44,7 @@ const filterText = (url: string) => decodeURIComponent(url.split('?filter=')[1])
 
 describe('categories', () => {
   it('asks for the active ones, highest index first', async () => {
-    const categories = await CategorySubCateHttpService.getCategory();
+    const categories = got(await CategorySubCateHttpService.getCategory());
     expect(categories?.map((c) => c._id)).toEqual(['cat-b', 'cat-c', 'cat-a']);
     expect(categories?.[0]).toMatchObject({ name: 'Name cat-b', nameKh: 'ឈ្មោះ cat-b', photo: '/assets/categories/cat-b.png', backgroundColor: 'F1DCDD' });
     const [entry] = await backend.requests();
@@ -60,7 +64,7 @@ describe('subcategories', () => {
     ['cat-b', []],
     ['nobody', []],
   ])('of %s: the active ones, lowest index first', async (id, found) => {
-    const subs = await CategorySubCateHttpService.getSubcategoryByCategory(id);
+    const subs = got(await CategorySubCateHttpService.getSubcategoryByCategory(id));
     expect(subs?.map((s) => s._id)).toEqual(found);
     const [entry] = await backend.requests();
     expect(entry.url.split('?')[0]).toBe('/api/product-sub-categories');

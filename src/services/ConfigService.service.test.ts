@@ -1,3 +1,4 @@
+import type { Result } from '../models/Result';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalDistance } from '../models/CalDistance';
 import { ConfigModel } from '../models/ConfigModel';
@@ -5,6 +6,9 @@ import { VoucherConfig } from '../models/VoucherConfig';
 import { withDevServer, type FaultRule } from '../test/devServer';
 import { ConfigService } from './ConfigService';
 import { bodies, calls, resetScope, who } from './customerScope.testkit';
+
+/** The value of a result; undefined for a failure. */
+const got = <T,>(result: Result<T>): T | undefined => (result.ok ? result.value : undefined);
 
 vi.mock('./HelperServices', async () => (await import('./customerScope.testkit')).helperServicesStandIn);
 
@@ -69,7 +73,7 @@ describe('reading the documents', () => {
     ['a dropped connection', { method: 'GET', path: '/api/configurations/011', drop: true }, 'failed'],
   ])('readConfig tells the cases apart: %s', async (_name, fault, kind) => {
     if (fault) await backend.fault(fault);
-    expect((await ConfigService.readConfig('011')).kind).toBe(kind);
+    expect((got(await ConfigService.readConfig('011'))).kind).toBe(kind);
   });
 
   it('sends the id as one path segment', async () => {
@@ -123,7 +127,7 @@ describe('the survey', () => {
   ])('%s: shown %s', async (_name, list, customerId, shown) => {
     who.customerId = customerId;
     await seed({ ...DOCS['019'], list });
-    const survey = await ConfigService.getSurvey();
+    const survey = got(await ConfigService.getSurvey());
     expect(survey !== undefined).toBe(shown);
     if (shown) expect(survey?.obj.title).toBe('How likely are you to recommend us?');
   });
@@ -144,7 +148,7 @@ describe('the survey', () => {
   it('keeps the answer of a customer who answered after the survey was read', async () => {
     who.customerId = C;
     await seed({ ...DOCS['019'], list: [{ reads: [] }] });
-    const survey = await ConfigService.getSurvey();
+    const survey = got(await ConfigService.getSurvey());
     const answered = ConfigService.answeredList(survey as ConfigModel) as string[];
     // Another phone answers meanwhile.
     await seed({ ...DOCS['019'], list: [{ reads: [OTHER] }] });

@@ -1,8 +1,12 @@
+import type { Result } from '../models/Result';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { store, type StoredValue } from '../platform/KeyValueStore';
 import { VLInventoryStorage } from '../local_data/VLInventoryStorage';
 import { withDevServer } from '../test/devServer';
 import { InventoryGroupHttpService } from './InventoryGroupHttpService';
+
+/** The value of a result; undefined for a failure. */
+const got = <T,>(result: Result<T>): T | undefined => (result.ok ? result.value : undefined);
 
 const backend = withDevServer();
 
@@ -37,7 +41,7 @@ const filterText = (url: string) => decodeURIComponent(url.split('?filter=')[1])
 
 describe('groups of one type', () => {
   it('asks for every group of the type, newest first, and stores the answer as it came', async () => {
-    const groups = await InventoryGroupHttpService.getInventoryByGroup('best-selling');
+    const groups = got(await InventoryGroupHttpService.getInventoryByGroup('best-selling'));
     expect(groups?.map((g) => g.title)).toEqual(['Newer', 'Older']);
     const [entry] = await backend.requests();
     expect(entry.url.split('?')[0]).toBe('/api/product-groups');
@@ -72,7 +76,7 @@ describe('groups of one type', () => {
 
 describe('recipes', () => {
   it('asks for at most 30 and keeps them for the next start', async () => {
-    const recipes = await InventoryGroupHttpService.getRecipe();
+    const recipes = got(await InventoryGroupHttpService.getRecipe());
     expect(recipes).toHaveLength(30);
     expect(recipes?.[0].title).toBe('Recipe 31');
     const [entry] = await backend.requests();
