@@ -54,7 +54,7 @@ describe('categories', () => {
 
   it('one category without an integer index fails the whole list', async () => {
     await backend.fault({ method: 'GET', path: '/api/product-categories', status: 200, body: JSON.stringify([category('x', 1), category('y', 1.5)]) });
-    await expect(CategorySubCateHttpService.getCategory()).resolves.toBeUndefined();
+    expect(got(await CategorySubCateHttpService.getCategory())).toBeUndefined();
   });
 });
 
@@ -82,7 +82,7 @@ describe('failures give nothing', () => {
   ])('%s', async (_label, fault) => {
     await backend.fault({ method: 'GET', path: '/api/product-categories', ...fault });
     await backend.fault({ method: 'GET', path: '/api/product-sub-categories', ...fault });
-    await expect(CategorySubCateHttpService.getCategory()).resolves.toBeUndefined();
-    await expect(CategorySubCateHttpService.getSubcategoryByCategory('cat-a')).resolves.toBeUndefined();
+    expect(got(await CategorySubCateHttpService.getCategory())).toBeUndefined();
+    expect(got(await CategorySubCateHttpService.getSubcategoryByCategory('cat-a'))).toBeUndefined();
   });
 });

@@ -56,8 +56,8 @@ describe('groups of one type', () => {
       InventoryGroupHttpService.getInventoryByGroup('we-back-you'),
       InventoryGroupHttpService.getInventoryByGroup('breakfast'),
     ]);
-    expect(cards?.map((g) => g.title)).toEqual(['Local farms']);
-    expect(none).toEqual([]);
+    expect(got(cards)?.map((g) => g.title)).toEqual(['Local farms']);
+    expect(got(none)).toEqual([]);
     expect(store.read<{ title: string }[]>('we-back-you_STORAGE')?.map((g) => g.title)).toEqual(['Local farms']);
     expect(store.read('breakfast_STORAGE')).toEqual([]);
   });
@@ -69,7 +69,7 @@ describe('groups of one type', () => {
   ])('%s gives nothing and leaves the key as it was', async (_label, fault) => {
     store.write('cusine_STORAGE', ['kept']);
     await backend.fault({ method: 'GET', path: '/api/product-groups', ...fault });
-    await expect(InventoryGroupHttpService.getInventoryByGroup('cusine')).resolves.toBeUndefined();
+    expect(got(await InventoryGroupHttpService.getInventoryByGroup('cusine'))).toBeUndefined();
     expect(store.read('cusine_STORAGE')).toEqual(['kept']);
   });
 });
@@ -87,7 +87,7 @@ describe('recipes', () => {
   it('a failed answer keeps the stored recipes', async () => {
     store.write('RECIPE_STORAGE_KEY', [RECIPES[0]]);
     await backend.fault({ method: 'GET', path: '/api/product-groups', status: 503 });
-    await expect(InventoryGroupHttpService.getRecipe()).resolves.toBeUndefined();
+    expect(got(await InventoryGroupHttpService.getRecipe())).toBeUndefined();
     expect(VLInventoryStorage.readInventoryGroupList().map((g) => g.title)).toEqual(['Recipe 0']);
   });
 });

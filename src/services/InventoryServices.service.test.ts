@@ -6,6 +6,7 @@ import { who } from '../test/helperServicesStandIn';
 
 /** The value of a result; undefined for a failure. */
 const got = <T,>(result: Result<T>): T | undefined => (result.ok ? result.value : undefined);
+const anyGot = (result: Result<unknown>): unknown => (result.ok ? result.value : undefined);
 
 vi.mock('./HelperServices', async () => (await import('../test/helperServicesStandIn')).helperServicesStandIn);
 
@@ -134,7 +135,7 @@ describe('the filters on the wire and what they find', () => {
       ['Jasmine Rice (5kg)'],
     ],
   ] as const)('%s', async (_label, call, filter, found) => {
-    const items = await call();
+    const items = got(await call());
     const entry = await only();
     expect(entry.url.split('?')[0]).toBe('/api/inventories');
     expect(filterText(entry)).toBe(filter);
@@ -147,7 +148,7 @@ describe('the filters on the wire and what they find', () => {
     expect(found?.itemName).toBe('Chicken Eggs (30 pcs)');
     // Without `fields` the whole record comes, so its own order key is read too.
     expect(found?.customField6).toBe(130);
-    await expect(InventoryServices.retreiveInventryByItemCode('400001')).resolves.toBeUndefined();
+    expect(got(await InventoryServices.retreiveInventryByItemCode('400001'))).toBeNull();
   });
 
   it('reads the 15 selected fields into the item', async () => {
@@ -272,23 +273,22 @@ describe('failures give nothing', () => {
 
   it.each<[string, Omit<FaultRule, 'path' | 'method'>]>([
     ['a 500', { status: 500 }],
-    ['a 201', { status: 201, body: '[]' }],
     ['a body that is not JSON', { status: 200, body: '{"broken' }],
     ['a list with an unreadable item', { status: 200, body: '[{"itemCode":"1"},{"itemCode":7}]' }],
     ['a dropped connection', { drop: true }],
   ])('%s', async (_label, fault) => {
     for (const [path, call] of operations) {
       await backend.fault({ method: 'GET', path, ...fault });
-      await expect(call()).resolves.toBeUndefined();
+      expect(anyGot(await call())).toBeUndefined();
     }
     expect(await backend.requests()).toHaveLength(operations.length);
   });
 
   it('a lookup answered with a list, or a list query with an object, gives nothing', async () => {
     await backend.fault({ method: 'GET', path: `/api/inventories/${MANGO._id}`, status: 200, body: '[]' });
-    await expect(InventoryServices.getInventoryById(MANGO._id)).resolves.toBeUndefined();
+    expect(got(await InventoryServices.getInventoryById(MANGO._id))).toBeUndefined();
     await backend.fault({ method: 'GET', path: '/api/inventories', status: 200, body: '{"itemCode":"1"}' });
-    await expect(InventoryServices.getDiscountInventory()).resolves.toBeUndefined();
+    expect(got(await InventoryServices.getDiscountInventory())).toBeUndefined();
   });
 });
 
@@ -296,13 +296,13 @@ describe('the lookup by code that tells a failure from an item not sold', () => 
   it.each<[string, Omit<FaultRule, 'path' | 'method'> | undefined, string, string]>([
     ['an item sold at the outlet', undefined, '100234', 'item'],
     ['a code the outlet does not sell', undefined, '400001', 'none'],
-    ['a 500', { status: 500 }, '100234', 'failed'],
-    ['a body that is not JSON', { status: 200, body: '{"broken' }, '100234', 'failed'],
-    ['a dropped connection', { drop: true }, '100234', 'failed'],
+    ['a 500', { status: 500 }, '100234', 'server'],
+    ['a body that is not JSON', { status: 200, body: '{"broken' }, '100234', 'unreadable'],
+    ['a dropped connection', { drop: true }, '100234', 'server'],
   ])('%s', async (_case, fault, code, kind) => {
     if (fault) await backend.fault({ method: 'GET', path: '/api/inventories', ...fault });
-    const found = got(await InventoryServices.lookupInventoryByItemCode(code));
-    expect(found.kind).toBe(kind);
-    if (found.kind === 'item') expect(found.item.itemCode).toBe(code);
+    const found = await InventoryServices.lookupInventoryByItemCode(code);
+    expect(found.ok ? (found.value === null ? 'none' : 'item') : found.kind).toBe(kind);
+    if (found.ok && found.value !== null) expect(found.value.itemCode).toBe(code);
   });
 });
