@@ -413,7 +413,8 @@ describe('the init and ready hooks', () => {
       setCustomKey: async (key, value) => void reported.push(`key ${key} ${value}`),
       recordError: async () => {},
     });
-    const gets = vi.spyOn(VelloHttpClient, 'httpGet');
+    // The old calls go through `get` too.
+    const gets = vi.spyOn(VelloHttpClient, 'get');
     const reads = () => gets.mock.calls.map(([path]) => path.split('?')[0]).filter((path) => own.test(path));
     // What the ready hook has started by the time it returns.
     let startedByReady: string[] | undefined;

@@ -66,7 +66,7 @@ describe('text search', () => {
     await s.retrieveSearchInventory('egg');
     const shown = names(s);
     await backend.fault({ method: 'GET', path: '/api/inventories', status: 500 });
-    await expect(s.retrieveSearchInventory('mango')).resolves.toEqual({ kind: 'failed' });
+    await expect(s.retrieveSearchInventory('mango')).resolves.toEqual({ kind: 'failed', failure: expect.objectContaining({ kind: 'server', status: 500 }) });
     expect(names(s)).toEqual(shown);
   });
 
@@ -108,7 +108,8 @@ describe('code look-up telling failures apart', () => {
     const s = new SearchController();
     await s.lookupSearchInventoryByCode(ITEMS.mango);
     if (fault) await backend.fault({ method: 'GET', path: '/api/inventories', ...fault });
-    expect((await s.lookupSearchInventoryByCode(code)).kind).toBe(kind);
+    const found = await s.lookupSearchInventoryByCode(code);
+    expect(found.ok ? (found.value === null ? 'none' : 'item') : 'failed').toBe(kind);
     expect(s.searchItemCode.itemCode).toBe(shown);
   });
 });

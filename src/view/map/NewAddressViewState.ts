@@ -8,7 +8,7 @@ import { VLLocationStorage } from '../../local_data/VLLocationStorage';
 import { AddresssService, newRecordId } from '../../services/AddresssService';
 import { HelperServices } from '../../services/HelperServices';
 import { TextEditingController } from '../../shared/forms/TextEditingController';
-import { showTapFailure } from '../../shared/helper_failure';
+import { isOffline, NO_CONNECTION_BODY, NO_CONNECTION_TITLE } from '../../shared/helper_failure';
 import type { Result } from '../../models/Result';
 import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
 import { navigation } from '../../state/Navigation';
@@ -41,6 +41,12 @@ function positionText(address: DeliveryAddress): string {
 }
 
 const alert = (body: string, title: string) => LocationScreens.notice(body, title);
+
+/** A save or removal that failed: the no-connection box offline, "Something Went Wrong" otherwise. */
+async function failureBox(): Promise<void> {
+  if (await isOffline()) alert(NO_CONNECTION_BODY, NO_CONNECTION_TITLE);
+  else alert('Please try again', 'Something Went Wrong');
+}
 
 /**
  * The address form's state. It edits a copy of the address: the record it was given (for a
@@ -173,7 +179,7 @@ export class NewAddressViewState {
     // A 401 meanwhile ended the session: nothing of it is written back.
     if (session.generation !== generation) return;
     // A failure after the form was left has no form to send the shopper back to.
-    if (!answer.ok) return this.host.isOpen() ? showTapFailure() : undefined;
+    if (!answer.ok) return this.host.isOpen() ? failureBox() : undefined;
     const saved = answer.value;
 
     let record = saved;
@@ -252,7 +258,7 @@ export class NewAddressViewState {
       navigation.dismissLoading();
       this.setBusy(false);
     }
-    if (!removed.ok) return this.host.isOpen() ? showTapFailure() : undefined;
+    if (!removed.ok) return this.host.isOpen() ? failureBox() : undefined;
     // Only where it was the default does the removed address stop being the default.
     this.location.forgetRemovedAddress(this.address);
     runInAction(() => {
