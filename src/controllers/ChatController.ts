@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, override, runInAction, type IObservableArray } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
 import { ChatModel } from '../models/ChatModel';
 import { ChatRoomModel } from '../models/ChatRoomModel';
 import { isMap, type JsonMap } from '../models/RecordReader';
@@ -99,7 +99,7 @@ export class ChatController extends InventoryCartController {
       setChatList: action,
       markFailed: action,
       markSending: action,
-      clear: override,
+      clear: action,
       forgetCustomer: action,
     });
   }

@@ -19,6 +19,7 @@ import { InventoryServices } from '../services/InventoryServices';
 import { OrderHttpService, pastStatusCondition } from '../services/OrderHttpService';
 import { VoucherService } from '../services/VoucherService';
 import { navigation } from '../state/Navigation';
+import { registry } from '../state/Registry';
 import { screens } from '../state/Screens';
 import { session } from '../state/Session';
 import { cartTotal, earnsFreeDelivery, minimumOf, qtyAfterDecrement, qtyAfterIncrement, roundQty } from './cartRules';
@@ -41,12 +42,50 @@ type PageQuery = (name: string, limit: number, skip: number, price?: JsonMap | n
 const items = (initial: InventoryModel[] = []): ItemList => observable.array<InventoryModel>(initial, { deep: false });
 const groups = (): IObservableArray<InventoryGroupModel> => observable.array<InventoryGroupModel>([], { deep: false });
 
+/** The one instance that holds the cart and the catalogue: the one registered as this exact class. */
+function sharedCatalogue(): InventoryCartController {
+  return registry.find(InventoryCartController) ?? registry.put(new InventoryCartController());
+}
+
+/** Members a subclass instance keeps as its own: its hooks and its listeners. */
+const OWN_MEMBERS = new Set(['constructor', 'onInit', 'onReady', 'onClose', 'isCopy', 'revision', 'notifyListeners']);
+
 /**
- * The shopper's cart and the catalogue state of the Home tab and the catalogue screens.
- * Screens use the instance registered as this exact class; each subclass instance is a copy
- * that loads the same things at its start, linked to this one only through the device store.
+ * Makes every cart and catalogue member of a subclass instance read and write the shared
+ * instance's, found at each use (a session ended by a 401 registers a fresh one). What the
+ * subclass itself defines stays its own.
+ */
+function readThrough(copy: InventoryCartController): void {
+  const own = new Set(OWN_MEMBERS);
+  for (let proto = Object.getPrototypeOf(copy) as object | null; proto && proto !== InventoryCartController.prototype; proto = Object.getPrototypeOf(proto) as object | null) {
+    for (const name of Object.getOwnPropertyNames(proto)) own.add(name);
+  }
+  const names = [...Object.getOwnPropertyNames(copy), ...Object.getOwnPropertyNames(InventoryCartController.prototype), ...Object.getOwnPropertyNames(ParentController.prototype)];
+  for (const name of new Set(names)) {
+    if (own.has(name)) continue;
+    Object.defineProperty(copy, name, {
+      configurable: true,
+      get: () => {
+        const shared = sharedCatalogue();
+        const value: unknown = Reflect.get(shared, name);
+        return typeof value === 'function' ? value.bind(shared) : value;
+      },
+      set: (value: unknown) => void Reflect.set(sharedCatalogue(), name, value),
+    });
+  }
+}
+
+/**
+ * The shopper's cart and the catalogue state of the Home tab and the catalogue screens. They
+ * live once, in the instance registered as this exact class: a subclass instance reads and
+ * writes them there and loads none of them itself.
  */
 export class InventoryCartController extends ParentController {
+  /** True for the subclasses: their instances read the cart and the catalogue through the shared one. */
+  static get readsThrough(): boolean {
+    return this !== InventoryCartController;
+  }
+
   // The welcome-voucher step, one run at a time for the whole app: two runs could both find
   // no voucher of the customer and claim two.
   private static welcomeVoucherQueue: Promise<void> = Promise.resolve();
@@ -120,6 +159,10 @@ export class InventoryCartController extends ParentController {
 
   constructor() {
     super();
+    if ((new.target as typeof InventoryCartController).readsThrough) {
+      readThrough(this);
+      return;
+    }
     makeObservable<InventoryCartController, '_spotlight'>(this, {
       voucherConfig: observableRef,
       isEnd: observable,
@@ -170,7 +213,16 @@ export class InventoryCartController extends ParentController {
 
   // ---- Start-up.
 
+  private get isCopy(): boolean {
+    return (this.constructor as typeof InventoryCartController).readsThrough;
+  }
+
   override onInit(): void {
+    // A subclass instance starts the shared one (once), which loads everything.
+    if (this.isCopy) {
+      sharedCatalogue();
+      return super.onInit();
+    }
     this.readCart();
     void this.getVoucherConfig();
     this.retrieveInventoryByGroup();
@@ -179,6 +231,7 @@ export class InventoryCartController extends ParentController {
   }
 
   override onReady(): void {
+    if (this.isCopy) return super.onReady();
     void this.retrieveAllCategories();
     void this.getHomeMenu();
     super.onReady();

@@ -73,6 +73,8 @@ export class LocationController implements Lifecycle {
   private readonly outletAnswers = new LatestRequest();
   private readonly savedAnswers = new LatestRequest();
   private stopWatching: (() => void) | undefined;
+  /** The default's position whose zone was answered while the app stayed in front: known, not asked again. */
+  private checkedPosition: string | undefined;
 
   constructor(private readonly lifecycle: LifecycleSource = capacitorLifecycle) {
     makeObservable(this, {
@@ -101,7 +103,9 @@ export class LocationController implements Lifecycle {
     };
     const stopReconnect = onReconnect(recheck);
     const stopLifecycle = this.lifecycle((state) => {
-      if (state === 'resumed') recheck();
+      // Back from the background the device may have moved and the zones changed.
+      if (state !== 'resumed') this.checkedPosition = undefined;
+      else recheck();
     });
     this.stopWatching = () => {
       stopReconnect();
@@ -167,10 +171,21 @@ export class LocationController implements Lifecycle {
     if (found === undefined) return true;
     runInAction(() => (this.outletUnchecked = !found.ok));
     if (!found.ok) return true;
+    this.checkedPosition = position;
     const zone = found.value ?? new ZoneModel();
     if (found.value !== null && zone.name === this.outlet.name) return true;
     this.setOutlet(zone);
     return false;
+  }
+
+  /**
+   * As `getOutletByllReturnDifferent`, without asking again for the position answered last
+   * while the app stayed in front (the start's look-up, then the Home tab's check).
+   */
+  checkOutlet(): Promise<boolean> {
+    const position = zonePosition(this.defaultDeliveryLocation);
+    if (position !== undefined && position === this.checkedPosition && !this.outletUnchecked) return Promise.resolve(true);
+    return this.getOutletByllReturnDifferent();
   }
 
   setOutlet(outlet: ZoneModel): void {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, override, type IObservableArray } from 'mobx';
+import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { ToBuyModel } from '../models/ToBuyModel';
 import { createAudioPlayer, createAudioRecorder, AAC_MP4, OPUS_WEBM, RecordingPermissionException, type AudioPlayer, type AudioRecorder, type RecordingCodec } from '../platform/AudioRecorder';
 import { HelperServices } from '../services/HelperServices';
@@ -41,7 +41,7 @@ export class ToBuyController extends InventoryCartController {
       mRecorderIsInitiated: observable,
       addIntoBuyList: action,
       removeIntoBuyList: action,
-      clear: override,
+      clear: action,
     });
   }
 

@@ -301,9 +301,9 @@ describe('categories', () => {
   it("the grid shows the cart controller's categories, 60 high per category, and a tile opens the category screen with the name on one line", () => {
     const all = Array.from({ length: 8 }, (_, i) => category(`Fresh ${i}`, `ស ${i}`));
     all[1] = category('Dry Food', 'អាហារស្ងួត', 'nothex');
-    act(() => cart.mCategoryList(all));
-    // The search controller's own copy is not the one shown.
-    act(() => searchController.mCategoryList([category('Other', 'ផ្សេង')]));
+    // The search controller keeps no list of its own: it writes the cart controller's.
+    act(() => searchController.mCategoryList(all));
+    expect(cart.categoryList).toHaveLength(8);
     render(<SearchView />);
     const grid = document.querySelector<HTMLElement>('.vl-explore-category')!;
     expect(grid.style.height).toBe('480px');
