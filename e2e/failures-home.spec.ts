@@ -106,8 +106,10 @@ test.describe('a start while every shop request fails', () => {
       await hideAndShow(page);
       await expect(header(page)).toContainText('Home (Toul Kork)');
       await expect(notice(page)).toHaveCount(0);
+      // The item rows are the outlet's, asked once the outlet is known again.
       await expect(page.locator('.vl-home-row[data-entry-point]').first()).toBeVisible();
       await expect(page.locator('[data-carousel="primary"]')).toBeVisible();
+      await expect(page.locator('.vl-home-categories .vl-category-cell').first()).toBeVisible();
     });
   }
 

@@ -245,7 +245,7 @@ export class AppController implements Lifecycle {
   async validateStartup(): Promise<void> {
     if (!HelperServices.isLogin) return;
     const location = registry.find(LocationController) ?? registry.put(new LocationController());
-    await location.checkOutlet();
+    await location.getOutletByllReturnDifferent();
     if (!isSaved(location.defaultDeliveryLocation)) {
       setTimeout(() => {
         // One chooser at a time: the Home tab's check and a resume can overlap, and the

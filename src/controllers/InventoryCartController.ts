@@ -24,12 +24,16 @@ import { screens } from '../state/Screens';
 import { session } from '../state/Session';
 import { cartTotal, earnsFreeDelivery, minimumOf, qtyAfterDecrement, qtyAfterIncrement, roundQty } from './cartRules';
 import { favoritesAfterEdits, type FavoriteEdit } from './favoriteRules';
+import { LocationController } from './LocationController';
 import { ParentController } from './ParentController';
 import { LatestRequest, OneAtATime } from '../state/Async';
 import type { Result } from '../models/Result';
 
 /** How a reorder went: done (with how many items the outlet no longer sells), refused by the cart's rules, or failed. */
 export type ReorderResult = { kind: 'done'; missing: number } | { kind: 'refused' } | { kind: 'failed' };
+
+/** The Home lists of the outlet's items. */
+const OUTLET_LISTS = new Set(['best-selling', 'new-arrival', 'breakfast', 'discount', 'history']);
 
 /** The favourites kept on the device: newest first, at most one more than this. */
 const FAVORITE_LIMIT = 20;
@@ -436,9 +440,14 @@ export class InventoryCartController extends ParentController {
     return this.failedHomeLists.size > 0;
   }
 
-  /** Loads again every Home list whose last load failed (the tab shown again, the connection back, "Try again"). */
-  reloadFailedHomeLists(): void {
-    for (const name of [...this.failedHomeLists]) void this.loadHomeList(name);
+  /**
+   * Loads again every Home list whose last load failed (the tab shown again, the connection
+   * back, "Try again"), and the categories; item lists once the outlet is known again.
+   */
+  async reloadFailedHomeLists(): Promise<void> {
+    if (this.categoryLoad === 'failed') void this.retrieveAllCategories();
+    await registry.find(LocationController)?.recheckOutlet();
+    await Promise.all([...this.failedHomeLists].map((name) => this.loadHomeList(name)));
   }
 
   // Each Home list's load; true when it got its answer.
@@ -464,8 +473,11 @@ export class InventoryCartController extends ParentController {
   private loadHomeList(name: string): Promise<void> {
     let run = this.homeListRuns.get(name);
     if (run) return run;
+    // Items asked for while the outlet is not known are no answer for the outlet there is.
+    const outletUnknown = OUTLET_LISTS.has(name) && registry.find(LocationController)?.outletUnchecked === true;
     run = this.homeLoads[name]()
       .catch(() => false)
+      .then((answered) => answered && !outletUnknown)
       .then((answered) => {
         runInAction(() => {
           if (answered) this.failedHomeLists.delete(name);

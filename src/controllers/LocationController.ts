@@ -73,8 +73,9 @@ export class LocationController implements Lifecycle {
   private readonly outletAnswers = new LatestRequest();
   private readonly savedAnswers = new LatestRequest();
   private stopWatching: (() => void) | undefined;
-  /** The default's position whose zone was answered while the app stayed in front: known, not asked again. */
-  private checkedPosition: string | undefined;
+  // The newest outlet look-up, and how many are on their way.
+  private latestCheck: Promise<unknown> = Promise.resolve();
+  private checksRunning = 0;
 
   constructor(private readonly lifecycle: LifecycleSource = capacitorLifecycle) {
     makeObservable(this, {
@@ -98,14 +99,10 @@ export class LocationController implements Lifecycle {
   onInit(): void {
     void this.retrieveSavedAddress();
     void this.checkLocationService();
-    const recheck = () => {
-      if (this.outletUnchecked) void this.getOutletByllReturnDifferent();
-    };
+    const recheck = () => void this.recheckOutlet();
     const stopReconnect = onReconnect(recheck);
     const stopLifecycle = this.lifecycle((state) => {
-      // Back from the background the device may have moved and the zones changed.
-      if (state !== 'resumed') this.checkedPosition = undefined;
-      else recheck();
+      if (state === 'resumed') recheck();
     });
     this.stopWatching = () => {
       stopReconnect();
@@ -164,14 +161,20 @@ export class LocationController implements Lifecycle {
    * failed or superseded look-up keeps the outlet (a failed one marks it unchecked). True
    * when the outlet's name is unchanged.
    */
-  async getOutletByllReturnDifferent(): Promise<boolean> {
+  getOutletByllReturnDifferent(): Promise<boolean> {
+    const run = this.applyOutletZone();
+    this.checksRunning++;
+    this.latestCheck = run.finally(() => this.checksRunning--);
+    return run;
+  }
+
+  private async applyOutletZone(): Promise<boolean> {
     const position = zonePosition(this.defaultDeliveryLocation);
     if (position === undefined) return true;
     const found = await this.lookupOutletZone(position);
     if (found === undefined) return true;
     runInAction(() => (this.outletUnchecked = !found.ok));
     if (!found.ok) return true;
-    this.checkedPosition = position;
     const zone = found.value ?? new ZoneModel();
     if (found.value !== null && zone.name === this.outlet.name) return true;
     this.setOutlet(zone);
@@ -179,13 +182,15 @@ export class LocationController implements Lifecycle {
   }
 
   /**
-   * As `getOutletByllReturnDifferent`, without asking again for the position answered last
-   * while the app stayed in front (the start's look-up, then the Home tab's check).
+   * Looks the outlet up again while the last look-up failed (one on its way is joined), and
+   * settles once the newest look-up has: one superseded by another gives way to that one.
    */
-  checkOutlet(): Promise<boolean> {
-    const position = zonePosition(this.defaultDeliveryLocation);
-    if (position !== undefined && position === this.checkedPosition && !this.outletUnchecked) return Promise.resolve(true);
-    return this.getOutletByllReturnDifferent();
+  async recheckOutlet(): Promise<void> {
+    if (this.outletUnchecked && this.checksRunning === 0) void this.getOutletByllReturnDifferent();
+    for (let last = this.latestCheck; ; last = this.latestCheck) {
+      await last.catch(() => undefined);
+      if (last === this.latestCheck) return;
+    }
   }
 
   setOutlet(outlet: ZoneModel): void {

@@ -1,4 +1,5 @@
-import { Network } from '@capacitor/network';
+import { Network, type ConnectionStatus } from '@capacitor/network';
+import { pluginListener } from './PluginListener';
 
 /** Whether the device has a network connection. */
 export interface Connectivity {
@@ -19,20 +20,7 @@ export class CapacitorConnectivity implements Connectivity {
   }
 
   onChange(listener: (connected: boolean) => void): () => void {
-    let removed = false;
-    let remove: (() => void) | undefined;
-    Network.addListener('networkStatusChange', ({ connected }) => {
-      if (!removed) listener(connected);
-    })
-      .then((handle) => {
-        remove = () => void handle.remove();
-        if (removed) remove();
-      })
-      .catch(() => undefined);
-    return () => {
-      removed = true;
-      remove?.();
-    };
+    return pluginListener<ConnectionStatus>((handler) => Network.addListener('networkStatusChange', handler), ({ connected }) => listener(connected));
   }
 }
 

@@ -365,14 +365,15 @@ function initState(): void | (() => void) {
 
 /** Loads again every Home list whose last load failed. */
 function reloadFailedLists(): void {
-  cartController().reloadFailedHomeLists();
+  void cartController().reloadFailedHomeLists();
   groupController().reloadFailedBanners();
 }
 
 /** One notice for all the Home lists that failed to load, with a way to load them again. */
 const HomeListsFailure = observer(function HomeListsFailure() {
   const online = useOnline();
-  if (!cartController().homeListsFailed && groupController().failedBanners.size === 0) return null;
+  const cart = cartController();
+  if (!cart.homeListsFailed && cart.categoryLoad !== 'failed' && groupController().failedBanners.size === 0) return null;
   const [head, body] = online ? ['Something Went Wrong', 'Please try again'] : [NO_CONNECTION_TITLE, NO_CONNECTION_BODY];
   return (
     <div className="vl-home-failed" role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '10px 20px' }}>
