@@ -266,6 +266,8 @@ test('a cart line opens its product sheet; a failed look-up says so; offline too
   await cellOf(page, ITEMS.eggs).getByRole('button', { name: 'Add' }).click();
   await expect(cellOf(page, ITEMS.eggs).locator('.vl-qty-value')).toHaveText('2');
   await context.setOffline(false);
+  // The line reaches the device store after the next paint.
+  await page.clock.runFor(1000);
   const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{ qty: number }>, `${STORE_PREFIX}CART_STORAGE_KEY`);
   expect(stored.map((l) => l.qty)).toEqual([2]);
 });

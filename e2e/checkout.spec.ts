@@ -150,6 +150,8 @@ test('a shopper places one order with a window, a payment type and a voucher, an
   const redeem = (await journal(api, '/api/vouchers/')).filter((e) => e.method === 'PATCH');
   expect(redeem.map((e) => [e.path, e.rawBody])).toEqual([[`/api/vouchers/${RETAIL.valid}`, '{"status":"redeemed"}']]);
 
+  // The emptied cart reaches the device store after the next paint.
+  await page.clock.runFor(1000);
   expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CART_STORAGE_KEY`)).toBe('[]');
   await expect(checkoutPage(page)).toHaveCount(0);
   await box(page).getByRole('button', { name: 'View Order' }).click();
@@ -178,6 +180,8 @@ test('from the floating cart through "My Carts" and CHECKOUT to one placed order
     ['100234', 3],
     ['2712345', 2.5],
   ]);
+  // The emptied cart reaches the device store after the next paint.
+  await page.clock.runFor(1000);
   expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CART_STORAGE_KEY`)).toBe('[]');
   await expect(checkoutPage(page)).toHaveCount(0);
   await expect(cart).toHaveCount(0);
