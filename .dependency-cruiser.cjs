@@ -94,7 +94,7 @@ module.exports = {
         dependencyTypes: NPM_TYPES,
         path: [
           scoped(['@capacitor', '@capacitor-firebase', '@capacitor-mlkit', '@zxing']),
-          unscoped(['firebase', 'leaflet', 'lottie-web', 'mixpanel-browser']),
+          unscoped(['firebase', 'leaflet', 'lottie-web', 'mixpanel-browser', 'capacitor-plugin-app-tracking-transparency', 'capacitor-voice-recorder']),
         ],
       },
     },

@@ -80,13 +80,18 @@ export default defineConfig({
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },
+  // No CORS answers of Vite's own: the app is served on this origin, and the dev back end answers
+  // the preflights under its prefixes itself (the sandboxed support frame's origin is "null",
+  // which Vite's own answer would leave without an allowed origin).
   server: {
     host: '127.0.0.1',
     port: Number(process.env.VELLO_APP_PORT ?? 5173),
+    cors: false,
     proxy: proxy({ preview: false }),
   },
   preview: {
     host: '127.0.0.1',
+    cors: false,
     proxy: proxy({ preview: true }),
   },
   build: {

@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { ITEMS } from '../devserver/seed/fixtures';
-import { STORE_PREFIX, resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame, openProductSheetBySearch } from './device';
+import { resetShop, storeOnDevice, storedAfterPaint, storedDemoCustomer, storedDemoHome, toHomeFrame, openProductSheetBySearch } from './device';
 import { test, expect } from './fixtures';
 
 // The cart as a signed-in shopper uses it: the floating cart on the Home tab, "My Carts" with
@@ -215,7 +215,7 @@ test('a failed upload says so and keeps the text entries', async ({ page, api, c
   }
   await context.setOffline(false);
   // A 401 to an upload erases nothing: the shopper is still signed in with the cart.
-  expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CUSTOMER_STORAGE_KEY`)).not.toBeNull();
+  expect(await storedAfterPaint(page, 'CUSTOMER_STORAGE_KEY')).not.toBeNull();
 });
 
 test('a slow upload finished after the cart screen closed still adds its entry', async ({ page, api }) => {
@@ -266,9 +266,7 @@ test('a cart line opens its product sheet; a failed look-up says so; offline too
   await cellOf(page, ITEMS.eggs).getByRole('button', { name: 'Add' }).click();
   await expect(cellOf(page, ITEMS.eggs).locator('.vl-qty-value')).toHaveText('2');
   await context.setOffline(false);
-  // The line reaches the device store after the next paint.
-  await page.clock.runFor(1000);
-  const stored = await page.evaluate((key) => JSON.parse(localStorage.getItem(key) ?? '[]') as Array<{ qty: number }>, `${STORE_PREFIX}CART_STORAGE_KEY`);
+  const stored = JSON.parse((await storedAfterPaint(page, 'CART_STORAGE_KEY')) ?? '[]') as Array<{ qty: number }>;
   expect(stored.map((l) => l.qty)).toEqual([2]);
 });
 

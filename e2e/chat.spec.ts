@@ -1,19 +1,12 @@
 import type { Page } from '@playwright/test';
-import { ACTIVE_CUSTOMER, DEMO_CUSTOMER, ORDERS, STAFF } from '../devserver/seed/fixtures';
-import { resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
+import { ACTIVE_CUSTOMER, STAFF } from '../devserver/seed/fixtures';
+import { C, cells, field, G, openRoom, room, sendText, type Api } from './chatRoom';
+import { resetShop } from './device';
 import { expect, test } from './fixtures';
 
 // The chat room of an order, with staff answering through the dev back end: the live feed
 // and read list, texts, a voice note from the fake microphone, a product card, editing and
 // removing, and a room of another customer that opens nothing.
-
-type Api = (path: string, init?: RequestInit) => Promise<Response>;
-const G = ORDERS.delivering;
-const C = DEMO_CUSTOMER._id;
-
-const room = (page: Page) => page.locator('[data-screen="ChatView"]');
-const cells = (page: Page) => room(page).locator('.vl-chat-cell');
-const field = (page: Page) => room(page).getByPlaceholder('Type message');
 
 const post = (api: Api, path: string, body: unknown) => api(path, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(body) });
 
@@ -25,22 +18,8 @@ async function journal(api: Api): Promise<{ method: string; path: string; body: 
   return (await (await api('/__dev/requests')).json()) as { method: string; path: string; body: unknown; status: number | null }[];
 }
 
-async function openRoom(page: Page, groupId: string, lang: [string, string] = ['en', 'US']): Promise<void> {
-  await storeOnDevice(page, { CUSTOMER_STORAGE_KEY: storedDemoCustomer, LOC_STORAGE_KEY: storedDemoHome, STARTUP_STORAGE_KEY: { search: true, barcode: true }, LOCAL_STORAGE_KEY: lang }, { once: true });
-  await page.clock.install();
-  await toHomeFrame(page);
-  await page.clock.resume();
-  await page.evaluate((id) => window.__vello?.openChat(id), groupId);
-  await expect(room(page)).toBeVisible();
-}
-
 async function connected(page: Page): Promise<void> {
   await expect(room(page).getByText('Connecting...')).toHaveCount(0);
-}
-
-async function sendText(page: Page, text: string): Promise<void> {
-  await field(page).fill(text);
-  await room(page).getByRole('button', { name: 'Send' }).click();
 }
 
 test.beforeEach(async ({ api }) => {
@@ -172,6 +151,6 @@ test('a failed room look-up says so and loads nothing', async ({ page, api }) =>
   await room(page).getByRole('button', { name: 'Back' }).click();
   await post(api, '/__dev/fault', { method: 'GET', path: '/api/chat-rooms', status: 500, times: 1 });
   await page.evaluate((id) => window.__vello?.openChat(id), G);
-  await expect(page.locator('[data-route="VLCardInfoDialog"]')).toContainText('Something Went Wrong');
+  await expect(room(page).locator('.vl-chat-room-failure')).toContainText('Something Went Wrong');
   await expect(cells(page)).toHaveCount(0);
 });

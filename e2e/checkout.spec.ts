@@ -1,6 +1,6 @@
 import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER, ORDERS, OUTLETS, POINTS, RETAIL, VOUCHERS } from '../devserver/seed/fixtures';
-import { STORE_PREFIX, resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
+import { resetShop, storeOnDevice, storedAfterPaint, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 // Checkout as a signed-in shopper uses it, from the page the cart's CHECKOUT opens to a
@@ -150,9 +150,7 @@ test('a shopper places one order with a window, a payment type and a voucher, an
   const redeem = (await journal(api, '/api/vouchers/')).filter((e) => e.method === 'PATCH');
   expect(redeem.map((e) => [e.path, e.rawBody])).toEqual([[`/api/vouchers/${RETAIL.valid}`, '{"status":"redeemed"}']]);
 
-  // The emptied cart reaches the device store after the next paint.
-  await page.clock.runFor(1000);
-  expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CART_STORAGE_KEY`)).toBe('[]');
+  expect(await storedAfterPaint(page, 'CART_STORAGE_KEY')).toBe('[]');
   await expect(checkoutPage(page)).toHaveCount(0);
   await box(page).getByRole('button', { name: 'View Order' }).click();
   await expect(page.locator('[data-screen="FullOrderDetailViewWidget"]')).toBeVisible();
@@ -180,9 +178,7 @@ test('from the floating cart through "My Carts" and CHECKOUT to one placed order
     ['100234', 3],
     ['2712345', 2.5],
   ]);
-  // The emptied cart reaches the device store after the next paint.
-  await page.clock.runFor(1000);
-  expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CART_STORAGE_KEY`)).toBe('[]');
+  expect(await storedAfterPaint(page, 'CART_STORAGE_KEY')).toBe('[]');
   await expect(checkoutPage(page)).toHaveCount(0);
   await expect(cart).toHaveCount(0);
 });
@@ -196,7 +192,7 @@ test('a refused order says "Error Ordered" and keeps the cart; the retry places 
   await expect(box(page)).toContainText('Sorry ! Please try again');
   await box(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(box(page)).toHaveCount(0);
-  expect(JSON.parse((await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CART_STORAGE_KEY`)) ?? '[]')).toHaveLength(2);
+  expect(JSON.parse((await storedAfterPaint(page, 'CART_STORAGE_KEY')) ?? '[]')).toHaveLength(2);
   await expect(money(page, 'Subtotal')).toHaveText('$11.75');
   expect(await journal(api, '/hooks/orders')).toEqual([]);
 
@@ -207,7 +203,7 @@ test('a refused order says "Error Ordered" and keeps the cart; the retry places 
   expect(ids[1]).toBe(ids[0]);
 });
 
-test('a retail 401 is an invalid voucher that erases nothing, and an order sent offline says "Error Ordered"', async ({ page, api, context }) => {
+test('a retail 401 is no verdict on the code: "Something Went Wrong", nothing erased, the code kept; an order sent offline says there is no connection', async ({ page, api, context }) => {
   await openCheckout(page);
   await chooseTomorrowAt(page, '10:00 AM - 12:00 PM');
   await api('/__dev/fault', {
@@ -219,15 +215,22 @@ test('a retail 401 is an invalid voucher that erases nothing, and an order sent 
   const vouchers = page.locator('[data-screen="VoucherWidget"]');
   await vouchers.getByPlaceholder('fill out voucher code here').fill(RETAIL.valid);
   await vouchers.getByRole('button', { name: 'Apply', exact: true }).click();
-  await expect(box(page)).toContainText('You voucher is not correct');
+  await expect(box(page)).toContainText('Something Went Wrong');
+  await expect(box(page)).toContainText('Please try again');
   await box(page).getByRole('button', { name: 'Cancel' }).click();
-  expect(await page.evaluate((key) => localStorage.getItem(key), `${STORE_PREFIX}CUSTOMER_STORAGE_KEY`)).not.toBeNull();
+  // A closed box fades out before it is gone; the next one is read once it is.
+  await expect(box(page)).toHaveCount(0);
+  expect(await storedAfterPaint(page, 'CUSTOMER_STORAGE_KEY')).not.toBeNull();
+  await expect(vouchers.getByPlaceholder('fill out voucher code here')).toHaveValue(RETAIL.valid);
+  await vouchers.getByRole('button', { name: 'Back' }).click();
   await expect(money(page, 'Discount')).toHaveText('-$0.00');
 
   await context.setOffline(true);
   await checkoutPage(page).getByRole('button', { name: 'ORDER NOW' }).click();
-  await expect(box(page)).toContainText('Error Ordered');
+  await expect(box(page)).toContainText('There is no internet connection');
+  await expect(box(page)).toContainText('Please check your mobile data and try again');
   await box(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(box(page)).toHaveCount(0);
   await context.setOffline(false);
   await checkoutPage(page).getByRole('button', { name: 'ORDER NOW' }).click();
   await expect(box(page)).toContainText('Successfully Ordered');
@@ -242,6 +245,7 @@ test('the vouchers screen lists kept vouchers and voucher orders, and refuses an
   await vouchers.getByRole('button', { name: 'Apply', exact: true }).click();
   await expect(box(page)).toContainText('Voucher Code is empty');
   await box(page).getByRole('button', { name: 'Cancel' }).click();
+  await expect(box(page)).toHaveCount(0);
 
   await vouchers.getByRole('tab', { name: 'Saves' }).click();
   const kept = vouchers.locator(`.vl-voucher-cell[data-code="${VOUCHERS.kept}"]`);

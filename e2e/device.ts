@@ -59,6 +59,21 @@ export function storedText(page: Page, key: string): Promise<string | null> {
   return page.evaluate((k) => localStorage.getItem(k), STORE_PREFIX + key);
 }
 
+// The app keeps some taps (the cart) once their frame is painted and the page is idle, half a
+// second later at the latest; a held clock draws no frame, so it is moved past that wait.
+const AFTER_PAINT_MS = 600;
+
+/** Runs the fake clock past the app's after-paint work (device-store writes). */
+export async function pastPaint(page: Page): Promise<void> {
+  await page.clock.runFor(AFTER_PAINT_MS);
+}
+
+/** A stored value once the after-paint writes have run; only for a page on the fake clock. */
+export async function storedAfterPaint(page: Page, key: string): Promise<string | null> {
+  await pastPaint(page);
+  return storedText(page, key);
+}
+
 type Api = (path: string, init?: RequestInit) => Promise<Response>;
 
 /**
@@ -74,6 +89,18 @@ export async function resetShop(api: Api): Promise<void> {
     body: JSON.stringify({ list: [{ reads: [DEMO_CUSTOMER._id] }] }),
   });
   if (answered.status !== 204) throw new Error(`the survey answer was refused: ${answered.status}`);
+}
+
+/** The last code sent to the number; the message may still be on its way when the PIN screen shows. */
+export async function lastCode(api: Api, number: string): Promise<string> {
+  let code: string | undefined;
+  await expect
+    .poll(async () => {
+      code = ((await (await api(`/__dev/sms/last?number=${number}`)).json()) as { code?: string }).code;
+      return code;
+    })
+    .toBeDefined();
+  return code!;
 }
 
 /** From the splash to the home frame, ready for the dev build's hook. */

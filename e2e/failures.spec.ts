@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { POINTS } from '../devserver/seed/fixtures';
 import { seedId } from '../devserver/src/ids';
-import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, storedDemoHome, resetShop, toHomeFrame } from './device';
+import { STORE_PREFIX, pastPaint, storeOnDevice, storedDemoCustomer, storedDemoHome, resetShop, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 // Reads and taps that run into a failure of the back end or of the connection: the shopper is
@@ -221,7 +221,12 @@ test.describe('the product sheet when its own read fails', () => {
       await expect(sheet).toHaveAttribute('data-item-code', code!);
       await sheet.locator('.vl-add-to-cart-bar').getByRole('button', { name: 'ដាក់ចូលកន្ត្រក' }).click();
       await expect(sheet.locator('.vl-add-to-cart-bar .vl-qty-value')).toBeVisible();
-      await expect.poll(async () => ((await stored(page, 'CART_STORAGE_KEY')) as { itemCode: string }[] | null)?.map((l) => l.itemCode)).toEqual([code]);
+      await expect
+        .poll(async () => {
+          await pastPaint(page);
+          return ((await stored(page, 'CART_STORAGE_KEY')) as { itemCode: string }[] | null)?.map((l) => l.itemCode);
+        })
+        .toEqual([code]);
       await api('/__dev/fault', { method: 'DELETE' });
     });
   }

@@ -15,6 +15,14 @@ export const test = base.extend<{ api: (path: string, init?: RequestInit) => Pro
     },
     { scope: 'worker' },
   ],
+  page: async ({ page }, use) => {
+    // The shop's day (today's timeslots, what is still open) depends on the hour: a fake clock
+    // starts at nine in the morning of today in Phnom Penh unless the test names its own time,
+    // so the tests meet the same day whenever they run.
+    const install = page.clock.install.bind(page.clock);
+    page.clock.install = (options) => install({ ...options, time: options?.time ?? shopMorning() });
+    await use(page);
+  },
   baseURL: async ({ devServer }, use) => {
     await use(devServer.url);
   },
@@ -24,3 +32,9 @@ export const test = base.extend<{ api: (path: string, init?: RequestInit) => Pro
 });
 
 export { expect };
+
+/** Nine o'clock this morning in Phnom Penh. */
+export function shopMorning(now = new Date()): Date {
+  const day = new Intl.DateTimeFormat('en-CA', { timeZone: 'Asia/Phnom_Penh', year: 'numeric', month: '2-digit', day: '2-digit' }).format(now);
+  return new Date(`${day}T09:00:00+07:00`);
+}

@@ -60,7 +60,8 @@ test('each kind of banner opens what it points to', async ({ page }) => {
   await setLocale(page, 'en');
   await expect(home(page).locator('[data-carousel="primary"] .vl-banner-page').first()).toBeVisible();
 
-  // A link: the titled web page at the banner's address.
+  // A link: the titled web page at the banner's address (the outside host stands in here).
+  await page.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Our farms</p>' }));
   await tapBanner(page, 'primary', 'Our farms');
   const web = page.locator('[data-screen="WEBVIEW SCREEN"]');
   await expect(web).toBeVisible();

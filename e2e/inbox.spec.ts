@@ -64,7 +64,8 @@ for (const lang of [
     await expect(row(page, 'Your order is on its way')).toHaveAttribute('data-unread', 'false');
     await expect.poll(async () => (await journal(api)).filter((e) => e.path.startsWith('/api/customer-notifications_read/')).map((e) => `${e.path} ${e.status}`)).toEqual([`/api/customer-notifications_read/${A_MESSAGE}/${C} 204`]);
 
-    // A link: the titled web page at its address.
+    // A link: the titled web page at its address (the outside host stands in here).
+    await page.route('https://example.com/**', (route) => route.fulfill({ contentType: 'text/html', body: '<p>Recipe</p>' }));
     await row(page, 'Recipe of the week').click();
     const web = page.locator('[data-screen="WEBVIEW SCREEN"]');
     await expect(web.locator('iframe')).toHaveAttribute('src', 'https://example.com/vello/recipe');
@@ -116,11 +117,12 @@ test('inbox reads that fail say so, with a 500 and offline, and load once back',
   await inbox(page).getByText('Notifications').click();
   await expect(inbox(page).getByText('Something Went Wrong')).toBeVisible();
 
-  // Shown again while offline: still a failure, never an empty inbox.
+  // Shown again while offline: still a failure that says why, never an empty inbox.
   await page.locator('.vl-bottom-item[data-tab="0"]').click();
   await context.setOffline(true);
   await openInbox(page);
-  await expect(inbox(page).getByText('Something Went Wrong')).toBeVisible();
+  await expect(inbox(page).getByText('There is no internet connection')).toBeVisible();
+  await expect(inbox(page).getByText('There is no notification yet')).toHaveCount(0);
   await context.setOffline(false);
   await page.locator('.vl-bottom-item[data-tab="0"]').click();
   await openInbox(page);

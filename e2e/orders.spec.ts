@@ -164,7 +164,7 @@ for (const language of ['kh', 'en'] as const) {
   });
 }
 
-test('a failed prize save says so and is tried once more', async ({ page, api }) => {
+test('a failed prize save shows nothing, keeps the prize, and is sent again when the Order tab opens', async ({ page, api }) => {
   await resetShop(api);
   await page.clock.install({ time: new Date('2026-05-01T09:00:00+07:00') });
   await storeOnDevice(page, { CUSTOMER_STORAGE_KEY: storedDemoCustomer, LOC_STORAGE_KEY: storedDemoHome, STARTUP_STORAGE_KEY: { search: true, barcode: true } }, { once: true });
@@ -174,11 +174,13 @@ test('a failed prize save says so and is tried once more', async ({ page, api })
   await api('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'PATCH', path: '/api/orders', status: 500, times: 1 }) });
   await wheel(page).getByRole('button', { name: 'បង្វិលរង្វាន់' }).click();
   await page.clock.runFor(5000);
-  await expect(box(page)).toContainText('Something Went Wrong');
-  await expect(box(page)).toContainText('Please try again');
-  await box(page).getByRole('button').click();
-  await expect.poll(async () => (await journal(api, '/api/orders')).filter((e) => e.method === 'PATCH').map((e) => e.status)).toEqual([500, 204]);
+  const prize = page.locator('[data-screen="WheelPrizeView"]');
+  await expect(prize).toBeVisible();
+  await expect.poll(async () => (await journal(api, '/api/orders')).filter((e) => e.method === 'PATCH').map((e) => e.status)).toEqual([500]);
   await expect(box(page)).toHaveCount(0);
+  await prize.getByRole('button', { name: 'ចាកចេញ' }).click();
+  await toOrderTab(page);
+  await expect.poll(async () => (await journal(api, '/api/orders')).filter((e) => e.method === 'PATCH').map((e) => e.status)).toEqual([500, 204]);
 });
 
 test('the Order tab offline says so and shows the orders once it can read them', async ({ page, api, context }) => {

@@ -1,7 +1,7 @@
 import type { Page } from '@playwright/test';
 import { ITEMS } from '../devserver/seed/fixtures';
 import { chromiumArgs, chromiumPath } from './chromium';
-import { STORE_PREFIX, resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame } from './device';
+import { STORE_PREFIX, resetShop, storeOnDevice, storedDemoCustomer, storedDemoHome, toHomeFrame, pastPaint } from './device';
 import { test, expect } from './fixtures';
 import { ean13Video } from './qrVideo';
 
@@ -75,7 +75,7 @@ test.describe('with the camera on a barcode', () => {
     // The cart is saved just after the paint: the held clock is moved on for it.
     await expect
       .poll(async () => {
-        await page.clock.runFor(600);
+        await pastPaint(page);
         return storedCart(page);
       })
       .toEqual([[ITEMS.barcoded, 1]]);

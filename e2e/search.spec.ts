@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ITEMS } from '../devserver/seed/fixtures';
-import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, resetShop, storedDemoHome, toHomeFrame } from './device';
+import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, resetShop, storedDemoHome, toHomeFrame, pastPaint } from './device';
 import { test, expect } from './fixtures';
 
 // The Search tab as a signed-in shopper uses it: live matches, the product sheet, the full
@@ -25,7 +25,9 @@ const card = (scope: Locator, code: string) => scope.locator(`.vl-cell-product[d
 const control = (scope: Locator, name: 'Add' | 'Remove') => scope.locator('[aria-hidden="false"]').getByRole('button', { name, exact: true });
 const qtyOf = (scope: Locator) => scope.locator('[aria-hidden="false"] .vl-qty-value');
 
+/** The cart as the device keeps it, once its after-paint save has run. */
 async function storedCart(page: Page): Promise<Array<[string, number]>> {
+  await pastPaint(page);
   return page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as { itemCode: string; qty: number }[]).map((l) => [l.itemCode, l.qty] as [string, number]), `${STORE_PREFIX}CART_STORAGE_KEY`);
 }
 

@@ -1,6 +1,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { ITEMS } from '../devserver/seed/fixtures';
-import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, resetShop, storedDemoHome, toHomeFrame, openHomeGroup, openProductSheetBySearch, seedHomeGroup } from './device';
+import { STORE_PREFIX, storeOnDevice, storedDemoCustomer, resetShop, storedDemoHome, toHomeFrame, openHomeGroup, openProductSheetBySearch, seedHomeGroup, pastPaint } from './device';
 import { test, expect } from './fixtures';
 
 // Product cards and the product sheet as a signed-in shopper uses them: the cards of a Home
@@ -31,7 +31,9 @@ const qtyOf = (scope: Locator) => scope.locator('[aria-hidden="false"] .vl-qty-v
 const sheet = (page: Page) => page.locator('[data-screen="ProductQuickDetail"]');
 const bar = (page: Page) => sheet(page).locator('.vl-add-to-cart-bar');
 
-async function storedCart(page: Page): Promise<Array<[string, number]>> {
+/** The cart as the device keeps it, once its after-paint save has run (`now`: as it is this moment). */
+async function storedCart(page: Page, { now = false } = {}): Promise<Array<[string, number]>> {
+  if (!now) await pastPaint(page);
   return page.evaluate((key) => (JSON.parse(localStorage.getItem(key) ?? '[]') as { itemCode: string; qty: number }[]).map((l) => [l.itemCode, l.qty] as [string, number]), `${STORE_PREFIX}CART_STORAGE_KEY`);
 }
 
@@ -107,7 +109,8 @@ test('a reload in the same moment as a "+" keeps that quantity, and each add is 
     location.reload();
   });
   await reloaded;
-  expect(await storedCart(page)).toEqual([
+  // Read before the new page's clock moves: what the old page kept as it left.
+  expect(await storedCart(page, { now: true })).toEqual([
     [ITEMS.eggs, 2],
     [ITEMS.mango, 0.5],
   ]);
@@ -120,11 +123,17 @@ test('a reload in the same moment as a "+" keeps that quantity, and each add is 
     const events = (await (await api('/__dev/analytics')).json()) as { kind: string; event?: string; properties?: Record<string, unknown> }[];
     return events.filter((e) => e.kind === 'track' && e.event === 'Add To Cart ').map((e) => [e.properties?.['item Code'], e.properties?.['Item Qauntity']]);
   };
-  await expect.poll(adds).toEqual([
-    [ITEMS.eggs, 0],
-    [ITEMS.mango, 0],
-    [ITEMS.eggs, 1],
-  ]);
+  // Reported once the frame of the tap is painted: the clock is moved on for it.
+  await expect
+    .poll(async () => {
+      await pastPaint(page);
+      return adds();
+    })
+    .toEqual([
+      [ITEMS.eggs, 0],
+      [ITEMS.mango, 0],
+      [ITEMS.eggs, 1],
+    ]);
 });
 
 test('the product sheet from a card: its bar adds and steps, the card behind follows', async ({ page, api }, testInfo) => {

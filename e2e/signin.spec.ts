@@ -1,45 +1,10 @@
 import type { Page } from '@playwright/test';
 import { PNG } from 'pngjs';
 import { ACTIVE_CUSTOMER, SUSPENDED_CUSTOMER, UNKNOWN_PHONE } from '../devserver/seed/fixtures';
-import type { JournalEntry } from '../devserver/src/server';
 import { DEMO_CUSTOMER } from '../devserver/seed/fixtures';
-import { firstScreen, resetShop, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
+import { resetShop, storedAfterPaint, storedDemoCustomer, storedDemoHome, storedText, storeOnDevice, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
-
-type Api = (path: string, init?: RequestInit) => Promise<Response>;
-
-const phoneScreen = (page: Page) => page.locator('[data-screen="FillPhoneView"]');
-const pinScreen = (page: Page) => page.locator('[data-screen="PinVerificationView"]');
-const dialog = (page: Page) => page.getByRole('alertdialog');
-
-async function journal(api: Api, path: string): Promise<JournalEntry[]> {
-  return (await (await api(`/__dev/requests?path=${encodeURIComponent(path)}`)).json()) as JournalEntry[];
-}
-
-/** The last code sent to the number; the message may still be on its way when the PIN screen shows. */
-async function lastCode(api: Api, number: string): Promise<string> {
-  let code: string | undefined;
-  await expect
-    .poll(async () => {
-      code = ((await (await api(`/__dev/sms/last?number=${number}`)).json()) as { code?: string }).code;
-      return code;
-    })
-    .toBeDefined();
-  return code!;
-}
-
-/** From a fresh device through the language choice and the start screen to the phone screen. */
-async function toPhoneScreen(page: Page, language: 'English' | 'ភាសាខ្មែរ' = 'English'): Promise<void> {
-  await page.goto('/');
-  await page.locator('[data-screen="ChooseLanguageView"]').getByRole('button', { name: language }).click();
-  await page.locator('[data-screen="StartView"]').getByRole('button', { name: 'ចាប់ផ្តើម' }).click();
-  await expect(phoneScreen(page)).toBeVisible();
-}
-
-async function typePhone(page: Page, phone: string): Promise<void> {
-  await phoneScreen(page).getByLabel('Phone number').fill(phone);
-  await phoneScreen(page).getByRole('button', { name: 'យល់ព្រម' }).click();
-}
+import { dialog, journal, lastCode, phoneScreen, pinScreen, toPhoneScreen, typePhone } from './signInSteps';
 
 test.beforeEach(async ({ api }) => {
   await resetShop(api);
@@ -145,12 +110,12 @@ test.describe('the phone screen against a failing back end', () => {
     await expect(pinScreen(page)).toBeVisible();
   });
 
-  test('a 401 on the look-up signs nobody in and goes back to the first-screen choice', async ({ page, api }) => {
+  test('a 401 on the look-up signs nobody in and, with nobody signed in, ends nothing', async ({ page, api }) => {
     await toPhoneScreen(page);
     await api('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'GET', path: '/api/customers', status: 401 }) });
     await typePhone(page, ACTIVE_CUSTOMER.phone);
-    // A 401 erases the device and ends the session: the app starts over as after a fresh install.
-    await expect(firstScreen(page)).toBeVisible();
+    await expect(dialog(page).getByText('Something Went Wrong')).toBeVisible();
+    await expect(phoneScreen(page)).toBeVisible();
     expect(await storedText(page, 'CUSTOMER_STORAGE_KEY')).toBeNull();
     expect(await journal(api, '/sms/')).toEqual([]);
   });
@@ -166,11 +131,12 @@ test.describe('the phone screen against a failing back end', () => {
     expect(await storedText(page, 'CUSTOMER_STORAGE_KEY')).toBeNull();
   });
 
-  test('offline, the agree button says something went wrong and signs nobody in', async ({ page, context }) => {
+  test('offline, the agree button says there is no connection and signs nobody in', async ({ page, context }) => {
     await toPhoneScreen(page);
     await context.setOffline(true);
     await typePhone(page, ACTIVE_CUSTOMER.phone);
-    await expect(dialog(page).getByText('Something Went Wrong')).toBeVisible();
+    await expect(dialog(page).getByText('There is no internet connection')).toBeVisible();
+    await expect(phoneScreen(page).getByLabel('Phone number')).toHaveValue(ACTIVE_CUSTOMER.phone);
     await context.setOffline(false);
     expect(await storedText(page, 'CUSTOMER_STORAGE_KEY')).toBeNull();
   });
@@ -265,7 +231,7 @@ test('sign-out forgets the customer, keeps the token, and the next customer sees
   await expect(page.locator('[data-screen="ChooseLanguageView"]')).toBeVisible();
   for (const key of ['CUSTOMER_STORAGE_KEY', 'LOC_STORAGE_KEY', 'FAVORITE_INV_STORAGE_KEY', 'LOCAL_STORAGE_KEY']) expect(await storedText(page, key)).toBeNull();
   expect(await storedText(page, 'USER_TOKEN_KEY')).not.toBeNull();
-  expect(await storedText(page, 'CART_STORAGE_KEY')).toBe('[]');
+  expect(await storedAfterPaint(page, 'CART_STORAGE_KEY')).toBe('[]');
   const patches = (await journal(api, '/api/customers')).filter((e) => e.method === 'PATCH');
   expect(patches.map((e) => [e.path, e.body])).toEqual([[`/api/customers/${DEMO_CUSTOMER._id}`, { pushToken: '' }]]);
 
@@ -379,7 +345,8 @@ test('switching notifications off clears the push token on the customer record a
   await expect
     .poll(async () => (await journal(api, `/api/customers/${DEMO_CUSTOMER._id}`)).filter((e) => e.method === 'PATCH').map((e) => e.body))
     .toContainEqual({ pushToken: '' });
-  expect(await storedText(page, 'NOTIFICATION_OFF_KEY')).toBe('true');
+  // The choice is the record's, not the device's.
+  expect(await storedText(page, 'NOTIFICATION_OFF_KEY')).toBeNull();
 
   // The next start neither writes the token back nor shows the switch on.
   await api('/__dev/requests', { method: 'DELETE' });

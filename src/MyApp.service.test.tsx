@@ -120,8 +120,10 @@ describe('a 401 in a running session', () => {
     expect(session.generation).toBe(before + 1);
     expect(registry.find(InventoryCartController)).toBeUndefined();
     expect(navigation.isLoading).toBe(false);
-    expect(navigation.stack).toHaveLength(1);
-    expect(screenOf(navigation.top!.render())).toBe(ChooseLanguageView);
+    // The first-screen choice under the one box that says why.
+    expect(navigation.stack).toHaveLength(2);
+    expect(screenOf(navigation.stack[0].render())).toBe(ChooseLanguageView);
+    expect(navigation.top!.name).toBe('VLCardInfoDialog');
     // The controller a screen still holds writes nothing back.
     cart.reorderCart(new CartModel({ ...line, itemCode: '2712345' }));
     cart.clearCart();

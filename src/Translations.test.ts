@@ -13,6 +13,8 @@ describe('the Khmer texts of the tabs and the start screens', () => {
     ['b-tab-search', 'ស្វែងរក'],
     ['b-tab-inbox', 'ប្រអប់សារ'],
     ['b-tab-account', 'គណនី'],
+    ['session-end-title', 'វគ្គប្រើប្រាស់របស់អ្នកបានបញ្ចប់'],
+    ['session-end-desc', 'សូមចូលគណនីម្តងទៀត'],
   ])('%s', (key, khmer) => {
     expect(Localization.keys.kh_KH[key]).toBe(khmer);
     // Khmer is the start language.

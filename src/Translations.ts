@@ -1,4 +1,4 @@
-// The 12 translated texts; every other text of the app is literal English or Khmer.
+// The 14 translated texts; every other text of the app is literal English or Khmer.
 export const Localization = {
   keys: {
     en_US: {
@@ -15,6 +15,8 @@ export const Localization = {
       'delete-account-desc':
         "Request permanent closure of your account. With this choice, you'll no longer be able to login, and your personal data will be deleted in accordance with applicable law.",
       'ckout-note': 'Need anything else? Note it here',
+      'session-end-title': 'Your session has ended',
+      'session-end-desc': 'Please sign in again',
     },
     kh_KH: {
       header1: 'កសិផលធម្មជាតិ\nដាំដុះដោយកសិករ\nក្នុងស្រុក',
@@ -30,6 +32,8 @@ export const Localization = {
       'delete-account-desc':
         'សំណើរលុបគណនីជាអចិន្ត្រៃយ៍! ជម្រើសនេះ អ្នកនឹងមិនអាចធ្វើការចូលប្រើប្រាស់បានទៀតឡើយ។ រាល់ទិន្នន័យដែលអ្នកផ្តល់ជូននឹងលុបចេញពីប្រព័ន្ធ',
       'ckout-note': 'រកទំនិញមិនឃើញ? សរសេរទីនេះ',
+      'session-end-title': 'វគ្គប្រើប្រាស់របស់អ្នកបានបញ្ចប់',
+      'session-end-desc': 'សូមចូលគណនីម្តងទៀត',
     },
   },
 } as const;

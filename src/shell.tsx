@@ -3,6 +3,7 @@
 import type { ReactNode } from 'react';
 import { AppController } from './controllers/AppController';
 import { OrderController } from './controllers/OrderController';
+import { startPrizeSaving } from './controllers/PrizeSaving';
 import { installSessionEnd } from './controllers/SessionEnd';
 import { appInfo } from './platform/AppInfo';
 import { setLightStatusBar } from './platform/AppLifecycle';
@@ -102,7 +103,8 @@ export function onChat(groupId: string): void {
 
 /** Opens the signed-in customer's order of that `id`, when there is one. */
 export async function onOpenOrderId(orderId: string): Promise<void> {
-  const order = await OrderHttpService.getOrderById(orderId);
+  const found = await OrderHttpService.getOrderById(orderId);
+  const order = found.ok ? found.value : null;
   if (!order) return;
   const orders = registry.find(OrderController) ?? registry.put(new OrderController());
   orders.selectedOrder = order;
@@ -140,6 +142,7 @@ export async function startApp(): Promise<void> {
   const messaging = pushMessaging();
   void HelperServices.initMixpanel();
   installShell();
+  startPrizeSaving();
   // One light theme: dark status-bar content over the white app bars.
   setLightStatusBar();
   // The browser tests' hook: only a build against the dev back end holds it at all.

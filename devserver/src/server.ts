@@ -72,6 +72,9 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
 
   const app = Fastify({
     logger: options.quiet === false,
+    // close() ends every connection, not only idle ones: a browser's spare connection that never
+    // sent a request counts as busy, and would hold the close until Node's own time-outs.
+    forceCloseConnections: true,
     bodyLimit: 25 * MB,
     routerOptions: { ignoreDuplicateSlashes: true },
   });

@@ -413,7 +413,7 @@ describe('the init and ready hooks', () => {
       setCustomKey: async (key, value) => void reported.push(`key ${key} ${value}`),
       recordError: async () => {},
     });
-    // The old calls go through `get` too.
+    // The old calls go through `get` too, so this sees every read.
     const gets = vi.spyOn(VelloHttpClient, 'get');
     const reads = () => gets.mock.calls.map(([path]) => path.split('?')[0]).filter((path) => own.test(path));
     // What the ready hook has started by the time it returns.

@@ -203,8 +203,10 @@ export class AppController implements Lifecycle {
       if (!this.closed) this.homeScrollController.addListener(this.listen);
     });
     this.stopLifecycle = AppController.lifecycleSource((state) => this.didChangeAppLifecycleState(state));
-    void new NotificationService().initNotification();
-    void this.updateCustomerRealData();
+    const customer = this.updateCustomerRealData();
+    // A start puts the device's token back only on a record that holds one: notifications
+    // switched off, on this phone or another, stay off.
+    void new NotificationService().initNotification(async () => ((await customer)?.pushToken ?? '') !== '');
     this.setupCrashlytics();
     // Whoever signs in or out later gets their own state here without a restart.
     this.stopCustomerWatch = reaction(
@@ -303,21 +305,23 @@ export class AppController implements Lifecycle {
     void this.bottomBarAlert();
   }
 
-  /** Reads the signed-in customer from the back end, keeps it, and checks the account. */
-  async updateCustomerRealData(): Promise<void> {
+  /** Reads the signed-in customer from the back end, keeps it, and checks the account; gives the record kept. */
+  async updateCustomerRealData(): Promise<CustomerModel | undefined> {
     const id = HelperServices.customerId;
-    if (id === undefined) return;
+    if (id === undefined) return undefined;
     const ticket = this.customerAnswers.take();
     const erasures = store.erasures;
-    const customer = await CustomerService.getCurrentCustomer();
-    if (customer === undefined) return;
+    const read = await CustomerService.getCurrentCustomer();
+    if (!read.ok || read.value === null) return undefined;
+    const customer = read.value;
     // A 401 erased the device meanwhile: the customer must not be stored again.
-    if (store.erasures !== erasures) return;
+    if (store.erasures !== erasures) return undefined;
     // Signed out, or someone else signed in, meanwhile: this record is no longer theirs.
-    if (!this.customerAnswers.isCurrent(ticket) || HelperServices.customerId !== id || customer._id !== id) return;
+    if (!this.customerAnswers.isCurrent(ticket) || HelperServices.customerId !== id || customer._id !== id) return undefined;
     runInAction(() => (this.isPushNotification = customer.pushToken !== ''));
     VLCustomerStorage.writeCustomer(customer);
     this.checkSuspendedAccount(customer);
+    return customer;
   }
 
   setupCrashlytics(): void {
@@ -392,11 +396,13 @@ export class AppController implements Lifecycle {
   async bottomBarAlert(): Promise<void> {
     const ticket = this.badgeAnswers.take();
     const id = HelperServices.customerId;
+    // A guest has no orders to count; the badge stays as it is.
+    if (id === undefined) return;
     const count = await OrderHttpService.getOrderCountByCurrentCustomer();
     // A count asked for someone who has signed out (or another customer) meanwhile is not theirs.
-    if (count === undefined || !this.badgeAnswers.isCurrent(ticket) || HelperServices.customerId !== id) return;
+    if (!count.ok || !this.badgeAnswers.isCurrent(ticket) || HelperServices.customerId !== id) return;
     runInAction(() => {
-      this.isAlertOrder = count >= 1;
+      this.isAlertOrder = count.value >= 1;
       this.notifyListeners();
     });
   }
@@ -421,7 +427,8 @@ export class AppController implements Lifecycle {
   }
 
   async checkAvailableTimeslot(): Promise<void> {
-    const slot = await OrderHttpService.getLastTimeslot();
+    const last = await OrderHttpService.getLastTimeslot();
+    const slot = last.ok ? last.value : null;
     if (!slot) return;
     const endHour = slot.toHour.hour;
     const nowHour = new Date().getHours();

@@ -15,7 +15,7 @@ vi.mock('../services/HelperServices', async () => {
       {
         uploadImage: async (folder: string, _file: unknown, name: string) => {
           uploads.calls.push({ folder, name });
-          return uploads.answer && `${uploads.answer}/${folder}/${name}`;
+          return uploads.answer === undefined ? { ok: false, kind: 'server', status: 500, body: '' } : { ok: true, value: `${uploads.answer}/${folder}/${name}` };
         },
       },
       {
@@ -89,14 +89,23 @@ describe('start-up and rooms', () => {
     ['1999999999999', 'none'],
     ['../etc', 'none'],
   ])('the room %s is %s', async (id, outcome) => {
-    expect(await controller().retrieveChatRoomByGroupId(id)).toBe(outcome);
+    expect(await controller().retrieveChatRoomByGroupId(id)).toEqual({ ok: true, value: outcome });
+  });
+
+  it('a failed look-up tells its kind and keeps the room shown before', async () => {
+    const chat = controller();
+    await chat.retrieveChatRoomByGroupId(G);
+    const before = chat.activeChatRoom;
+    await backend.fault({ method: 'GET', path: '/api/chat-rooms', status: 500 });
+    expect(await chat.retrieveChatRoomByGroupId(G)).toMatchObject({ ok: false, kind: 'server', status: 500 });
+    expect(chat.activeChatRoom).toBe(before);
   });
 });
 
 describe('history', () => {
   it('takes the newest messages and marks them all read by the customer', async () => {
     const chat = controller();
-    expect(await chat.retrieveHistoryChatByGroup(G)).toBe(true);
+    expect(await chat.retrieveHistoryChatByGroup(G)).toEqual({ ok: true, value: 'done' });
     expect(chat.chatList.map((m) => m.timestamp)).toEqual([1714548460, 1714548400, 1714548360, 1714548300]);
     await vi.waitFor(async () => expect(await chatCalls()).toContain('PATCH /api/chat-messages'));
   });
@@ -116,7 +125,7 @@ describe('history', () => {
     const kept = new ChatModel({ type: 'text', object: 'kept', timestamp: 1 });
     chat.setChatList([kept]);
     await backend.fault({ method: 'GET', path: '/api/chat-messages', body: 'not json', status: 200 });
-    expect(await chat.retrieveHistoryChatByGroup(G)).toBe(false);
+    expect(await chat.retrieveHistoryChatByGroup(G)).toEqual({ ok: false, kind: 'unreadable' });
     expect(chat.chatList.slice()).toEqual([kept]);
   });
 });
@@ -136,7 +145,7 @@ describe('building messages', () => {
 
   it('a text is built for the signed-in customer, now', () => {
     controller().addText('hi', G, send);
-    expect({ ...sent[0] }).toMatchObject({ id: '1714549000', type: 'text', object: 'hi', timestamp: 1714549000, group: G, senderId: C, isUploaded: true });
+    expect({ ...sent[0] }).toMatchObject({ id: expect.stringMatching(/^[0-9a-f]{24}$/), type: 'text', object: 'hi', timestamp: 1714549000, group: G, senderId: C, isUploaded: true });
   });
 
   it('while recording, texts and pictures are refused but stickers accepted', async () => {
@@ -159,7 +168,7 @@ describe('building messages', () => {
     expect(sent).toEqual([]);
   });
 
-  it('a picture shows at once, then its upload replaces the placeholder with a new message', async () => {
+  it('a picture shows at once as sending, then its upload turns the placeholder into the message in its place', async () => {
     fillScreens({ cropPicture: async () => ({ file: new File(['p'], 'p.jpg'), fileName: 'p.jpg' }) });
     const chat = controller();
     const typed = new ChatModel({ id: '1714549000', type: 'text', object: 'same second', timestamp: 1714549000, senderId: C });
@@ -174,11 +183,14 @@ describe('building messages', () => {
     };
     const road = chat.addPhoto(G, send);
     await vi.waitFor(() => expect(chat.chatList.length).toBe(2));
-    expect(chat.chatList[0]).toMatchObject({ type: 'image', isUploaded: false });
+    const [placeholder] = chat.chatList;
+    expect(placeholder).toMatchObject({ type: 'image', isUploaded: false });
+    expect(chat.sendingMessages.has(placeholder)).toBe(true);
     release();
     await road;
-    // The text of the same second stays: only the placeholder itself goes.
-    expect(chat.chatList.slice()).toEqual([typed]);
+    // The text of the same second stays; the picture keeps its place and its id.
+    expect(chat.chatList.slice()).toEqual([placeholder, typed]);
+    expect(sent).toEqual([placeholder]);
     expect(sent.map((m) => [m.type, m.object, m.isUploaded])).toEqual([['image', 'http://cdn/chats/p.jpg', true]]);
     expect(uploads.calls).toEqual([{ folder: 'chats', name: 'p.jpg' }]);
   });
@@ -190,10 +202,12 @@ describe('building messages', () => {
     await chat.addPhoto(G, send);
     const [placeholder] = chat.chatList;
     expect(chat.failedMessages.has(placeholder)).toBe(true);
+    expect(chat.sendingMessages.has(placeholder)).toBe(false);
     expect(sent).toEqual([]);
     uploads.answer = 'http://cdn';
     await chat.retryUpload(placeholder, send);
-    expect(chat.chatList.slice()).toEqual([]);
+    expect(chat.failedMessages.has(placeholder)).toBe(false);
+    expect(chat.chatList.slice()).toEqual([placeholder]);
     expect(sent.map((m) => m.object)).toEqual(['http://cdn/chats/p.jpg']);
   });
 });
@@ -212,7 +226,7 @@ describe('voice notes', () => {
     expect(recorder.started.length).toBe(1);
     await chat.stopRecorder(G, (m) => void sent.push(m));
     expect(sent.map((m) => [m.type, m.object])).toEqual([['audio', `http://cdn/voices/1714549000${chat.codec.extension}`]]);
-    expect(chat.chatList.slice()).toEqual([]);
+    expect(chat.chatList.slice()).toEqual(sent);
   });
 
   it('a refused microphone fails the set-up and starts no recording', async () => {
@@ -235,11 +249,26 @@ describe('voice notes', () => {
 });
 
 describe('storing', () => {
-  it('a stored message takes the back end’s _id', async () => {
+  it('a message is stored under its own _id, once however often it is sent', async () => {
     const chat = controller();
     const message = chat.newMessage(G, 'text', 'hello')!;
-    expect(await chat.postNewChatMessage(message)).toBe('done');
-    expect(message.id).toMatch(/^[0-9a-f]{24}$/);
+    const id = message.id;
+    expect(await chat.postNewChatMessage(message)).toEqual({ ok: true, value: 'done' });
+    // Sent again as after a lost answer: the back end already has it.
+    expect(await chat.postNewChatMessage(message)).toEqual({ ok: true, value: 'done' });
+    expect(message.id).toBe(id);
+    const stored = (await (await backend.dev('GET', `/api/chat-messages?filter=${encodeURIComponent(JSON.stringify({ where: { object: 'hello' } }))}`)).json()) as { _id: string }[];
+    expect(stored.map((m) => m._id)).toEqual([id]);
+  });
+
+  it.each([
+    ['an unreadable 200', { status: 200, body: '{"a":' }],
+    ['a 200 without the stored _id', { status: 200, body: '{}' }],
+    ['a 500', { status: 500 }],
+  ])('%s is no "done"', async (_case, fault) => {
+    const chat = controller();
+    await backend.fault({ method: 'POST', path: '/api/chat-messages', ...fault });
+    expect((await chat.postNewChatMessage(chat.newMessage(G, 'text', 'hello')!)).ok).toBe(false);
   });
 
   it('sign-out forgets the rooms and the conversation', async () => {

@@ -2,7 +2,8 @@ import { action, makeObservable, observable, observableRef, runInAction, type IO
 import { ChatModel } from '../models/ChatModel';
 import { ChatRoomModel } from '../models/ChatRoomModel';
 import { isMap, type JsonMap } from '../models/RecordReader';
-import { AAC_MP4, createAudioRecorder, OPUS_WEBM, RecordingPermissionException, type AudioRecorder, type RecordingCodec } from '../platform/AudioRecorder';
+import { NO_ANSWER, ok, type Result } from '../models/Result';
+import { AAC_ADTS, AAC_MP4, createAudioRecorder, OPUS_WEBM, RecordingPermissionException, type AudioRecorder, type RecordingCodec } from '../platform/AudioRecorder';
 import type { DeviceFile } from '../platform/DeviceFile';
 import { ChatHttpService, isChatGroupId } from '../services/ChatHttpService';
 import { ConfigService } from '../services/ConfigService';
@@ -15,8 +16,8 @@ import { InventoryCartController } from './InventoryCartController';
 
 export type SendAction = (message: ChatModel) => void;
 
-/** The room's look-up: found (the customer is a member), none, or the request failed. */
-export type RoomLookup = 'found' | 'none' | 'failed';
+/** The room's look-up: found (the customer is a member), or none. */
+export type RoomLookup = 'found' | 'none';
 
 const WELCOME_TIMESTAMP = 1652627181;
 
@@ -99,6 +100,7 @@ export class ChatController extends InventoryCartController {
       setChatList: action,
       markFailed: action,
       markSending: action,
+      markUploaded: action,
       clear: action,
       forgetCustomer: action,
     });
@@ -151,43 +153,44 @@ export class ChatController extends InventoryCartController {
     const customerId = HelperServices.customerId;
     if (customerId === undefined) return;
     const orders = await this.orderIds.latest(() => OrderHttpService.getIdsOrder({ customerId, or: currentStatusCondition() }));
-    if (!orders) return;
-    const ids = orders.map((o) => o.id).filter((id): id is string | number => typeof id === 'string' || typeof id === 'number').map(String);
+    if (!orders?.ok) return;
+    const ids = orders.value.map((o) => o.id).filter((id): id is string | number => typeof id === 'string' || typeof id === 'number').map(String);
     void this.retrieveChatRoomByOrderIds(ids);
   }
 
   async retrieveChatRoomByOrderIds(ids: readonly string[]): Promise<void> {
     const rooms = await this.orderRooms.latest(() => ChatHttpService.getChatGroupByOrderIds(ids));
-    if (!rooms) return;
-    runInAction(() => (this.chatroomList = rooms));
+    if (!rooms?.ok) return;
+    runInAction(() => (this.chatroomList = rooms.value));
     this.notifyListeners();
   }
 
   async retrieveGroupChatRoom(): Promise<void> {
     const rooms = await this.groupRooms.latest(() => ChatHttpService.getChatGroup());
-    if (!rooms) return;
-    runInAction(() => (this.chatroomP2PList = rooms));
+    if (!rooms?.ok) return;
+    runInAction(() => (this.chatroomP2PList = rooms.value));
     this.notifyListeners();
   }
 
   /** The room of a group id; only a room that lists the signed-in customer is taken. */
-  async retrieveChatRoomByGroupId(groupId: string): Promise<RoomLookup> {
+  async retrieveChatRoomByGroupId(groupId: string): Promise<Result<RoomLookup>> {
     const answer = await this.roomAnswer.run(() => ChatHttpService.getChatRoomByGroupId(groupId));
-    if (answer.stale) return 'failed';
-    const room = answer.value;
-    if (room === undefined) return 'failed';
-    if (room === null) return 'none';
+    // A newer look-up took its place: this one found nothing that may be shown.
+    if (answer.stale) return NO_ANSWER;
+    if (!answer.value.ok) return answer.value;
+    const room = answer.value.value;
+    if (room === null) return ok('none');
     runInAction(() => (this.activeChatRoom = room));
     this.notifyListeners();
-    return 'found';
+    return ok('found');
   }
 
-  /** Loads the room's history into the conversation; false when it could not be loaded. */
-  async retrieveHistoryChatByGroup(groupId: string): Promise<boolean> {
+  /** Loads the room's history into the conversation; a failure leaves the conversation as it was. */
+  async retrieveHistoryChatByGroup(groupId: string): Promise<Result<'done'>> {
     const answer = await this.history.run(() => ChatHttpService.getChatMessage(groupId));
-    if (answer.stale) return true;
-    const list = answer.value;
-    if (!list) return false;
+    if (answer.stale) return ok('done');
+    if (!answer.value.ok) return answer.value;
+    const list = answer.value.value;
     this.setChatList(list);
     if (list.length > 0) this.onMessageUpdate(groupId, { isCustomerRead: true });
     else {
@@ -195,7 +198,7 @@ export class ChatController extends InventoryCartController {
       if (welcome) this.setChatList([welcome]);
     }
     this.notifyListeners();
-    return true;
+    return ok('done');
   }
 
   async retrieveChatStickerList(): Promise<void> {
@@ -228,29 +231,32 @@ export class ChatController extends InventoryCartController {
   // ---- Updates on the back end.
 
   updateChatRoomStatus(groupId: string, changes: JsonMap): void {
-    void ChatHttpService.patchChatRoom(groupId, changes).then((done) => done && this.notifyListeners());
+    void ChatHttpService.patchChatRoom(groupId, changes).then((done) => done.ok && this.notifyListeners());
   }
 
   onMessageUpdate(value: string, changes: JsonMap): void {
-    void ChatHttpService.patchChatReadMessage(value, changes).then((done) => done && this.notifyListeners());
+    void ChatHttpService.patchChatReadMessage(value, changes).then((done) => done.ok && this.notifyListeners());
   }
 
-  onRemoveMessage(id: string): Promise<'done' | undefined> {
+  onRemoveMessage(id: string): Promise<Result<'done'>> {
     return ChatHttpService.deleteChatMessage(id);
   }
 
   /** Changes the stored text of one message. */
-  onEditMessage(id: string, object: string): Promise<'done' | undefined> {
+  onEditMessage(id: string, object: string): Promise<Result<'done'>> {
     return ChatHttpService.patchChatMessage(id, { object });
   }
 
-  /** Stores the message; on success the message takes the back end's `_id`, so edit and remove reach it. */
-  async postNewChatMessage(message: ChatModel): Promise<'done' | undefined> {
+  /**
+   * Stores the message under its own `_id` (sent again as it is after a failure, so it is stored
+   * once); the message takes the stored copy's `_id`, so edit and remove reach it.
+   */
+  async postNewChatMessage(message: ChatModel): Promise<Result<'done'>> {
     const stored = await ChatHttpService.postChatMessage(message);
-    if (!stored) return undefined;
-    if (stored._id !== '') runInAction(() => (message.id = stored._id));
+    if (!stored.ok) return stored;
+    runInAction(() => (message.id = stored.value._id));
     this.notifyListeners();
-    return 'done';
+    return ok('done');
   }
 
   markFailed(message: ChatModel, failed: boolean): void {
@@ -264,6 +270,13 @@ export class ChatController extends InventoryCartController {
     else this.sendingMessages.delete(message);
   }
 
+  /** A placeholder whose file is stored becomes the message that names it, in the same place. */
+  markUploaded(placeholder: ChatModel, url: string): void {
+    placeholder.object = url;
+    placeholder.isUploaded = true;
+    this.notifyListeners();
+  }
+
   // ---- Building messages.
 
   private isRecording(): boolean {
@@ -275,7 +288,7 @@ export class ChatController extends InventoryCartController {
     const senderId = HelperServices.customerId;
     if (senderId === undefined || !isChatGroupId(groupId)) return undefined;
     const now = HelperServices.currentTimestamp;
-    return new ChatModel({ id: String(now), type, object, timestamp: now, group: groupId, senderId, isUploaded });
+    return new ChatModel({ id: ChatModel.newId(), type, object, timestamp: now, group: groupId, senderId, isUploaded });
   }
 
   addText(text: string, groupId: string, send: SendAction): void {
@@ -300,18 +313,23 @@ export class ChatController extends InventoryCartController {
     await this.uploadPlaceholder(placeholder, 'chats', picked.file, picked.fileName, send);
   }
 
-  /** Uploads a placeholder's file and hands on the finished message; a failed upload is marked on the placeholder. */
+  /**
+   * Uploads a placeholder's file, then hands the placeholder on as the finished message; it shows
+   * as sending from the start, and a failed upload is marked on it.
+   */
   async uploadPlaceholder(placeholder: ChatModel, folder: string, file: DeviceFile, fileName: string, send: SendAction): Promise<void> {
     this.uploads.set(placeholder, { folder, file, fileName });
     this.markFailed(placeholder, false);
+    this.markSending(placeholder, true);
     const url = await this.addMediaData(folder, file, fileName);
-    if (url === undefined) {
+    if (!url.ok) {
+      this.markSending(placeholder, false);
       this.markFailed(placeholder, true);
       return;
     }
-    this.removeMessage(placeholder);
-    const message = this.newMessage(placeholder.group, placeholder.type, url);
-    if (message) send(message);
+    this.uploads.delete(placeholder);
+    this.markUploaded(placeholder, url.value);
+    send(placeholder);
   }
 
   /** Uploads a placeholder's file once more after a failed upload. */
@@ -353,8 +371,8 @@ export class ChatController extends InventoryCartController {
     this.notifyListeners();
   }
 
-  /** Uploads into the folder; the stored file's URL, or nothing. */
-  addMediaData(folder: string, file: DeviceFile, fileName: string): Promise<string | undefined> {
+  /** Uploads into the folder; the stored file's URL. */
+  addMediaData(folder: string, file: DeviceFile, fileName: string): Promise<Result<string>> {
     return HelperServices.uploadImage(folder, file, fileName);
   }
 
@@ -391,8 +409,9 @@ export class ChatController extends InventoryCartController {
 
   async openTheRecorder(): Promise<void> {
     await this.recorder.open();
-    // The browser's recorder has no ADTS AAC; it records what it has.
-    if (!(await this.recorder.isEncoderSupported(this.codec))) this.codec = OPUS_WEBM;
+    // The phones' recorder writes AAC in ADTS frames; the browser's records what it has.
+    if (await this.recorder.isEncoderSupported(AAC_ADTS)) this.codec = AAC_ADTS;
+    else if (!(await this.recorder.isEncoderSupported(this.codec))) this.codec = OPUS_WEBM;
     runInAction(() => (this.mRecorderIsInitiated = true));
     this.notifyListeners();
   }

@@ -5,9 +5,13 @@ import { CartModel } from '../models/CartModel';
 import { DateTime } from '../models/DateTime';
 import { DeliveryAddress } from '../models/DeliveryAddress';
 import { OrderModel } from '../models/OrderModel';
+import { VoucherModel } from '../models/VoucherModel';
 import { TimeslotModel } from '../models/TimeslotModel';
 import { ToBuyModel } from '../models/ToBuyModel';
 import { ZoneModel } from '../models/ZoneModel';
+import { TIMEOUT } from '../models/Result';
+import { useConnectivity } from '../platform/Connectivity';
+import { OrderHttpService } from '../services/OrderHttpService';
 import { navigation } from '../state/Navigation';
 import { fillScreens, resetScreens, type AlertOptions } from '../state/Screens';
 import { withDevServer } from '../test/devServer';
@@ -172,12 +176,41 @@ describe('applying a voucher', () => {
     expect(c.payment.voucher).toBe('');
   });
 
-  it('a retail service answering 500 or slowly-then-malformed ends in "You voucher is not correct"', async () => {
+  it.each([
+    ['500', { status: 500 }],
+    ['slowly, then malformed', { status: 200, body: '<html>', delayMs: 300 }],
+    ['401', { status: 401, body: '{}' }],
+    ['a dropped connection', { drop: true }],
+  ])('a retail service answering %s is no verdict on the code: "Something Went Wrong", nothing applied', async (_label, fault) => {
     const { c } = opened();
-    await backend.fault({ method: 'GET', path: '/retail/logic/v2/redemptionvoucher/vouchers/validate', status: 200, body: '<html>', delayMs: 300 });
-    await c.applyVoucher(RETAIL.valid);
-    expect(titles()).toEqual(['You voucher is not correct']);
+    await backend.fault({ method: 'GET', path: '/retail/logic/v2/redemptionvoucher/vouchers/validate', ...fault });
+    const outcomes: string[] = [];
+    await expect(c.applyVoucher(RETAIL.valid, (o) => outcomes.push(o))).resolves.toBe('failed');
+    expect(boxes.map((b) => [b.title, b.body])).toEqual([['Something Went Wrong', 'Please try again']]);
+    expect(outcomes).toEqual(['failed']);
     expect(c.payment.total).toBe(13);
+    expect(navigation.isLoading).toBe(false);
+  });
+
+  it('without a connection: the no-connection box', async () => {
+    const { c } = opened();
+    useConnectivity({ isConnected: async () => false });
+    try {
+      await backend.fault({ method: 'GET', path: '/retail/*', drop: true });
+      await c.applyVoucher(RETAIL.valid);
+      expect(boxes.map((b) => [b.title, b.body])).toEqual([['There is no internet connection', 'Please check your mobile data and try again']]);
+    } finally {
+      useConnectivity(undefined);
+    }
+  });
+
+  it('the outcome comes before its box: applied, or refused by a verdict', async () => {
+    const { c } = opened();
+    const seen: string[] = [];
+    const before = (o: string) => seen.push(`${o} ${boxes.length}`);
+    await c.applyVoucher(RETAIL.unknown, before);
+    await c.applyVoucher(RETAIL.valid, before);
+    expect(seen).toEqual(['refused 0', 'applied 1']);
   });
 });
 
@@ -267,8 +300,10 @@ describe('placing an order', () => {
     const from = f.c.deliveryFromHour;
     await Promise.all([f.c.completeCheckout('Please call'), f.c.completeCheckout('Please call')]);
 
-    const posts = await journal('/api/orders');
-    expect(posts.map((p) => p.method)).toEqual(['POST']);
+    const sent = await journal('/api/orders');
+    // The voucher is counted again, leaving out this very order, just before it is posted.
+    expect(sent.map((p) => p.method)).toEqual(['GET', 'POST']);
+    const posts = sent.filter((p) => p.method === 'POST');
     const body = posts[0].body as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
       'id', 'note', 'status', 'deliveryDate', 'deliveryFromHour', 'deliveryToHour', 'createdAt', 'updatedAt', 'outlet', 'deliveryPrice',
@@ -293,6 +328,7 @@ describe('placing an order', () => {
       payment: { subtotal: 11.75, total: 9.5, deliveryFee: 1.25, discount: 3.5, bagFee: 0, voucher: VOUCHERS.kept },
     });
     expect(body.id).toMatch(/^\d{13}$/);
+    expect(sent[0].where).toEqual({ voucherCode: VOUCHERS.kept, id: { neq: body.id } });
     const address = body.deliveryAddress as Record<string, unknown>;
     expect(address.id).toMatch(/^\d{10}$/);
     expect(address.deliveryStartTimestamp).toBe(from.secondsSinceEpoch);
@@ -313,7 +349,8 @@ describe('placing an order', () => {
 
     boxes[0].onDismiss();
     expect(f.orders.selectedOrder.id).toBe(body.id);
-    expect(f.orders.selectedOrder._id).toBeNull();
+    // The stored order, as the back end answered it.
+    expect(f.orders.selectedOrder._id).toEqual(expect.any(String));
     expect(details).toEqual([f.orders.selectedOrder]);
   });
 
@@ -322,6 +359,90 @@ describe('placing an order', () => {
     await f.c.completeCheckout('');
     expect((await journal('/api/vouchers')).length).toBe(0);
     expect(tracked.find((t) => t.event === 'Complete Purchase')?.param?.['Offer Code']).toBe('');
+  });
+
+  it.each([
+    ['answered 200 with an unreadable body', { status: 200, body: '{"a":' }],
+    ['answered 200 with something else than the order', { status: 200, body: '{"ok":true}' }],
+    ['dropped', { drop: true }],
+  ])('an order %s is not placed: "Error Ordered", nothing told, redeemed or cleared', async (_label, fault) => {
+    const f = ready();
+    // A voucher that no order of the earlier cases carries.
+    await f.c.applyVoucher(RETAIL.whole);
+    boxes = [];
+    await backend.clearRequests();
+    await backend.fault({ method: 'POST', path: '/api/orders', ...fault });
+    await f.c.completeCheckout('note');
+    expect(boxes.map((b) => [b.title, b.body])).toEqual([['Error Ordered', 'Sorry ! Please try again ']]);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect((await backend.requests()).map((e) => `${e.method} ${e.path}`)).toEqual(['GET /api/orders/count', 'POST /api/orders']);
+    expect([f.cart.cleared, f.note.cleared, f.c.payment.voucher]).toEqual([0, 0, RETAIL.whole]);
+  });
+
+  it('offline: the no-connection box, and nothing is lost', async () => {
+    const f = ready();
+    useConnectivity({ isConnected: async () => false });
+    try {
+      await backend.fault({ method: 'POST', path: '/api/orders', drop: true });
+      await f.c.completeCheckout('');
+      expect(titles()).toEqual(['There is no internet connection']);
+      expect(f.cart.cleared).toBe(0);
+    } finally {
+      useConnectivity(undefined);
+    }
+  });
+
+  it('a lost answer after the order landed: the retry, even after leaving checkout, gives back the one order', async () => {
+    const f = ready();
+    await backend.clearRequests();
+    // The back end stores the order; its answer never arrives in time.
+    await backend.fault({ method: 'POST', path: '/api/orders', delayMs: 200 });
+    const slow = vi.spyOn(OrderHttpService, 'postOrder').mockImplementationOnce(async (order) => {
+      void fetch(`${backend.url}/api/orders`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(order.toJson()) });
+      return TIMEOUT;
+    });
+    await f.c.completeCheckout('');
+    slow.mockRestore();
+    expect(titles()).toEqual(['Error Ordered']);
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // Checkout closes, and a new one opens with the same cart.
+    const again = ready();
+    await again.c.completeCheckout('');
+    expect(titles()).toEqual(['Error Ordered', 'Successfully Ordered']);
+    const ids = (await journal('/api/orders')).filter((e) => e.method === 'POST').map((e) => (e.body as { id: string }).id);
+    expect(new Set(ids).size).toBe(1);
+    const stored = (await (await fetch(`${backend.url}/api/orders?filter=${encodeURIComponent(JSON.stringify({ where: { id: ids[0] } }))}`)).json()) as unknown[];
+    expect(stored).toHaveLength(1);
+  });
+
+  it('another cart after a failed post is another order, with its own id', async () => {
+    const f = ready();
+    await backend.clearRequests();
+    await backend.fault({ method: 'POST', path: '/api/orders', status: 500 });
+    await f.c.completeCheckout('');
+    f.cart.cartList = [eggs];
+    await f.c.completeCheckout('');
+    const ids = (await journal('/api/orders')).filter((e) => e.method === 'POST').map((e) => (e.body as { id: string }).id);
+    expect(ids).toHaveLength(2);
+    expect(ids[1]).not.toBe(ids[0]);
+  });
+
+  it('a voucher that another order used since it was applied is refused at ORDER NOW and comes off the order', async () => {
+    const f = ready();
+    await f.c.applyVoucher(RETAIL.valid);
+    expect(f.c.payment).toMatchObject({ discount: 5.5, total: 7.5 });
+    boxes = [];
+    // Another order, placed meanwhile (another device), carries it.
+    await fetch(`${backend.url}/api/orders`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ id: '1999999999999', customerId: 'other', voucherCode: RETAIL.valid, status: 'pending' }) });
+    await backend.clearRequests();
+    await f.c.completeCheckout('');
+    expect(boxes.map((b) => [b.title, b.body])).toEqual([['Sorry ! the voucher code is already used', 'Please try another one']]);
+    expect((await journal('/api/orders')).map((e) => e.method)).toEqual(['GET']);
+    expect(f.c.payment).toMatchObject({ voucher: '', discount: 0, total: 13 });
+    expect(f.cart.cleared).toBe(0);
+    // Without the voucher the order goes through.
+    await f.c.completeCheckout('');
+    expect(titles()).toContain('Successfully Ordered');
   });
 
   it('a refused post says "Error Ordered" and keeps everything; the retry sends the same order id', async () => {
@@ -339,5 +460,35 @@ describe('placing an order', () => {
     expect(ids).toHaveLength(2);
     expect(ids[1]).toBe(ids[0]);
     expect(titles()).toEqual(['Error Ordered', 'Successfully Ordered']);
+  });
+});
+
+describe('keeping a scanned voucher', () => {
+  const scanned = () => new VoucherModel({ cashValue: 5.5, redemptionCode: 'R-0001', expiredDate: DateTime.parse('2030-01-31T23:59:59') });
+
+  it.each([
+    ['the keep answered 200 unreadable', { method: 'POST', path: '/api/vouchers', status: 200, body: '{"a":' }],
+    ['the keep answered 500', { method: 'POST', path: '/api/vouchers', status: 500 }],
+    ['the count failing', { method: 'GET', path: '/api/vouchers/count', status: 500 }],
+  ])('%s: "Error", never "The vouch was saved"', async (_label, fault) => {
+    const c = new CheckoutController(fakes().with_);
+    await backend.fault(fault);
+    await c.saveVoucher(scanned(), RETAIL.spaced);
+    expect(boxes.map((b) => [b.title, b.body])).toEqual([['Error', 'Something went wrong, Please try again']]);
+    expect(navigation.isLoading).toBe(false);
+    // Kept again once the fault is gone: one record.
+    boxes = [];
+    await c.saveVoucher(scanned(), RETAIL.spaced);
+    expect(titles()).toEqual(['The vouch was saved']);
+    const count = (await (await fetch(`${backend.url}/api/vouchers/count?where=${encodeURIComponent(JSON.stringify({ code: RETAIL.spaced }))}`)).json()) as { count: number };
+    expect(count.count).toBe(1);
+    await fetch(`${backend.url}/api/vouchers/${encodeURIComponent(RETAIL.spaced)}`, { method: 'DELETE' });
+  });
+
+  it('a scanned code whose check fails says so, and nothing is offered to keep', async () => {
+    const c = new CheckoutController(fakes().with_);
+    await backend.fault({ method: 'GET', path: '/retail/*', status: 500 });
+    await expect(c.validateScanned(RETAIL.valid)).resolves.toBeUndefined();
+    expect(titles()).toEqual(['Something Went Wrong']);
   });
 });

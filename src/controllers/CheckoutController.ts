@@ -21,6 +21,8 @@ import { navigation } from '../state/Navigation';
 import type { Lifecycle } from '../state/Registry';
 import { registry } from '../state/Registry';
 import { screens, VLDialog } from '../state/Screens';
+import { showFailureBox } from '../state/FailureBox';
+import { NO_ANSWER, type Failure } from '../models/Result';
 import { AppController } from './AppController';
 import { deliveryFee, dollars, orderMoney, voucherVerdict, wholeKm, type FeeSettings } from './checkoutRules';
 import { InventoryCartController } from './InventoryCartController';
@@ -70,6 +72,29 @@ export function blankAddress(): DeliveryAddress {
 const closeBox = () => navigation.back();
 
 /**
+ * The order not placed yet: an order whose answer was lost may have landed, so placing the same
+ * cart again, even from a checkout opened anew, sends the same order id and the back end gives
+ * back the first. Another cart (or customer, or outlet) is another order.
+ */
+let pendingOrder: { id: string; cart: string } | undefined;
+
+function pendingOrderId(customerId: string, outlet: string, lines: readonly CartModel[]): string {
+  const cart = JSON.stringify([customerId, outlet, lines.map((line) => line.toMap())]);
+  if (pendingOrder?.cart !== cart) pendingOrder = { id: String(Date.now()), cart };
+  return pendingOrder.id;
+}
+
+/** How an apply ended: applied, refused by a verdict on the code, or failed without one. */
+export type VoucherOutcome = 'applied' | 'refused' | 'failed';
+
+
+/** The vouchers screen's own words for a keep that failed. */
+const SAVE_FAILED = { title: 'Error', body: 'Something went wrong, Please try again' };
+
+/** Checkout's own words for an order that was not placed. */
+const ORDER_FAILED = { title: 'Error Ordered', body: 'Sorry ! Please try again ' };
+
+/**
  * The checkout: the delivery address, day and window, the payment type, the money of the
  * order and the voucher on it, the outlet's timeslots and the customer's vouchers.
  */
@@ -89,8 +114,6 @@ export class CheckoutController implements Lifecycle {
 
   /** The applied voucher's cash value; the discount is this, at most subtotal plus fee. */
   private voucherValue = 0;
-  /** The id of an order not placed yet: a retry after a lost answer sends the same order id. */
-  private pendingOrderId: string | undefined;
   private readonly placing = new OneAtATime();
   private readonly saving = new OneAtATime();
   private readonly slots = new LatestRequest();
@@ -155,18 +178,18 @@ export class CheckoutController implements Lifecycle {
 
   async retrieveCustomerSavedVoucher(): Promise<void> {
     const list = await this.saved.latest(() => VoucherService.getSavedCustomerVoucher());
-    if (list === undefined) return;
+    if (list === undefined || !list.ok) return;
     runInAction(() => {
-      this.savedVoucherList = list;
+      this.savedVoucherList = list.value;
       this.update();
     });
   }
 
   async retrieveCustomerHistorVoucher(): Promise<void> {
     const list = await this.history.latest(() => OrderHttpService.getOrderListByVoucherCustomer());
-    if (list === undefined) return;
+    if (list === undefined || !list.ok) return;
     runInAction(() => {
-      this.historyVoucherList = list;
+      this.historyVoucherList = list.value;
       this.update();
     });
   }
@@ -174,9 +197,9 @@ export class CheckoutController implements Lifecycle {
   /** The current outlet's timeslots; a failed load keeps the ones there are. */
   async getTimeslot(): Promise<boolean> {
     const list = await this.slots.latest(() => OrderHttpService.getTimeslot());
-    if (list === undefined) return false;
+    if (list === undefined || !list.ok) return false;
     runInAction(() => {
-      this.timeslotList = list;
+      this.timeslotList = list.value;
       this.update();
     });
     return true;
@@ -201,58 +224,84 @@ export class CheckoutController implements Lifecycle {
   /**
    * Validates a code with the retail service, refuses one that an order carries already, that
    * is unknown or expired, and otherwise takes its cash value off the total. The code counts
-   * trimmed, once, for every step.
+   * trimmed, once, for every step. A failed request is no verdict on the code: it says so and
+   * applies nothing. `beforeBox` runs with the outcome just before its box opens.
    */
-  async applyVoucher(typed: string): Promise<void> {
+  async applyVoucher(typed: string, beforeBox?: (outcome: VoucherOutcome) => void): Promise<VoucherOutcome> {
     const code = typed.trim();
-    navigation.showLoading();
+    const ticket = navigation.showLoading();
     const voucher = await VoucherXilnexService.validateVoucherCode(code);
-    navigation.dismissLoading();
-    const used = await OrderHttpService.countOrdersUsingVoucher(code);
-    switch (voucherVerdict(used, voucher, DateTime.now())) {
+    // Not sent for a guest: an uncounted code is refused.
+    const used = HelperServices.customerId === undefined ? undefined : await OrderHttpService.getOrderUsedVoucherCount(code);
+    navigation.dismissLoading(ticket);
+    const failed = (failure: Failure | undefined): VoucherOutcome => {
+      beforeBox?.('failed');
+      void showFailureBox(failure ?? NO_ANSWER);
+      return 'failed';
+    };
+    const refuse = (title: string, body: string): VoucherOutcome => {
+      beforeBox?.('refused');
+      void screens.alert(body, closeBox, title, { dialogType: VLDialog.error });
+      return 'refused';
+    };
+    if (used?.ok && used.value >= 1) return refuse('Sorry ! the voucher code is already used', 'Please try another one');
+    if (used === undefined || !used.ok) return failed(used);
+    if (!voucher.ok) return failed(voucher);
+    switch (voucherVerdict(used.value, voucher.value ?? undefined, DateTime.now())) {
       case 'used':
-        return void screens.alert('Please try another one', closeBox, 'Sorry ! the voucher code is already used', { dialogType: VLDialog.error });
+        return refuse('Sorry ! the voucher code is already used', 'Please try another one');
       case 'uncounted':
-        return void screens.alert('Please try again', closeBox, 'Something Went Wrong', { dialogType: VLDialog.error });
+        return failed(undefined);
       case 'invalid':
-        return void screens.alert('Please try again', closeBox, 'You voucher is not correct', { dialogType: VLDialog.error });
+        return refuse('You voucher is not correct', 'Please try again');
       case 'expired':
-        return void screens.alert('Please add another one', closeBox, 'Sorry, The voucher is already expired', { dialogType: VLDialog.error });
+        return refuse('Sorry, The voucher is already expired', 'Please add another one');
       case 'apply': {
-        const value = voucher!.cashValue;
+        const value = voucher.value!.cashValue;
         runInAction(() => {
           this.voucherValue = value;
           this.payment = new PaymentModel({ ...this.payment, voucher: code });
           this.setMoney(this.payment.subtotal, this.payment.deliveryFee);
         });
+        beforeBox?.('applied');
         void screens.alert('You received ' + dollars(value) + ' discount', closeBox, 'The voucher code ' + code + ' was applied', {
           dialogType: VLDialog.info,
           dismissText: 'Okay',
         });
         this.update();
+        return 'applied';
       }
     }
   }
 
-  /** A scanned code checked with the retail service under the loading overlay; nothing says why it failed. */
+  /** A scanned code checked with the retail service under the loading overlay; a failed check says why. */
   async validateScanned(scanned: string): Promise<VoucherModel | undefined> {
-    navigation.showLoading();
+    const ticket = navigation.showLoading();
     const voucher = await VoucherXilnexService.validateVoucherCode(scanned.trim());
-    navigation.dismissLoading();
-    if (voucher === undefined) void screens.alert('Please try again', closeBox, 'You voucher is not correct', { dialogType: VLDialog.error });
-    return voucher;
+    navigation.dismissLoading(ticket);
+    if (!voucher.ok) return void showFailureBox(voucher);
+    if (voucher.value === null) void screens.alert('Please try again', closeBox, 'You voucher is not correct', { dialogType: VLDialog.error });
+    return voucher.value ?? undefined;
   }
 
-  /** Keeps a validated voucher as the customer's record, unless any record carries the code; one save at a time. */
+  /**
+   * Keeps a validated voucher as the customer's record, unless any record carries the code; one
+   * save at a time. Only the stored record counts as saved: a lost answer is a failure, and
+   * saving again finds the first record rather than making a second.
+   */
   saveVoucher(voucher: VoucherModel, scanned: string): Promise<void> {
     return this.saving.run(async () => {
       const code = scanned.trim();
       const customerId = HelperServices.customerId;
       if (customerId === undefined) return screens.showToLogin();
-      navigation.showLoading();
+      const ticket = navigation.showLoading();
       const count = await VoucherService.getSaveVoucherCount(code);
-      if (count >= 1) {
-        navigation.dismissLoading();
+      if (!count.ok) {
+        navigation.dismissLoading(ticket);
+        return void showFailureBox(count, SAVE_FAILED, 'Okay');
+      }
+      if (count.value >= 1) {
+        navigation.dismissLoading(ticket);
         return void screens.alert('The voucher is already saved', closeBox, 'Save Voucher', { dialogType: VLDialog.error, dismissText: 'Okay' });
       }
       const record = new SavedVoucherModel({
@@ -265,10 +314,8 @@ export class CheckoutController implements Lifecycle {
         value: voucher.cashValue,
       });
       const done = await VoucherService.saveVoucher(record.toMap());
-      navigation.dismissLoading();
-      if (done === undefined) {
-        return void screens.alert('Something went wrong, Please try again', closeBox, 'Error', { dialogType: VLDialog.error, dismissText: 'Okay' });
-      }
+      navigation.dismissLoading(ticket);
+      if (!done.ok) return void showFailureBox(done, SAVE_FAILED, 'Okay');
       void this.retrieveCustomerSavedVoucher();
       void screens.alert('Please check at Save Tap to apply the voucher', closeBox, 'The vouch was saved', { dialogType: VLDialog.success, dismissText: 'Okay' });
     }).then(() => undefined);
@@ -282,7 +329,6 @@ export class CheckoutController implements Lifecycle {
     this.deliveryDate = UNSET;
     this.deliveryFromHour = UNSET;
     this.deliveryToHour = UNSET;
-    this.pendingOrderId = undefined;
   }
 
   /** The kilometres of an address card: the fee is recomputed with them and the card is the order's address. */
@@ -387,18 +433,29 @@ export class CheckoutController implements Lifecycle {
       address.deliveryStartTimestamp = this.deliveryFromHour.secondsSinceEpoch;
       address.deliveryEndTimestamp = this.deliveryToHour.secondsSinceEpoch;
     });
-    this.pendingOrderId ??= String(Date.now());
-    const order = this.buildOrder(this.pendingOrderId, note, customerId, location.outlet.name, address, this.with_.cart().cartList, toBuy);
+    const lines = this.with_.cart().cartList;
+    const order = this.buildOrder(pendingOrderId(customerId, location.outlet.name, lines), note, customerId, location.outlet.name, address, lines, toBuy);
     console.debug(JSON.stringify(order.toJson()));
 
-    navigation.showLoading();
-    const placed = await OrderHttpService.postOrder(order);
-    navigation.dismissLoading();
-    if (placed === undefined) {
-      return void screens.alert('Sorry ! Please try again ', closeBox, 'Error Ordered', { dialogType: VLDialog.error });
+    const ticket = navigation.showLoading();
+    // The count of applying the voucher may be old: another order may have used it since.
+    if (order.voucherCode !== '') {
+      const used = await OrderHttpService.getOrderUsedVoucherCount(order.voucherCode, order.id);
+      if (!used.ok) {
+        navigation.dismissLoading(ticket);
+        return void showFailureBox(used, ORDER_FAILED);
+      }
+      if (used.value >= 1) {
+        navigation.dismissLoading(ticket);
+        this.removeVoucher();
+        return void screens.alert('Please try another one', closeBox, 'Sorry ! the voucher code is already used', { dialogType: VLDialog.error });
+      }
     }
+    const placed = await OrderHttpService.postOrder(order);
+    navigation.dismissLoading(ticket);
+    if (!placed.ok) return void showFailureBox(placed, ORDER_FAILED);
 
-    this.pendingOrderId = undefined;
+    pendingOrder = undefined;
     if (order.voucherCode !== '') void VoucherService.updateVoucher(order.voucherCode, { status: 'redeemed' });
     closeCheckoutAndCart();
     this.with_.cart().clearCart();
@@ -416,10 +473,22 @@ export class CheckoutController implements Lifecycle {
       },
     });
     void NotificationService.notifyShopper();
-    void screens.alert('We are processing your order', () => this.viewOrder(order), 'Successfully Ordered', {
+    // The stored order is the one placed (a retry after a lost answer gives back the first).
+    const stored = placed.value;
+    void screens.alert('We are processing your order', () => this.viewOrder(stored), 'Successfully Ordered', {
       dialogType: VLDialog.success,
       dismissText: 'View Order',
     });
+  }
+
+  /** The applied voucher comes off the order: its discount is given back to the total. */
+  private removeVoucher(): void {
+    runInAction(() => {
+      this.voucherValue = 0;
+      this.payment = new PaymentModel({ ...this.payment, voucher: '' });
+      this.setMoney(this.payment.subtotal, this.payment.deliveryFee);
+    });
+    this.update();
   }
 
   private buildOrder(id: string, note: string, customerId: string, outlet: string, address: DeliveryAddress, lines: readonly CartModel[], toBuy: unknown[]): OrderModel {

@@ -1,4 +1,5 @@
-import { action, makeObservable, observable, observableShallow, runInAction } from 'mobx';
+import { action, makeObservable, observable, observableRef, observableShallow, runInAction } from 'mobx';
+import type { Failure } from '../models/Result';
 import { InboxModel } from '../models/InboxModel';
 import { HelperServices } from '../services/HelperServices';
 import { InboxService } from '../services/InboxService';
@@ -10,9 +11,9 @@ export class InboxController {
   msgList: InboxModel[] = [new InboxModel()];
   /** Newest first. */
   notifList: InboxModel[] = [];
-  /** The newest load of a list failed; what it would replace stays on screen. */
-  isMsgFailed = false;
-  isNotifFailed = false;
+  /** Why the newest load of a list failed; what it would replace stays on screen. */
+  msgFailure: Failure | undefined = undefined;
+  notifFailure: Failure | undefined = undefined;
   /** Bumped when the controller notifies its views. */
   revision = 0;
   private readonly msgAnswers = new LatestRequest();
@@ -22,8 +23,8 @@ export class InboxController {
     makeObservable(this, {
       msgList: observableShallow,
       notifList: observableShallow,
-      isMsgFailed: observable,
-      isNotifFailed: observable,
+      msgFailure: observableRef,
+      notifFailure: observableRef,
       revision: observable,
       update: action,
     });
@@ -33,21 +34,31 @@ export class InboxController {
     this.revision++;
   }
 
+  get isMsgFailed(): boolean {
+    return this.msgFailure !== undefined;
+  }
+
+  get isNotifFailed(): boolean {
+    return this.notifFailure !== undefined;
+  }
+
   /** Reloads the messages, then the notifications; a list that does not come stays as it was. */
   async viewDidLoad(): Promise<void> {
     const messages = await this.msgAnswers.run(() => InboxService.getMessage());
     if (!messages.stale) {
       runInAction(() => {
-        this.isMsgFailed = messages.value === undefined;
-        if (messages.value !== undefined) this.msgList = messages.value;
+        const read = messages.value;
+        this.msgFailure = read.ok ? undefined : read;
+        if (read.ok) this.msgList = read.value;
         this.update();
       });
     }
     const notifications = await this.notifAnswers.run(() => InboxService.getNotification());
     if (!notifications.stale) {
       runInAction(() => {
-        this.isNotifFailed = notifications.value === undefined;
-        if (notifications.value !== undefined) this.notifList = notifications.value;
+        const read = notifications.value;
+        this.notifFailure = read.ok ? undefined : read;
+        if (read.ok) this.notifList = read.value;
         this.update();
       });
     }
@@ -66,7 +77,7 @@ export class InboxController {
   async markRead(entry: InboxModel, isCustomerMessage: boolean): Promise<void> {
     const done = await (isCustomerMessage ? InboxService.customerRead(entry) : InboxService.notificationRead(entry));
     const id = HelperServices.customerId;
-    if (!done || id === undefined) return;
+    if (!done.ok || id === undefined) return;
     runInAction(() => {
       if (!entry.reads.includes(id)) entry.reads = [...entry.reads, id];
       this.update();

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DEMO_CUSTOMER, ITEMS } from '../../devserver/seed/fixtures';
 import { InventoryModel } from '../models/InventoryModel';
 import { VoucherConfig } from '../models/VoucherConfig';
-import { FAILED, NONE } from '../models/Found';
+import { NO_ANSWER, ok } from '../models/Result';
 import { StorageKeys } from '../local_data/StorageKeys';
 import { VLStorage } from '../local_data/VLStorage';
 import { store } from '../platform/KeyValueStore';
@@ -108,7 +108,7 @@ describe('welcome voucher', () => {
 
   it('the second look before the claim failing claims nothing', async () => {
     await seedVouchers(...POOL);
-    const read = vi.spyOn(VoucherService, 'readCustomerVoucher').mockResolvedValueOnce(NONE).mockResolvedValueOnce(FAILED);
+    const read = vi.spyOn(VoucherService, 'getCustomerVoucher').mockResolvedValueOnce(ok(null)).mockResolvedValueOnce(NO_ANSWER);
     const c = new InventoryCartController();
     await c.getVoucherConfig();
     expect(read).toHaveBeenCalledTimes(2);

@@ -540,9 +540,9 @@ export class InventoryCartController extends ParentController {
     const customerId = HelperServices.customerId;
     if (customerId === undefined) return true;
     const orders = await OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: pastStatusCondition() }, HISTORY_ORDERS);
-    if (orders === undefined) return false;
+    if (!orders.ok) return false;
     const codes: string[] = [];
-    for (const order of orders) {
+    for (const order of orders.value) {
       for (const product of order.products) {
         const code = product.itemCode;
         if (typeof code === 'string' && !codes.includes(code)) codes.push(code);
@@ -693,13 +693,13 @@ export class InventoryCartController extends ParentController {
   }
 
   private async syncFavorites(): Promise<void> {
-    const read = await FavoriteService.readFavorite(HelperServices.customerId);
+    const read = await FavoriteService.getFavorite(HelperServices.customerId);
     // Not known what the back end holds: the taps wait for the next write rather than overwrite it.
-    if (read.kind === 'failed' || this.sessionEnded || !HelperServices.isLogin) return;
+    if (!read.ok || this.sessionEnded || !HelperServices.isLogin) return;
     this.favoritesRead = true;
     const edits = this.unsentFavoriteEdits.splice(0);
     // Without a record on the back end the device list is all there is.
-    const list = read.kind === 'value' ? favoritesAfterEdits(read.value, edits, FAVORITE_LIMIT) : VLStorage.readList(StorageKeys.favorites);
+    const list = read.value !== null ? favoritesAfterEdits(read.value, edits, FAVORITE_LIMIT) : VLStorage.readList(StorageKeys.favorites);
     VLStorage.writeStringList(list);
     runInAction(() => this.notifyListeners());
     await FavoriteService.updateFavorite(list);
@@ -717,10 +717,10 @@ export class InventoryCartController extends ParentController {
     const local = this.loadFavoriteItems(VLStorage.readList(StorageKeys.favorites), () => run === this.favoriteRun && this.favoriteChanges === changesAtStart && !serverCame);
     const customerId = HelperServices.customerId;
     if (customerId === undefined) return local;
-    const read = await FavoriteService.readFavorite(customerId);
+    const read = await FavoriteService.getFavorite(customerId);
     if (run !== this.favoriteRun || this.sessionEnded) return;
     // A failed read keeps what the device holds.
-    if (read.kind === 'failed') return local;
+    if (!read.ok) return local;
     if (this.favoriteChanges !== changesAtStart) {
       // Changed on the device meanwhile: its list is the newer one, and the write sends it.
       await this.loadDeviceFavorites(run);
@@ -728,7 +728,7 @@ export class InventoryCartController extends ParentController {
     }
     serverCame = true;
     this.favoritesRead = true;
-    if (read.kind === 'none') {
+    if (read.value === null) {
       runInAction(() => {
         this.itemFavorite = [];
         this.notifyListeners();
@@ -808,10 +808,11 @@ export class InventoryCartController extends ParentController {
     if (!answer.ok || !HelperServices.isLogin) return;
     const config = answer.value;
     const run = InventoryCartController.welcomeVoucherQueue.then(async () => {
-      const own = await VoucherService.readCustomerVoucher();
-      if (own.kind === 'value') this.offerOwnVoucher(config, own.value);
+      const own = await VoucherService.getCustomerVoucher();
       // A failed read is not "has none": nothing is claimed on it.
-      else if (own.kind === 'none') await this.getAvailableVoucher(config);
+      if (!own.ok) return;
+      if (own.value !== null) this.offerOwnVoucher(config, own.value);
+      else await this.getAvailableVoucher(config);
     });
     InventoryCartController.welcomeVoucherQueue = run.catch(() => undefined);
     await run;
@@ -823,12 +824,12 @@ export class InventoryCartController extends ParentController {
     if (customerId === undefined) return;
     const pool = await VoucherService.getAvailableVoucher();
     // A claim writes only `customerId`, so claimed vouchers still come back in the pool.
-    const free = pool?.find((voucher) => voucher.customerId === '' && voucher.status === '');
+    const free = pool.ok ? pool.value.find((voucher) => voucher.customerId === '' && voucher.status === '') : undefined;
     if (free === undefined) return;
     // Looked up again just before the claim: another run may have claimed one meanwhile.
-    const own = await VoucherService.readCustomerVoucher();
-    if (own.kind !== 'none') {
-      if (own.kind === 'value') this.offerOwnVoucher(config, own.value);
+    const own = await VoucherService.getCustomerVoucher();
+    if (!own.ok || own.value !== null) {
+      if (own.ok && own.value !== null) this.offerOwnVoucher(config, own.value);
       return;
     }
     this.offer(config, free.code);
@@ -844,7 +845,7 @@ export class InventoryCartController extends ParentController {
     if (code === '') return;
     await this.locking.run(async () => {
       const usable = await VoucherService.getSavedCustomerVoucher();
-      const record = usable?.find((voucher) => voucher.code === code);
+      const record = usable.ok ? usable.value.find((voucher) => voucher.code === code) : undefined;
       if (record === undefined || record.status === 'lock') return;
       await VoucherService.updateVoucher(code, { status: 'lock' });
     });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { OrderModel } from '../models/OrderModel';
+import { NO_ANSWER, ok } from '../models/Result';
 import { OrderHttpService } from '../services/OrderHttpService';
 import { registry } from '../state/Registry';
 import { makeOrder } from '../test/factories';
@@ -18,7 +19,7 @@ beforeEach(() => {
   who.customerId = 'C1';
   calls = [];
   vi.spyOn(OrderHttpService, 'getOrderListByCurrentCustomer').mockImplementation(
-    (where) => new Promise((resolve) => calls.push({ resolve, where: JSON.stringify(where) })),
+    (where) => new Promise((resolve) => calls.push({ resolve: (list) => resolve(list === undefined ? NO_ANSWER : ok(list)), where: JSON.stringify(where) })),
   );
 });
 afterEach(() => vi.restoreAllMocks());

@@ -1,8 +1,12 @@
-import { locale } from '../state/Locale';
+import { locale, tr } from '../state/Locale';
+import { navigation, type Route } from '../state/Navigation';
 import { registry } from '../state/Registry';
 import { screens } from '../state/Screens';
 import { session } from '../state/Session';
 import { VelloHttpClient } from '../services/VelloHttpClient';
+
+/** The box over the first screen while it shows. */
+let box: Route | undefined;
 
 /**
  * What a 401 erase does in memory: the session becomes a guest's, every controller goes
@@ -11,11 +15,23 @@ import { VelloHttpClient } from '../services/VelloHttpClient';
  * store nothing.
  */
 export function endSessionInMemory(): void {
+  // The 401s of requests still in flight end the same session: the first screen and its box stay.
+  if (box !== undefined && navigation.isOpen(box)) return;
+  // Told in the language the shopper was reading, before the locale starts over.
+  const title = tr('session-end-title');
+  const body = tr('session-end-desc');
   session.end();
   registry.reset();
   // A fresh install starts in Khmer.
   locale.set({ language: 'kh', country: 'KH' });
   screens.firstScreen();
+  sayWhy(title, body);
+}
+
+function sayWhy(title: string, body: string): void {
+  const own: { route?: Route } = {};
+  void screens.alert(body, () => own.route && navigation.close(own.route), title);
+  own.route = box = navigation.top;
 }
 
 let stop: (() => void) | undefined;

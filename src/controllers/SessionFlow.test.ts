@@ -25,7 +25,7 @@ const shop = DeliveryAddress.sampleSaved();
 function quietAppController(): AppController {
   AppController.lifecycleSource = () => () => {};
   vi.spyOn(AppController.prototype, 'onReady').mockImplementation(() => {});
-  vi.spyOn(AppController.prototype, 'updateCustomerRealData').mockResolvedValue();
+  vi.spyOn(AppController.prototype, 'updateCustomerRealData').mockResolvedValue(undefined);
   vi.spyOn(AppController.prototype, 'bottomBarAlert').mockResolvedValue();
   vi.spyOn(NotificationService.prototype, 'initNotification').mockResolvedValue();
   return registry.put(new AppController());

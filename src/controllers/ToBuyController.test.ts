@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { ToBuyModel } from '../models/ToBuyModel';
 import { memoryBackend, store } from '../platform/KeyValueStore';
-import { AAC_MP4, OPUS_WEBM } from '../platform/AudioRecorder';
+import { AAC_ADTS, AAC_MP4, OPUS_WEBM } from '../platform/AudioRecorder';
 import { FakePlayer, FakeRecorder } from '../test/audioFakes';
 import { navigation } from '../state/Navigation';
 import { registry } from '../state/Registry';
@@ -17,7 +17,7 @@ vi.mock('../services/HelperServices', async () => {
       {
         uploadImage: async (folder: string, file: unknown, name: string) => {
           uploads.calls.push({ folder, file, name });
-          return uploads.answer;
+          return uploads.answer === undefined ? { ok: false, kind: 'server', status: 500, body: '' } : { ok: true, value: uploads.answer };
         },
       },
       Object.getOwnPropertyDescriptors(helperServicesStandIn.HelperServices),
@@ -107,6 +107,7 @@ describe('the note entries', () => {
 
 describe('recording a voice entry', () => {
   it.each([
+    ['AAC in ADTS frames on the phones', [AAC_ADTS.mimeType], AAC_ADTS, '1714547950.aac'],
     ['AAC in MP4 where the device has it', [AAC_MP4.mimeType, OPUS_WEBM.mimeType], AAC_MP4, '1714547950.m4a'],
     ['Opus in WebM otherwise', [OPUS_WEBM.mimeType], OPUS_WEBM, '1714547950.webm'],
   ])('records %s, named after the second it started, into the voices folder', async (_case, supports, codec, name) => {

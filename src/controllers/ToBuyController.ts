@@ -1,6 +1,7 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { ToBuyModel } from '../models/ToBuyModel';
-import { createAudioPlayer, createAudioRecorder, AAC_MP4, OPUS_WEBM, RecordingPermissionException, type AudioPlayer, type AudioRecorder, type RecordingCodec } from '../platform/AudioRecorder';
+import { valueOr } from '../models/Result';
+import { createAudioPlayer, createAudioRecorder, AAC_ADTS, AAC_MP4, OPUS_WEBM, RecordingPermissionException, type AudioPlayer, type AudioRecorder, type RecordingCodec } from '../platform/AudioRecorder';
 import { HelperServices } from '../services/HelperServices';
 import { LatestRequest, OneAtATime } from '../state/Async';
 import { screens, showSomethingWentWrong } from '../state/Screens';
@@ -77,7 +78,9 @@ export class ToBuyController extends InventoryCartController {
   async openTheRecorder(): Promise<void> {
     if (!(await this.recorder.requestPermission())) throw new RecordingPermissionException('Microphone permission not granted');
     void this.recorder.open();
-    if (!(await this.recorder.isEncoderSupported(this.codec))) {
+    // The phones' recorder writes AAC in ADTS frames; browsers have AAC in MP4 or Opus in WebM.
+    if (await this.recorder.isEncoderSupported(AAC_ADTS)) this.codec = AAC_ADTS;
+    else if (!(await this.recorder.isEncoderSupported(this.codec))) {
       this.codec = OPUS_WEBM;
       await this.recorder.isEncoderSupported(this.codec);
     }
@@ -139,8 +142,8 @@ export class ToBuyController extends InventoryCartController {
   }
 
   /** Uploads a finished recording to the voices folder; its stored URL, or undefined. */
-  addMediaData(file: Blob | string, fileName: string): Promise<string | undefined> {
-    return HelperServices.uploadImage('voices', file, fileName);
+  async addMediaData(file: Blob | string, fileName: string): Promise<string | undefined> {
+    return valueOr(await HelperServices.uploadImage('voices', file, fileName), undefined);
   }
 
   /** Stops a recording in progress (the sheet is left) and keeps it as an entry. */

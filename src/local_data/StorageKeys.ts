@@ -13,8 +13,8 @@ export const StorageKeys = {
   recentItems: 'RECENT_INV_STORAGE_KEY',
   recentSearches: 'RECENT_INV_SEARCH_KEY',
   recipes: 'RECIPE_STORAGE_KEY',
-  /** True once the customer turned notifications off on this device. */
-  notificationsOff: 'NOTIFICATION_OFF_KEY',
+  /** Won prizes whose save has not reached the back end yet. */
+  prizes: 'PRIZE_STORAGE_KEY',
   /** Written only. */
   server: 'SERVER_KEY',
   /** The key of one product-group type's last answer; written only. */

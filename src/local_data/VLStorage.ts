@@ -54,16 +54,6 @@ export class VLStorage {
     return Array.isArray(value) ? [String(value[0]), String(value[1])] : undefined;
   }
 
-  /** The customer turned notifications off on this device. */
-  static readNotificationsOff(): boolean {
-    return store.read(StorageKeys.notificationsOff) === true;
-  }
-
-  static writeNotificationsOff(off: boolean): void {
-    if (off) store.write(StorageKeys.notificationsOff, true);
-    else store.remove(StorageKeys.notificationsOff);
-  }
-
   /** The staff user kept under "USER_INFO_STORE_KEY" (`UserModel.getCurrentUser`); throws a RecordError when unreadable. */
   static getCurrentUser(): UserModel {
     return UserModel.fromStoredText(store.read(StorageKeys.userInfo));

@@ -10,7 +10,7 @@ export interface ChatSender {
 
 /** One chat message. */
 export class ChatModel {
-  /** The back end's `_id`; the send second as text for one made on the device. */
+  /** The stored message's `_id`; one made here chooses its own (`newId`), which it is stored under. */
   id!: string;
   /** "text", "sticker", "image", "audio" or "inventory". */
   type!: string;
@@ -32,6 +32,11 @@ export class ChatModel {
 
   constructor(init: Init<ChatModel> = {}) {
     Object.assign(this, init);
+  }
+
+  /** A new `_id` for a message made on the device: 24 random hex digits. */
+  static newId(): string {
+    return Array.from(crypto.getRandomValues(new Uint8Array(12)), (b) => b.toString(16).padStart(2, '0')).join('');
   }
 
   static fromJson(json: unknown): ChatModel {

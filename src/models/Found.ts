@@ -1,7 +1,6 @@
 /**
- * What a read found, for callers that act on absence: a value, none (the back end says there
- * is nothing), or failed (nothing is known: an error status, no connection, an unreadable
- * answer). "Failed" never replaces what the app holds.
+ * The old form of a read that may find nothing, left for callers still to move to `Found` of
+ * `Result.ts` (where none is the value `null` and failed is a failure with its kind).
  */
 export type Found<T> = { kind: 'value'; value: T } | { kind: 'none' } | { kind: 'failed' };
 

@@ -45,3 +45,12 @@ export function readResult<T>(result: Result<unknown>, read: (value: unknown) =>
 export function valueOr<T, F>(result: Result<T>, fallback: F): T | F {
   return result.ok ? result.value : fallback;
 }
+
+/**
+ * A read whose answer may say there is nothing: `null` is that answer (no record, no
+ * customer to ask for), a failure says nothing is known.
+ */
+export type Found<T> = Result<T | null>;
+
+/** The answer that says there is nothing. */
+export const NONE: Ok<null> = Object.freeze({ ok: true, value: null });

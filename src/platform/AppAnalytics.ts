@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings';
 
 /** App analytics: which screen shows and who uses the app. */
@@ -36,23 +36,25 @@ export async function postDevAnalytics(record: DevAnalyticsRecord): Promise<void
   }
 }
 
-// The part of the native Firebase Analytics plugin that the app uses. The plugin's own
-// package brings the native code; its JS side is only this bridge.
-interface FirebaseAnalyticsBridge {
-  setUserId(options: { userId: string | null }): Promise<void>;
-  setCurrentScreen(options: { screenName: string | null; screenClassOverride: string | null }): Promise<void>;
-}
+export type FirebaseAnalyticsModule = typeof import('@capacitor-firebase/analytics');
 
-/** The phones: Firebase Analytics through its Capacitor plugin. */
+/** The plugin's module, apart from the start-up script (a plugin object is never a promise's value: it answers `then`). */
+const loadFirebaseAnalytics = (): Promise<FirebaseAnalyticsModule> => import('@capacitor-firebase/analytics');
+
+/** The phones: the Firebase Analytics plugin; a plugin that fails or is missing reports nothing. */
 export class FirebaseAppAnalytics implements AppAnalytics {
-  private readonly plugin = registerPlugin<FirebaseAnalyticsBridge>('FirebaseAnalytics');
+  constructor(private readonly load: () => Promise<FirebaseAnalyticsModule> = loadFirebaseAnalytics) {}
 
   async setUserId(id: string): Promise<void> {
-    await this.plugin.setUserId({ userId: id }).catch(() => undefined);
+    await this.load()
+      .then((m) => m.FirebaseAnalytics.setUserId({ userId: id }))
+      .catch(() => undefined);
   }
 
   async setCurrentScreen(name: string): Promise<void> {
-    await this.plugin.setCurrentScreen({ screenName: name, screenClassOverride: null }).catch(() => undefined);
+    await this.load()
+      .then((m) => m.FirebaseAnalytics.setCurrentScreen({ screenName: name, screenClassOverride: null }))
+      .catch(() => undefined);
   }
 }
 
@@ -74,7 +76,7 @@ export class NoAppAnalytics implements AppAnalytics {
 }
 
 export function chooseAppAnalytics(): AppAnalytics {
-  if (Capacitor.isNativePlatform() && !settings.devServices) return new FirebaseAppAnalytics();
+  if (Capacitor.isNativePlatform() && !settings.devServices) return Capacitor.isPluginAvailable('FirebaseAnalytics') ? new FirebaseAppAnalytics() : new NoAppAnalytics();
   return settings.devServices ? new DevAppAnalytics() : new NoAppAnalytics();
 }
 

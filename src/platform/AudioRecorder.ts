@@ -1,7 +1,9 @@
+import { Capacitor } from '@capacitor/core';
 import { LatestRequest } from '../state/Async';
 
-// Recording from the microphone and playing recordings back, in the web view on the phones as
-// in the browser: MediaRecorder over getUserMedia, and an audio element.
+// Recording from the microphone and playing recordings back. The phones record AAC through the
+// voice-recorder plugin; browsers use MediaRecorder over getUserMedia (AAC in MP4 where they
+// have it, else Opus in WebM). Playback is an audio element everywhere.
 
 /** A container and codec the recorder can be asked for, with the file ending it gives. */
 export interface RecordingCodec {
@@ -11,6 +13,9 @@ export interface RecordingCodec {
 
 export const AAC_MP4: RecordingCodec = { mimeType: 'audio/mp4;codecs=mp4a.40.2', extension: '.m4a' };
 export const OPUS_WEBM: RecordingCodec = { mimeType: 'audio/webm;codecs=opus', extension: '.webm' };
+/** AAC in ADTS frames: what the phones' recorder writes. */
+export const AAC_ADTS: RecordingCodec = { mimeType: 'audio/aac', extension: '.aac' };
+
 
 export type RecorderState = 'stopped' | 'recording' | 'paused';
 export type PlayerState = 'stopped' | 'playing' | 'paused';
@@ -160,6 +165,106 @@ export class MediaAudioRecorder implements AudioRecorder {
   }
 }
 
+export type VoiceRecorderModule = typeof import('capacitor-voice-recorder');
+type VoiceRecorderPlugin = VoiceRecorderModule['VoiceRecorder'];
+
+/** The plugin's module, apart from the start-up script (a plugin object is never a promise's value: it answers `then`). */
+const loadVoiceRecorder = (): Promise<VoiceRecorderModule> => import('capacitor-voice-recorder');
+
+/** The bytes of a base64 text. */
+function fromBase64(data: string, type: string): Blob {
+  const text = atob(data);
+  const bytes = new Uint8Array(text.length);
+  for (let i = 0; i < text.length; i++) bytes[i] = text.charCodeAt(i);
+  return new Blob([bytes], { type });
+}
+
+/** The phones: the voice-recorder plugin, which records AAC in ADTS frames and nothing else. A missing plugin records nothing and says so. */
+export class PluginAudioRecorder implements AudioRecorder {
+  private recording = false;
+  private opened = false;
+  private readonly asking = new LatestRequest();
+
+  constructor(private readonly load: () => Promise<VoiceRecorderModule> = loadVoiceRecorder) {}
+
+  get state(): RecorderState {
+    return this.recording ? 'recording' : 'stopped';
+  }
+
+  get isOpen(): boolean {
+    return this.opened;
+  }
+
+  async requestPermission(): Promise<boolean> {
+    try {
+      return await this.use(async (plugin) => (await plugin.hasAudioRecordingPermission()).value || (await plugin.requestAudioRecordingPermission()).value);
+    } catch {
+      return false;
+    }
+  }
+
+  async open(): Promise<void> {
+    this.opened = true;
+  }
+
+  async isEncoderSupported(codec: RecordingCodec): Promise<boolean> {
+    if (codec.mimeType !== AAC_ADTS.mimeType) return false;
+    try {
+      return await this.use(async (plugin) => (await plugin.canDeviceVoiceRecord()).value);
+    } catch {
+      return false;
+    }
+  }
+
+  async start(codec: RecordingCodec): Promise<void> {
+    if (codec.mimeType !== AAC_ADTS.mimeType) throw new Error(`the recorder writes AAC in ADTS frames, not ${codec.mimeType}`);
+    const ticket = this.asking.take();
+    const granted = await this.requestPermission();
+    if (!granted) throw new RecordingPermissionException();
+    if (!this.asking.isCurrent(ticket)) throw new Error('the recorder was closed');
+    try {
+      await this.use((plugin) => plugin.startRecording());
+    } catch (error) {
+      if (error instanceof Error && error.message === 'MISSING_PERMISSION') throw new RecordingPermissionException();
+      throw error;
+    }
+    if (!this.asking.isCurrent(ticket)) {
+      await this.discard();
+      throw new Error('the recorder was closed');
+    }
+    this.recording = true;
+  }
+
+  async stop(): Promise<Blob | undefined> {
+    if (!this.recording) return undefined;
+    this.recording = false;
+    try {
+      const { value } = await this.use((plugin) => plugin.stopRecording());
+      // An empty recording comes as an error; a recording kept as a file has no data here.
+      return value.recordDataBase64 ? fromBase64(value.recordDataBase64, value.mimeType || AAC_ADTS.mimeType) : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  async close(): Promise<void> {
+    this.asking.drop();
+    if (this.recording) {
+      this.recording = false;
+      await this.discard();
+    }
+    this.opened = false;
+  }
+
+  private async discard(): Promise<void> {
+    await this.use((plugin) => plugin.stopRecording()).catch(() => undefined);
+  }
+
+  private async use<T>(call: (plugin: VoiceRecorderPlugin) => Promise<T>): Promise<T> {
+    return call((await this.load()).VoiceRecorder);
+  }
+}
+
 /** An audio element that plays one URL at a time. */
 export class ElementAudioPlayer implements AudioPlayer {
   private audio: HTMLAudioElement | undefined;
@@ -223,7 +328,7 @@ export class ElementAudioPlayer implements AudioPlayer {
 }
 
 export function createAudioRecorder(): AudioRecorder {
-  return new MediaAudioRecorder();
+  return Capacitor.isNativePlatform() && Capacitor.isPluginAvailable('VoiceRecorder') ? new PluginAudioRecorder() : new MediaAudioRecorder();
 }
 
 export function createAudioPlayer(): AudioPlayer {

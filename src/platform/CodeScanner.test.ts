@@ -1,6 +1,6 @@
-import { describe, expect, it, vi } from 'vitest';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { AppLifecycleState, LifecycleSource } from './AppLifecycle';
-import { CODE_FORMATS, cameraProblem, cameraSession, mlKitOpener, type CameraOpener, type MlKitBridge, type OpenCamera, type ScanEvents } from './CodeScanner';
+import { CODE_FORMATS, cameraProblem, cameraSession, mlKitOpener, type CameraOpener, type OpenCamera, type ScanEvents } from './CodeScanner';
 
 /** A camera that opens when told to; counts what is open. */
 function fakeCamera({ torch = false } = {}) {
@@ -40,6 +40,43 @@ function fakeLifecycle() {
 }
 
 const video = () => document.createElement('video');
+
+// A stand-in of the ML Kit plugin module: its answers are set per test.
+const mlKit = vi.hoisted(() => {
+  type Barcode = { rawValue: string; displayValue: string };
+  const state = {
+    permission: 'granted' as string,
+    requested: 'granted' as string,
+    torch: true,
+    startError: undefined as Error | undefined,
+    listener: undefined as ((e: { barcodes: Barcode[] }) => void) | undefined,
+    remove: undefined as unknown as () => Promise<void>,
+    emit: (barcode: Barcode) => state.listener?.({ barcodes: [barcode] }),
+  };
+  return state;
+});
+
+vi.mock('@capacitor-mlkit/barcode-scanning', async () => {
+  const { pluginStandIn } = await import('../test/pluginStandIn');
+  mlKit.remove = vi.fn(async () => undefined);
+  return {
+    BarcodeScanner: pluginStandIn('BarcodeScanner', {
+      checkPermissions: vi.fn(async () => ({ camera: mlKit.permission })),
+      requestPermissions: vi.fn(async () => ({ camera: mlKit.requested })),
+      startScan: vi.fn(async () => {
+        if (mlKit.startError) throw mlKit.startError;
+      }),
+      stopScan: vi.fn(async () => undefined),
+      isTorchAvailable: vi.fn(async () => ({ available: mlKit.torch })),
+      enableTorch: vi.fn(async () => undefined),
+      disableTorch: vi.fn(async () => undefined),
+      addListener: vi.fn(async (_event: string, listener: typeof mlKit.listener) => {
+        mlKit.listener = listener;
+        return { remove: mlKit.remove };
+      }),
+    }),
+  };
+});
 const flush = () => new Promise((r) => setTimeout(r, 0));
 
 function start(cam: ReturnType<typeof fakeCamera>, events: ScanEvents = {}) {
@@ -141,54 +178,60 @@ describe('what the screen is told', () => {
 });
 
 describe('the ML Kit plugin', () => {
-  function bridge(permission: string, requested = permission, torch = true) {
-    let listener: ((e: { barcodes: { rawValue?: string }[] }) => void) | undefined;
-    const remove = vi.fn(async () => undefined);
-    const plugin = {
-      checkPermissions: vi.fn(async () => ({ camera: permission })),
-      requestPermissions: vi.fn(async () => ({ camera: requested })),
-      startScan: vi.fn(async () => undefined),
-      stopScan: vi.fn(async () => undefined),
-      isTorchAvailable: vi.fn(async () => ({ available: torch })),
-      enableTorch: vi.fn(async () => undefined),
-      disableTorch: vi.fn(async () => undefined),
-      addListener: vi.fn(async (_event: string, l: typeof listener) => {
-        listener = l;
-        return { remove };
-      }),
-    };
-    return { plugin: plugin as unknown as MlKitBridge & typeof plugin, remove, emit: (rawValue?: string) => listener?.({ barcodes: [{ rawValue }] }) };
-  }
 
-  it('asks for the camera, reads the app’s formats from the back camera, and gives each code’s text', async () => {
-    const b = bridge('prompt', 'granted');
+  beforeEach(() => {
+    vi.clearAllMocks();
+    Object.assign(mlKit, { permission: 'granted', requested: 'granted', torch: true, startError: undefined, listener: undefined });
+  });
+
+  it('reads the app’s formats from the back camera, gives each code’s text, and gives the camera back', async () => {
+    const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
     const onText = vi.fn();
-    const camera = await mlKitOpener(b.plugin)(video(), onText);
-    expect(b.plugin.startScan).toHaveBeenCalledWith({ formats: [...CODE_FORMATS], lensFacing: 'BACK' });
+    const camera = await mlKitOpener()(video(), onText);
+    expect(BarcodeScanner.startScan).toHaveBeenCalledWith({ formats: [...CODE_FORMATS], lensFacing: 'BACK' });
     expect(document.documentElement.classList.contains('vl-native-scan')).toBe(true);
-    b.emit('8851234567898');
-    b.emit(undefined);
-    expect(onText.mock.calls).toEqual([['8851234567898']]);
+    mlKit.emit({ rawValue: '8851234567898', displayValue: '8851234567898' });
+    mlKit.emit({ rawValue: '', displayValue: 'VL-10' });
+    mlKit.emit({ rawValue: '', displayValue: '' });
+    expect(onText.mock.calls).toEqual([['8851234567898'], ['VL-10']]);
     await camera.torch?.(true);
-    expect(b.plugin.enableTorch).toHaveBeenCalled();
+    await camera.torch?.(false);
+    expect(BarcodeScanner.enableTorch).toHaveBeenCalledTimes(1);
+    expect(BarcodeScanner.disableTorch).toHaveBeenCalledTimes(1);
     camera.close();
-    expect(b.plugin.stopScan).toHaveBeenCalled();
-    expect(b.remove).toHaveBeenCalled();
+    expect(BarcodeScanner.stopScan).toHaveBeenCalled();
+    expect(mlKit.remove).toHaveBeenCalled();
     expect(document.documentElement.classList.contains('vl-native-scan')).toBe(false);
   });
 
-  it('a refused permission starts nothing and counts as refused', async () => {
-    const b = bridge('prompt', 'denied');
-    const error = await mlKitOpener(b.plugin)(video(), vi.fn()).catch((e: unknown) => e);
-    expect(cameraProblem(error)).toBe('denied');
-    expect(b.plugin.startScan).not.toHaveBeenCalled();
+  it.each([
+    ['granted', 'granted', undefined, false, undefined],
+    ['limited', 'limited', undefined, false, undefined],
+    ['prompt', 'granted', undefined, true, undefined],
+    ['prompt', 'denied', undefined, true, 'denied'],
+    ['denied', 'denied', undefined, true, 'denied'],
+    ['granted', 'granted', new Error('no camera on this device'), false, 'unavailable'],
+  ] as const)('a camera permission %s, asked: %s, start failing with %s', async (permission, requested, startError, asks, problem) => {
+    const { BarcodeScanner } = await import('@capacitor-mlkit/barcode-scanning');
+    Object.assign(mlKit, { permission, requested, startError });
+    const outcome = await mlKitOpener()(video(), vi.fn()).then(
+      (camera) => (camera.close(), undefined),
+      (error: unknown) => cameraProblem(error),
+    );
+    expect(outcome).toBe(problem);
+    expect(vi.mocked(BarcodeScanner.requestPermissions).mock.calls.length > 0).toBe(asks);
+    if (problem === 'denied') expect(BarcodeScanner.startScan).not.toHaveBeenCalled();
+    // A start that failed leaves no listener behind, and the page is not see-through.
+    if (startError) expect(mlKit.remove).toHaveBeenCalled();
+    expect(document.documentElement.classList.contains('vl-native-scan')).toBe(false);
   });
 
-  it('a camera without a torch offers none', async () => {
-    const b = bridge('granted', 'granted', false);
-    const camera = await mlKitOpener(b.plugin)(video(), vi.fn());
+  it('a camera without a torch offers none; a module that does not load is no camera', async () => {
+    mlKit.torch = false;
+    const camera = await mlKitOpener()(video(), vi.fn());
     expect(camera.torch).toBeUndefined();
-    expect(b.plugin.requestPermissions).not.toHaveBeenCalled();
     camera.close();
+    const error = await mlKitOpener(() => Promise.reject(new Error('no chunk')))(video(), vi.fn()).catch((e: unknown) => e);
+    expect(cameraProblem(error)).toBe('unavailable');
   });
 });

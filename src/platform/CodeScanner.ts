@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import type { BarcodeFormat, LensFacing } from '@capacitor-mlkit/barcode-scanning';
 import { capacitorLifecycle, type LifecycleSource } from './AppLifecycle';
 
 // The code-scanner layer: the back camera decoding product barcodes and QR codes as a stream,
@@ -151,42 +152,34 @@ export const openWebCamera: CameraOpener = async (video, onText) => {
   };
 };
 
-// ---- The ML Kit barcode plugin, through Capacitor's bridge.
+// ---- The ML Kit barcode plugin, loaded when the first scan starts.
 
-interface MlKitBarcode {
-  rawValue?: string;
-  displayValue?: string;
-}
+export type MlKitModule = typeof import('@capacitor-mlkit/barcode-scanning');
 
-/** The part of the ML Kit barcode plugin that the app calls. */
-export interface MlKitBridge {
-  checkPermissions(): Promise<{ camera: string }>;
-  requestPermissions(): Promise<{ camera: string }>;
-  startScan(options: { formats: CodeFormat[]; lensFacing: 'BACK' }): Promise<void>;
-  stopScan(): Promise<void>;
-  isTorchAvailable(): Promise<{ available: boolean }>;
-  enableTorch(): Promise<void>;
-  disableTorch(): Promise<void>;
-  addListener(event: 'barcodesScanned', listener: (event: { barcodes: MlKitBarcode[] }) => void): Promise<PluginListenerHandle>;
-}
+/** The plugin's module, apart from the start-up script (a plugin object is never a promise's value: it answers `then`). */
+export const loadMlKit = (): Promise<MlKitModule> => import('@capacitor-mlkit/barcode-scanning');
 
+/** The plugin's name on the native side. */
 export const MLKIT_PLUGIN = 'BarcodeScanner';
 
 // The native camera draws behind the web view, which goes see-through while it runs.
 const SEE_THROUGH = 'vl-native-scan';
 
+const granted = (camera: string) => camera === 'granted' || camera === 'limited';
+
 /** The plugin's camera: permission asked first, the web view made see-through while it runs. */
-export function mlKitOpener(plugin: MlKitBridge): CameraOpener {
+export function mlKitOpener(load: () => Promise<MlKitModule> = loadMlKit): CameraOpener {
   return async (_video, onText) => {
+    const plugin = (await load()).BarcodeScanner;
     let { camera } = await plugin.checkPermissions();
-    if (camera !== 'granted' && camera !== 'limited') camera = (await plugin.requestPermissions()).camera;
-    if (camera !== 'granted' && camera !== 'limited') throw new Error('camera permission denied');
+    if (!granted(camera)) camera = (await plugin.requestPermissions()).camera;
+    if (!granted(camera)) throw new Error('camera permission denied');
     const listener = await plugin.addListener('barcodesScanned', ({ barcodes }) => {
-      const text = barcodes[0]?.rawValue ?? barcodes[0]?.displayValue;
+      const text = barcodes[0]?.rawValue || barcodes[0]?.displayValue;
       if (text) onText(text);
     });
     try {
-      await plugin.startScan({ formats: [...CODE_FORMATS], lensFacing: 'BACK' });
+      await plugin.startScan({ formats: CODE_FORMATS.map((f) => f as BarcodeFormat), lensFacing: 'BACK' as LensFacing });
     } catch (error) {
       void listener.remove();
       throw error;
@@ -219,7 +212,7 @@ let current: CodeScanner | undefined;
 
 /** The plugin when the phone's build carries it, else the web view's camera. */
 export function codeScanner(): CodeScanner {
-  current ??= Capacitor.isPluginAvailable(MLKIT_PLUGIN) ? scannerOver(mlKitOpener(registerPlugin<MlKitBridge>(MLKIT_PLUGIN))) : zxingScanner;
+  current ??= Capacitor.isNativePlatform() && Capacitor.isPluginAvailable(MLKIT_PLUGIN) ? scannerOver(mlKitOpener()) : zxingScanner;
   return current;
 }
 

@@ -1,10 +1,9 @@
-import { Network, type ConnectionStatus } from '@capacitor/network';
-import { pluginListener } from './PluginListener';
+import { Network } from '@capacitor/network';
 
 /** Whether the device has a network connection. */
 export interface Connectivity {
   isConnected(): Promise<boolean>;
-  /** Calls `listener` with the new state at each change; gives the call that stops it. */
+  /** Calls the listener whenever the connection comes or goes; gives the call that stops it. */
   onChange?(listener: (connected: boolean) => void): () => void;
 }
 
@@ -20,7 +19,14 @@ export class CapacitorConnectivity implements Connectivity {
   }
 
   onChange(listener: (connected: boolean) => void): () => void {
-    return pluginListener<ConnectionStatus>((handler) => Network.addListener('networkStatusChange', handler), ({ connected }) => listener(connected));
+    let stopped = false;
+    const handle = Network.addListener('networkStatusChange', (status) => {
+      if (!stopped) listener(status.connected);
+    }).catch(() => undefined);
+    return () => {
+      stopped = true;
+      void handle.then((h) => h?.remove());
+    };
   }
 }
 
@@ -34,13 +40,12 @@ export function useConnectivity(impl: Connectivity | undefined): void {
 /** The device's connectivity; the same plugin serves phones and browsers. */
 export const connectivity: Required<Connectivity> = {
   isConnected: () => (chosen ??= new CapacitorConnectivity()).isConnected(),
-  // A stand-in without changes never calls.
   onChange: (listener) => (chosen ??= new CapacitorConnectivity()).onChange?.(listener) ?? (() => undefined),
 };
 
-/** Calls `run` when the connection comes back; gives the call that stops it. */
-export function onReconnect(run: () => void): () => void {
+/** Calls `listener` each time the device gets its connection back; gives the call that stops it. */
+export function onReconnect(listener: () => void): () => void {
   return connectivity.onChange((connected) => {
-    if (connected) run();
+    if (connected) listener();
   });
 }

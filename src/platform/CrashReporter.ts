@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings';
 import { postDevAnalytics } from './AppAnalytics';
 
@@ -23,33 +23,41 @@ export function describeError(error: unknown): { message: string; stack: string 
   }
 }
 
-// The part of the native Firebase Crashlytics plugin that the app uses; its package brings
-// the native code.
-interface FirebaseCrashlyticsBridge {
-  setUserId(options: { userId: string }): Promise<void>;
-  setCustomKey(options: { key: string; value: CustomKeyValue; type: 'string' | 'long' | 'double' | 'boolean' }): Promise<void>;
-  recordException(options: { message: string }): Promise<void>;
-  log(options: { message: string }): Promise<void>;
-}
+export type FirebaseCrashlyticsModule = typeof import('@capacitor-firebase/crashlytics');
+type FirebaseCrashlyticsPlugin = FirebaseCrashlyticsModule['FirebaseCrashlytics'];
 
-/** The phones: Firebase Crashlytics through its Capacitor plugin. */
+/**
+ * The plugin's module, apart from the start-up script, which reports the first screen's errors
+ * (a plugin object is never a promise's value: it answers `then`).
+ */
+const loadFirebaseCrashlytics = (): Promise<FirebaseCrashlyticsModule> => import('@capacitor-firebase/crashlytics');
+
+/** The phones: Firebase Crashlytics; a plugin that fails or is missing reports nothing. */
 export class FirebaseCrashReporter implements CrashReporter {
-  private readonly plugin = registerPlugin<FirebaseCrashlyticsBridge>('FirebaseCrashlytics');
+  constructor(private readonly load: () => Promise<FirebaseCrashlyticsModule> = loadFirebaseCrashlytics) {}
 
   async setUserId(id: string): Promise<void> {
-    await this.plugin.setUserId({ userId: id }).catch(() => undefined);
+    await this.call((plugin) => plugin.setUserId({ userId: id }));
   }
 
   async setCustomKey(key: string, value: CustomKeyValue): Promise<void> {
     const type = typeof value === 'boolean' ? 'boolean' : typeof value === 'string' ? 'string' : Number.isInteger(value) ? 'long' : 'double';
-    await this.plugin.setCustomKey({ key, value, type }).catch(() => undefined);
+    await this.call((plugin) => plugin.setCustomKey({ key, value, type }));
   }
 
   async recordError(error: unknown): Promise<void> {
     const { message, stack } = describeError(error);
-    // The plugin takes no stack of its own; a log line travels with the report.
-    if (stack) await this.plugin.log({ message: stack }).catch(() => undefined);
-    await this.plugin.recordException({ message }).catch(() => undefined);
+    // The JavaScript stack travels with the report as a log line.
+    if (stack) await this.call((plugin) => plugin.log({ message: stack }));
+    await this.call((plugin) => plugin.recordException({ message }));
+  }
+
+  private async call(send: (plugin: FirebaseCrashlyticsPlugin) => Promise<void>): Promise<void> {
+    try {
+      await send((await this.load()).FirebaseCrashlytics);
+    } catch {
+      // Crash reports are best effort.
+    }
   }
 }
 
@@ -78,7 +86,7 @@ export class ConsoleCrashReporter implements CrashReporter {
 }
 
 export function chooseCrashReporter(): CrashReporter {
-  if (Capacitor.isNativePlatform() && !settings.devServices) return new FirebaseCrashReporter();
+  if (Capacitor.isNativePlatform() && !settings.devServices) return Capacitor.isPluginAvailable('FirebaseCrashlytics') ? new FirebaseCrashReporter() : new ConsoleCrashReporter();
   return settings.devServices ? new DevCrashReporter() : new ConsoleCrashReporter();
 }
 

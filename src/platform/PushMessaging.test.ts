@@ -6,12 +6,10 @@ import { session } from '../state/Session';
 import { CustomerModel } from '../models/CustomerModel';
 import {
   DevPushMessaging,
-  NativePushMessaging,
   localTokenKeeper,
   memoryTokenKeeper,
   toPushMessage,
   type PushMessage,
-  type PushMessaging,
   type SocketLike,
 } from './PushMessaging';
 
@@ -268,66 +266,5 @@ describe('messages in the app form', () => {
     ['a list for data', { data: ['a'] }, { data: {} }],
   ])('%s', (_name, raw, expected) => {
     expect(toPushMessage(raw)).toEqual(expected);
-  });
-});
-
-describe('the phones\' plugin', () => {
-  type Listener = (event: { notification?: { title?: string; body?: string; data?: unknown } }) => void;
-  function bridge(receive: string, token: string | Error = 'fcm-1') {
-    const listeners = new Map<string, Listener>();
-    const removed: string[] = [];
-    const plugin = {
-      requestPermissions: async () => ({ receive }),
-      getToken: async () => {
-        if (token instanceof Error) throw token;
-        return { token };
-      },
-      subscribeToTopic: vi.fn(async () => {}),
-      addListener: async (name: string, listener: Listener) => {
-        listeners.set(name, listener);
-        return { remove: async () => void removed.push(name) };
-      },
-    };
-    return { plugin, listeners, removed };
-  }
-
-  it.each([
-    ['granted', 'authorized'],
-    ['denied', 'denied'],
-    ['prompt', 'notDetermined'],
-    ['prompt-with-rationale', 'notDetermined'],
-  ])('a permission %s is %s', async (receive, answer) => {
-    const { plugin } = bridge(receive);
-    const push: PushMessaging = new NativePushMessaging(plugin as never);
-    await expect(push.requestPermission({ alert: true, badge: true, sound: true })).resolves.toBe(answer);
-  });
-
-  it('gives the token, or none when the plugin fails, and subscribes to topics', async () => {
-    const { plugin } = bridge('granted');
-    const push = new NativePushMessaging(plugin as never);
-    await expect(push.getToken()).resolves.toBe('fcm-1');
-    await push.subscribeToTopic('all');
-    expect(plugin.subscribeToTopic).toHaveBeenCalledWith({ topic: 'all' });
-    await expect(new NativePushMessaging(bridge('granted', new Error('no services')).plugin as never).getToken()).resolves.toBeUndefined();
-  });
-
-  it('hands received and tapped notifications to their streams, in the app form', async () => {
-    const { plugin, listeners, removed } = bridge('granted');
-    const push = new NativePushMessaging(plugin as never);
-    const opened: PushMessage[] = [];
-    const foreground: PushMessage[] = [];
-    const offOpened = push.onMessageOpened((m) => opened.push(m));
-    push.onForegroundMessage((m) => foreground.push(m));
-    await Promise.resolve();
-    listeners.get('notificationActionPerformed')?.({ notification: { title: 'T', body: 'B', data: { order_id: '1001' } } });
-    listeners.get('notificationReceived')?.({ notification: { data: { chat_room: 'G' } } });
-    expect(opened).toEqual([{ notification: { title: 'T', body: 'B' }, data: { order_id: '1001' } }]);
-    // A data-only message has no notification part.
-    expect(foreground).toEqual([{ data: { chat_room: 'G' } }]);
-    offOpened();
-    await Promise.resolve();
-    expect(removed).toEqual(['notificationActionPerformed']);
-    listeners.get('notificationActionPerformed')?.({ notification: {} });
-    expect(opened).toHaveLength(1);
   });
 });

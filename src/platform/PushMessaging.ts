@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin, type PermissionState, type PluginListenerHandle } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 import { settings } from '../settings';
 import { session } from '../state/Session';
 import type { SocketLike } from './DevSocket';
@@ -111,34 +111,36 @@ export class InertPushMessaging implements PushMessaging {
 }
 
 // ---------------------------------------------------------------------------------------
-// Phones: the native Firebase messaging plugin, reached through Capacitor's plugin bridge.
+// Phones: the Firebase messaging plugin, loaded at its first use.
 
-/** The part of the native plugin's interface that the app uses. */
-interface FirebaseMessagingBridge {
-  requestPermissions(): Promise<{ receive: PermissionState }>;
-  getToken(options: Record<string, never>): Promise<{ token: string }>;
-  subscribeToTopic(options: { topic: string }): Promise<void>;
-  unsubscribeFromTopic(options: { topic: string }): Promise<void>;
-  addListener(
-    eventName: 'notificationReceived' | 'notificationActionPerformed',
-    listener: (event: { notification?: { title?: string; body?: string; data?: unknown } }) => void,
-  ): Promise<PluginListenerHandle>;
-}
-
-const NATIVE_PLUGIN = 'FirebaseMessaging';
+export type FirebaseMessagingModule = typeof import('@capacitor-firebase/messaging');
+type FirebaseMessagingPlugin = FirebaseMessagingModule['FirebaseMessaging'];
 
 /**
- * The native plugin's proxy. It needs no JavaScript package: the native side registers the
- * plugin under its name, and `pushMessaging()` uses this only when it is there.
+ * The plugin's module, apart from the start-up script. The module is what is passed around:
+ * a plugin object answers every property, `then` too, so it can never be a promise's value.
+ */
+export const loadFirebaseMessaging = (): Promise<FirebaseMessagingModule> => import('@capacitor-firebase/messaging');
+
+type NotificationEvent = 'notificationReceived' | 'notificationActionPerformed';
+
+/**
+ * The Firebase messaging plugin. Each stream has one plugin listener, attached at the first
+ * handler: the plugin keeps a tap that started the app until a listener comes, and gives it to
+ * that first listener only, so every handler must hear it through the same one.
  */
 export class NativePushMessaging implements PushMessaging {
-  constructor(private readonly plugin: FirebaseMessagingBridge = registerPlugin<FirebaseMessagingBridge>(NATIVE_PLUGIN)) {}
+  private module: Promise<FirebaseMessagingModule> | undefined;
+  private readonly streams: Record<NotificationEvent, HandlerSet> = { notificationReceived: new HandlerSet(), notificationActionPerformed: new HandlerSet() };
+  private readonly attached = new Set<NotificationEvent>();
+
+  constructor(private readonly load: () => Promise<FirebaseMessagingModule> = loadFirebaseMessaging) {}
 
   async requestPermission(): Promise<PushAuthorization> {
     // The plugin asks for alert, badge and sound; it has no provisional or critical variant,
     // so a second, provisional question gets the answer that the first one left.
     try {
-      const { receive } = await this.plugin.requestPermissions();
+      const { receive } = await this.use((plugin) => plugin.requestPermissions());
       if (receive === 'granted') return 'authorized';
       return receive === 'denied' ? 'denied' : 'notDetermined';
     } catch {
@@ -153,7 +155,7 @@ export class NativePushMessaging implements PushMessaging {
 
   async subscribeToTopic(topic: string): Promise<void> {
     try {
-      await this.plugin.subscribeToTopic({ topic });
+      await this.use((plugin) => plugin.subscribeToTopic({ topic }));
     } catch {
       // Without Google services the subscription simply does not happen.
     }
@@ -161,7 +163,7 @@ export class NativePushMessaging implements PushMessaging {
 
   async unsubscribeFromTopic(topic: string): Promise<void> {
     try {
-      await this.plugin.unsubscribeFromTopic({ topic });
+      await this.use((plugin) => plugin.unsubscribeFromTopic({ topic }));
     } catch {
       // Nothing was subscribed without Google services.
     }
@@ -169,7 +171,7 @@ export class NativePushMessaging implements PushMessaging {
 
   async getToken(): Promise<string | undefined> {
     try {
-      const { token } = await this.plugin.getToken({});
+      const { token } = await this.use((plugin) => plugin.getToken());
       return typeof token === 'string' && token !== '' ? token : undefined;
     } catch {
       return undefined;
@@ -184,29 +186,34 @@ export class NativePushMessaging implements PushMessaging {
     return this.listen('notificationReceived', handler);
   }
 
-  private listen(eventName: 'notificationReceived' | 'notificationActionPerformed', handler: PushHandler): () => void {
-    let removed = false;
-    let handle: PluginListenerHandle | undefined;
-    this.plugin
-      .addListener(eventName, (event) => {
-        if (!removed) handler(fromNativeNotification(event.notification));
-      })
-      .then((h) => {
-        handle = h;
-        if (removed) void h.remove();
-      })
-      .catch(() => undefined);
-    return () => {
-      removed = true;
-      void handle?.remove();
-    };
+  private async use<T>(call: (plugin: FirebaseMessagingPlugin) => Promise<T>): Promise<T> {
+    const loading = (this.module ??= this.load());
+    // A module that did not load is asked for again at the next call.
+    loading.catch(() => {
+      if (this.module === loading) this.module = undefined;
+    });
+    return call((await loading).FirebaseMessaging);
+  }
+
+  private listen(eventName: NotificationEvent, handler: PushHandler): () => void {
+    const stream = this.streams[eventName];
+    const remove = stream.add(handler);
+    if (!this.attached.has(eventName)) {
+      this.attached.add(eventName);
+      const deliver = (event: { notification?: unknown }) => stream.deliver(fromNativeNotification(event.notification));
+      this.use((plugin) => (eventName === 'notificationReceived' ? plugin.addListener(eventName, deliver) : plugin.addListener(eventName, deliver))).catch(() =>
+        this.attached.delete(eventName),
+      );
+    }
+    return remove;
   }
 }
 
 /** The plugin's notification keeps title and body beside its data; data-only has neither. */
-function fromNativeNotification(n: { title?: unknown; body?: unknown; data?: unknown } | undefined): PushMessage {
-  const hasPart = typeof n?.title === 'string' || typeof n?.body === 'string';
-  return toPushMessage({ notification: hasPart ? { title: n?.title, body: n?.body } : undefined, data: n?.data });
+function fromNativeNotification(raw: unknown): PushMessage {
+  const n = isObject(raw) ? raw : {};
+  const hasPart = typeof n.title === 'string' || typeof n.body === 'string';
+  return toPushMessage({ notification: hasPart ? { title: n.title, body: n.body } : undefined, data: n.data });
 }
 
 // ---------------------------------------------------------------------------------------
@@ -474,7 +481,7 @@ export function pushMessaging(): PushMessaging {
 
 function choosePushMessaging(): PushMessaging {
   if (Capacitor.isNativePlatform() && !settings.devServices) {
-    return Capacitor.isPluginAvailable(NATIVE_PLUGIN) ? new NativePushMessaging() : new InertPushMessaging();
+    return Capacitor.isPluginAvailable('FirebaseMessaging') ? new NativePushMessaging() : new InertPushMessaging();
   }
   return settings.devServices ? new DevPushMessaging() : new InertPushMessaging();
 }

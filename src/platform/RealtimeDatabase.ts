@@ -29,7 +29,8 @@ export interface RealtimeDatabase {
 
 const BAD_KEY = /[.#$[\]/]/;
 
-function validKey(key: string): boolean {
+/** Whether a text may be one node key of the database. */
+export function isNodeKey(key: string): boolean {
   if (key === '' || BAD_KEY.test(key) || new TextEncoder().encode(key).length > 768) return false;
   return ![...key].some((ch) => ch.charCodeAt(0) < 0x20 || ch.charCodeAt(0) === 0x7f);
 }
@@ -38,7 +39,7 @@ function validKey(key: string): boolean {
 export function nodeKey(path: string): string {
   let key = path.startsWith('/') ? path.slice(1) : path;
   if (key.endsWith('/')) key = key.slice(0, -1);
-  if (!validKey(key)) throw new RealtimeError('invalid_path', `invalid path: ${JSON.stringify(path)}`);
+  if (!isNodeKey(key)) throw new RealtimeError('invalid_path', `invalid path: ${JSON.stringify(path)}`);
   return key;
 }
 
@@ -46,7 +47,7 @@ function checkValue(value: unknown): void {
   if (Array.isArray(value)) return value.forEach(checkValue);
   if (value !== null && typeof value === 'object') {
     for (const [k, v] of Object.entries(value)) {
-      if (!validKey(k)) throw new RealtimeError('invalid_path', `invalid key: ${JSON.stringify(k)}`);
+      if (!isNodeKey(k)) throw new RealtimeError('invalid_path', `invalid key: ${JSON.stringify(k)}`);
       checkValue(v);
     }
     return;

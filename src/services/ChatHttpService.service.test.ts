@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ChatModel } from '../models/ChatModel';
+import { valueOr } from '../models/Result';
 import { withDevServer } from '../test/devServer';
 import { resetScope, who } from '../test/helperServicesStandIn';
 import { ChatHttpService, isChatGroupId } from './ChatHttpService';
@@ -42,17 +43,18 @@ describe('reads', () => {
       JSON.stringify({ limit: 20, where: { groupId: G }, include: ['user'] }),
       JSON.stringify({ where: { group: G }, limit: 60, order: 'timestamp DESC' }),
     ]);
-    expect(group?.every((r) => r.ids.includes(C))).toBe(true);
-    expect(byOrders?.map((r) => r.groupId)).toEqual(['1714634400789', G]);
-    expect(room?.groupId).toBe(G);
-    expect(messages?.map((m) => m.timestamp)).toEqual([...(messages ?? [])].map((m) => m.timestamp).sort((a, b) => b - a));
+    expect(valueOr(group, []).every((r) => r.ids.includes(C))).toBe(true);
+    expect(valueOr(byOrders, []).map((r) => r.groupId)).toEqual(['1714634400789', G]);
+    expect(valueOr(room, null)?.groupId).toBe(G);
+    const list = valueOr(messages, []);
+    expect(list.map((m) => m.timestamp)).toEqual([...list].map((m) => m.timestamp).sort((a, b) => b - a));
     // The seeded mangled text comes back repaired; the product card keeps its items.
-    expect(messages?.[0].object).toBe('ស្វាយទុំល្អណាស់');
-    expect(messages?.find((m) => m.type === 'inventory')?.inventoryList?.length).toBe(1);
+    expect(list[0].object).toBe('ស្វាយទុំល្អណាស់');
+    expect(list.find((m) => m.type === 'inventory')?.inventoryList?.length).toBe(1);
   });
 
   it('asks for order rooms also with no order ids', async () => {
-    expect(await ChatHttpService.getChatGroupByOrderIds([])).toEqual([]);
+    expect(await ChatHttpService.getChatGroupByOrderIds([])).toEqual({ ok: true, value: [] });
     expect((await shopCalls()).map((e) => (e.filter as { where: unknown }).where)).toEqual([{ groupId: { inq: [] } }]);
   });
 
@@ -61,26 +63,39 @@ describe('reads', () => {
     ['the room is another customer’s', 'other'],
   ])('tells "no room" when %s', async (_case, id) => {
     await backend.dev('POST', '/__dev/seed', { 'chat-rooms': [{ _id: '6631f0a00000000000000899', groupId: '1700000000001', status: 'active', ids: [OTHER, 'u-staff-01'], timestamp: 1, reads: [] }] });
-    expect(await ChatHttpService.getChatRoomByGroupId(id === 'other' ? '1700000000001' : id)).toBeNull();
+    expect(await ChatHttpService.getChatRoomByGroupId(id === 'other' ? '1700000000001' : id)).toEqual({ ok: true, value: null });
   });
 
-  it.each([['../x'], ['1|status'], ['a b'], [''], ['12/34'], ['x'.repeat(300)]])('sends nothing for the group id %j', async (id) => {
+  // Ids that would break a node key, or name another room's status node.
+  it.each([['../x'], ['a.b'], ['a#b'], ['a$b'], ['a[b]'], ['1|status'], [''], ['12/34'], ['x'.repeat(800)], ['a\nb']])('sends nothing for the group id %j', async (id) => {
     expect(isChatGroupId(id)).toBe(false);
-    expect(await ChatHttpService.getChatRoomByGroupId(id)).toBeNull();
-    expect(await ChatHttpService.getChatMessage(id)).toBeUndefined();
+    expect(await ChatHttpService.getChatRoomByGroupId(id)).toEqual({ ok: true, value: null });
+    expect(await ChatHttpService.getChatMessage(id)).toEqual({ ok: true, value: [] });
     expect(await shopCalls()).toEqual([]);
   });
 
-  it.each([['1714548000123'], ['u-staff-01|6c0e2f3a-8b1d-4e55-9a41-2f7d3c9b1e20|u2c'], ['support|6c0e2f3a-8b1d-4e55-9a41-2f7d3c9b1e20']])('takes the group id %s', (id) => {
-    expect(isChatGroupId(id)).toBe(true);
+  it('any other id the back end gives is a room: looked up, read, marked read and written to, encoded', async () => {
+    const ids = ['promo_room-7', 'a b&c=d?é', 'u-staff-01|6c0e2f3a-8b1d-4e55-9a41-2f7d3c9b1e20|u2c'];
+    await backend.dev('POST', '/__dev/seed', {
+      'chat-rooms': ids.map((groupId, i) => ({ _id: `6631f0a0000000000000090${i}`, groupId, status: 'active', ids: [C, 'u-staff-01'], timestamp: 1, reads: [] })),
+      'chat-messages': ids.map((group, i) => ({ _id: `6631f0a0000000000000095${i}`, group, senderId: 'u-staff-01', type: 'text', object: `hi ${i}`, timestamp: 10, replyObject: null })),
+    });
+    for (const [i, id] of ids.entries()) {
+      expect(isChatGroupId(id)).toBe(true);
+      expect(await ChatHttpService.getChatRoomByGroupId(id)).toMatchObject({ ok: true, value: { groupId: id } });
+      expect(await ChatHttpService.getChatMessage(id)).toMatchObject({ ok: true, value: [{ object: `hi ${i}` }] });
+      expect((await ChatHttpService.patchChatReadMessage(id, { isCustomerRead: true })).ok).toBe(true);
+      expect((await ChatHttpService.postChatMessage(new ChatModel({ id: ChatModel.newId(), type: 'text', object: 'x', timestamp: 11, group: id, senderId: C }))).ok).toBe(true);
+    }
+    expect((await backend.requests()).filter((e) => e.method === 'POST').map((e) => (e.body as { group: string }).group)).toEqual(ids);
   });
 
   it('a guest sends no chat request', async () => {
     who.customerId = undefined;
-    expect(await ChatHttpService.getChatGroup()).toBeUndefined();
-    expect(await ChatHttpService.getChatGroupByOrderIds([G])).toBeUndefined();
-    expect(await ChatHttpService.getChatRoomByGroupId(G)).toBeNull();
-    expect(await ChatHttpService.postChatMessage(new ChatModel({ type: 'text', object: 'x', timestamp: 1, group: G, senderId: C }))).toBeUndefined();
+    expect(await ChatHttpService.getChatGroup()).toEqual({ ok: true, value: [] });
+    expect(await ChatHttpService.getChatGroupByOrderIds([G])).toEqual({ ok: true, value: [] });
+    expect(await ChatHttpService.getChatRoomByGroupId(G)).toEqual({ ok: true, value: null });
+    expect((await ChatHttpService.postChatMessage(new ChatModel({ type: 'text', object: 'x', timestamp: 1, group: G, senderId: C }))).ok).toBe(false);
     expect(await shopCalls()).toEqual([]);
   });
 
@@ -91,35 +106,54 @@ describe('reads', () => {
     ['a list with one unreadable room', { status: 200, body: '[{"groupId":"1"}]' }],
   ])('a failed room look-up (%s) is told from "no room"', async (_case, fault) => {
     await backend.fault({ method: 'GET', path: '/api/chat-rooms', ...fault });
-    expect(await ChatHttpService.getChatRoomByGroupId(G)).toBeUndefined();
+    expect((await ChatHttpService.getChatRoomByGroupId(G)).ok).toBe(false);
   });
 });
 
 describe('writes', () => {
-  it('posts the message JSON with the signed-in customer and keeps the stored _id', async () => {
-    const message = new ChatModel({ id: '1714548500', type: 'text', object: 'Is it ripe?', timestamp: 1714548500, group: G, senderId: C });
+  const ID = '6631f0a000000000000009aa';
+
+  it('posts the message JSON with the signed-in customer under the message’s own _id', async () => {
+    const message = new ChatModel({ id: ID, type: 'text', object: 'Is it ripe?', timestamp: 1714548500, group: G, senderId: C });
     const stored = await ChatHttpService.postChatMessage(message);
     const [post] = await shopCalls();
     expect(post.rawBody).toBe(
-      JSON.stringify({ type: 'text', object: 'Is it ripe?', timestamp: 1714548500, group: G, replyObject: null, senderId: C, customerInfo: { name: 'Dara Sok', phoneNumber: '012888999' } }),
+      JSON.stringify({ type: 'text', object: 'Is it ripe?', timestamp: 1714548500, group: G, replyObject: null, senderId: C, customerInfo: { name: 'Dara Sok', phoneNumber: '012888999' }, _id: ID }),
     );
-    expect(stored?._id).toMatch(/^[0-9a-f]{24}$/);
+    expect(stored).toEqual({ ok: true, value: { _id: ID } });
+  });
+
+  it('a second send of a stored message is read back, not stored again; another message under its _id is a failure', async () => {
+    const message = new ChatModel({ id: ID, type: 'text', object: 'Is it ripe?', timestamp: 1714548500, group: G, senderId: C });
+    await ChatHttpService.postChatMessage(message);
+    expect(await ChatHttpService.postChatMessage(message)).toEqual({ ok: true, value: { _id: ID } });
+    const other = new ChatModel({ id: ID, type: 'text', object: 'Elsewhere', timestamp: 1714548501, group: '1714634400789', senderId: C });
+    expect(await ChatHttpService.postChatMessage(other)).toEqual({ ok: false, kind: 'unreadable' });
+    expect((await shopCalls()).map((e) => `${e.method} ${e.path} ${e.status}`)).toEqual([
+      'POST /api/chat-messages 200',
+      'POST /api/chat-messages 409',
+      `GET /api/chat-messages/${ID} 200`,
+      'POST /api/chat-messages 409',
+      `GET /api/chat-messages/${ID} 200`,
+    ]);
   });
 
   it('never posts a message in another sender’s name', async () => {
-    expect(await ChatHttpService.postChatMessage(new ChatModel({ type: 'text', object: 'x', timestamp: 1, group: G, senderId: 'u-staff-01' }))).toBeUndefined();
+    expect((await ChatHttpService.postChatMessage(new ChatModel({ type: 'text', object: 'x', timestamp: 1, group: G, senderId: 'u-staff-01' }))).ok).toBe(false);
     expect(await shopCalls()).toEqual([]);
   });
 
   it('updates, marks read and deletes; each says "done" only on 204', async () => {
-    const [first] = (await ChatHttpService.getChatMessage(G)) ?? [];
-    expect(await ChatHttpService.patchChatMessage(first.id, { object: 'edited' })).toBe('done');
-    expect(await ChatHttpService.patchChatReadMessage(G, { isCustomerRead: true })).toBe('done');
-    expect(await ChatHttpService.patchChatRoom(G, { reads: [C], timestamp: 5 })).toBe('done');
-    const after = (await ChatHttpService.getChatMessage(G)) ?? [];
+    const messages = async () => valueOr(await ChatHttpService.getChatMessage(G), []);
+    const [first] = await messages();
+    const done = { ok: true, value: 'done' };
+    expect(await ChatHttpService.patchChatMessage(first.id, { object: 'edited' })).toEqual(done);
+    expect(await ChatHttpService.patchChatReadMessage(G, { isCustomerRead: true })).toEqual(done);
+    expect(await ChatHttpService.patchChatRoom(G, { reads: [C], timestamp: 5 })).toEqual(done);
+    const after = await messages();
     expect(after[0].object).toBe('edited');
-    expect(await ChatHttpService.deleteChatMessage(first.id)).toBe('done');
-    expect((await ChatHttpService.getChatMessage(G))?.map((m) => m.id)).not.toContain(first.id);
+    expect(await ChatHttpService.deleteChatMessage(first.id)).toEqual(done);
+    expect((await messages()).map((m) => m.id)).not.toContain(first.id);
     const all = await backend.dev('GET', `/api/chat-messages?filter=${encodeURIComponent(JSON.stringify({ where: { group: G } }))}`);
     expect(((await all.json()) as { isCustomerRead: boolean }[]).every((m) => m.isCustomerRead)).toBe(true);
     const patches = (await shopCalls()).filter((e) => e.method !== 'GET').map((e) => `${e.method} ${decodeURIComponent(e.url)} ${e.status}`);
@@ -131,13 +165,18 @@ describe('writes', () => {
     ]);
   });
 
-  it('a PATCH answered 200 instead of 204 yields nothing', async () => {
+  it('a PATCH answered 200 instead of 204 is no "done"', async () => {
     await backend.fault({ method: 'PATCH', path: '/api/chat-rooms', status: 200, body: '{}' });
-    expect(await ChatHttpService.patchChatRoom(G, { reads: [C], timestamp: 5 })).toBeUndefined();
+    expect(await ChatHttpService.patchChatRoom(G, { reads: [C], timestamp: 5 })).toEqual({ ok: false, kind: 'unreadable' });
   });
 
-  it('a failed POST yields nothing', async () => {
-    await backend.fault({ method: 'POST', path: '/api/chat-messages', status: 500 });
-    expect(await ChatHttpService.postChatMessage(new ChatModel({ type: 'text', object: 'x', timestamp: 1, group: G, senderId: C }))).toBeUndefined();
+  it.each([
+    ['a 500', { status: 500 }, 'server'],
+    ['an unreadable 200', { status: 200, body: '{"a":' }, 'unreadable'],
+    ['a 200 that is not the stored message', { status: 200, body: '[]' }, 'unreadable'],
+    ['a dropped connection', { drop: true }, 'server'],
+  ])('a POST answered with %s is a failure of its kind', async (_case, fault, kind) => {
+    await backend.fault({ method: 'POST', path: '/api/chat-messages', ...fault });
+    expect(await ChatHttpService.postChatMessage(new ChatModel({ id: ID, type: 'text', object: 'x', timestamp: 1, group: G, senderId: C }))).toMatchObject({ ok: false, kind });
   });
 });

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CustomerModel } from '../models/CustomerModel';
+import type { Result } from '../models/Result';
 import { useCrashReporter as replaceCrashReporter } from '../platform/CrashReporter';
 import { store } from '../platform/KeyValueStore';
 import { withDevServer, type FaultRule } from '../test/devServer';
@@ -43,9 +44,16 @@ afterEach(() => {
 
 const phoneFilter = (phone: string) => `GET /api/customers?filter={"where":{"phone":"${phone}"}} 200`;
 
+/** A result in short: "ok", or the failure's kind with its status. */
+const kindOf = (r: Result<unknown>) => (r.ok ? 'ok' : r.kind === 'server' || r.kind === 'unauthorized' ? `${r.kind} ${r.status}` : r.kind);
+const valueOf = <T>(r: Result<T>): T => {
+  if (!r.ok) throw new Error(`a failure: ${kindOf(r)}`);
+  return r.value;
+};
+
 describe('the customer of a phone number', () => {
   it.each(['12345678', '012345678'])('%s is looked up with its leading "0"', async (typed) => {
-    const found = await CustomerService.getCustomerByPhone(typed);
+    const found = valueOf(await CustomerService.getCustomerByPhone(typed));
     expect(found).toBeInstanceOf(CustomerModel);
     expect(found).toMatchObject({ _id: SOKHA._id, name: 'Sokha Lim', phone: '012345678', pushToken: 'web-1', isActive: true });
     expect(await calls(backend)).toEqual([phoneFilter('012345678')]);
@@ -54,43 +62,34 @@ describe('the customer of a phone number', () => {
     expect(crashKeys.size).toBe(0);
   });
 
-  it('a number that nobody has gives nothing and records no crash key', async () => {
-    await expect(CustomerService.getCustomerByPhone('098765432')).resolves.toBeUndefined();
+  it('a number that nobody has is the value null and records no crash key', async () => {
+    expect(await CustomerService.getCustomerByPhone('098765432')).toEqual({ ok: true, value: null });
     expect(crashKeys.size).toBe(0);
   });
 
   it('a refused lookup keeps the answer under "Error customer login"', async () => {
     await backend.fault({ method: 'GET', path: '/api/customers', status: 500, body: '{"error":"down"}' });
-    await expect(CustomerService.getCustomerByPhone('012345678')).resolves.toBeUndefined();
+    expect(kindOf(await CustomerService.getCustomerByPhone('012345678'))).toBe('server 500');
     expect(crashKeys.get('Error customer login')).toBe('{"error":"down"}');
   });
 
-  it.each<[string, Omit<FaultRule, 'method' | 'path'>]>([
-    ['a malformed body', { status: 200, body: '[{"_id":' }],
-    ['an object for a list', { status: 200, body: '{"_id":"x"}' }],
-    ['a customer without isActive', { status: 200, body: '[{"_id":"x","phone":"012345678"}]' }],
-    ['a dropped connection', { drop: true }],
-  ])('%s gives nothing', async (_name, fault) => {
+  it.each<[string, Omit<FaultRule, 'method' | 'path'>, string]>([
+    ['a malformed body', { status: 200, body: '[{"_id":' }, 'unreadable'],
+    ['an object for a list', { status: 200, body: '{"_id":"x"}' }, 'unreadable'],
+    ['a customer without isActive', { status: 200, body: '[{"_id":"x","phone":"012345678"}]' }, 'unreadable'],
+    ['a record without an id', { status: 200, body: '[{"isActive":true,"phone":"012345678"}]' }, 'unreadable'],
+    ['a dropped connection', { drop: true }, 'server 0'],
+  ])('%s is a failure, never "nobody"', async (_name, fault, kind) => {
     await backend.fault({ method: 'GET', path: '/api/customers', ...fault });
-    await expect(CustomerService.getCustomerByPhone('012345678')).resolves.toBeUndefined();
+    expect(kindOf(await CustomerService.getCustomerByPhone('012345678'))).toBe(kind);
     expect(crashKeys.size).toBe(0);
   });
-});
 
-describe('a phone look-up that tells a number nobody has from a failed look-up', () => {
-  it.each<[string, Omit<FaultRule, 'method' | 'path'> | undefined, string]>([
-    ['a customer', undefined, 'found'],
-    ['a 500', { status: 500 }, 'failed'],
-    ['a malformed body', { status: 200, body: '[{"_id":' }, 'failed'],
-    ['an object for a list', { status: 200, body: '{"_id":"x"}' }, 'failed'],
-    ['a record without an id', { status: 200, body: '[{"isActive":true,"phone":"012345678"}]' }, 'failed'],
-    ['an empty list', { status: 200, body: '[]' }, 'none'],
-    ['a dropped connection', { drop: true }, 'failed'],
-  ])('%s: %s', async (_case, fault, kind) => {
-    if (fault) await backend.fault({ method: 'GET', path: '/api/customers', ...fault });
-    const found = await CustomerService.lookupCustomerByPhone('12345678');
-    expect(found.kind).toBe(kind);
-    if (found.kind === 'found') expect(found.customer._id).toBe(SOKHA._id);
+  it('a 401 before anyone is signed in erases nothing', async () => {
+    store.write('USER_TOKEN_KEY', 'kept');
+    await backend.fault({ method: 'GET', path: '/api/customers', status: 401 });
+    expect(kindOf(await CustomerService.getCustomerByPhone('012345678'))).toBe('unauthorized 401');
+    expect(store.read('USER_TOKEN_KEY')).toBe('kept');
   });
 });
 
@@ -107,7 +106,7 @@ describe('signing up', () => {
 
   it('posts the record with its "0" and gives the record the back end stored, looked up again', async () => {
     const sent = fresh();
-    const created = await CustomerService.postNewCustomer(sent);
+    const created = valueOf(await CustomerService.postNewCustomer(sent));
     expect(sent.phone).toBe('098765432');
     expect(await calls(backend)).toEqual(['POST /api/customers 200', phoneFilter('098765432')]);
     expect((await bodies(backend))[0]).toBe(
@@ -118,34 +117,49 @@ describe('signing up', () => {
     expect(created).toMatchObject({ _id: sent._id, phone: '098765432', name: 'Bopha' });
   });
 
+  it('sent again after a lost answer, the same _id is refused (409) and the first record is the answer: one account', async () => {
+    valueOf(await CustomerService.postNewCustomer(fresh()));
+    await backend.clearRequests();
+    const again = valueOf(await CustomerService.postNewCustomer(fresh()));
+    expect(again).toMatchObject({ _id: fresh()._id, phone: '098765432' });
+    expect(await calls(backend)).toEqual(['POST /api/customers 409', phoneFilter('098765432')]);
+    const stored = (await (await fetch(`${backend.url}/api/customers?filter=${encodeURIComponent('{"where":{"phone":"098765432"}}')}`)).json()) as unknown[];
+    expect(stored).toHaveLength(1);
+    expect(crashKeys.size).toBe(0);
+  });
+
+  it("a 409 for someone else's _id stays a failure under \"Sign up error\"", async () => {
+    const again = new CustomerModel({ ...fresh(), _id: SOKHA._id, id: SOKHA._id });
+    expect(kindOf(await CustomerService.postNewCustomer(again))).toBe('server 409');
+    expect(crashKeys.has('Sign up error')).toBe(true);
+  });
+
   it('a refusal whose body is no JSON is kept under "Sign up error" and nothing is looked up', async () => {
     await backend.fault({ method: 'POST', path: '/api/customers', status: 400, body: 'Bad <b>request</b>' });
-    await expect(CustomerService.postNewCustomer(fresh())).resolves.toBeUndefined();
+    expect(kindOf(await CustomerService.postNewCustomer(fresh()))).toBe('server 400');
     expect(crashKeys.get('Sign up error')).toBe('Bad <b>request</b>');
     expect(await calls(backend)).toEqual(['POST /api/customers 400']);
   });
 
-  it('an existing _id is refused (409)', async () => {
-    const again = new CustomerModel({ ...fresh(), _id: SOKHA._id, id: SOKHA._id });
-    await expect(CustomerService.postNewCustomer(again)).resolves.toBeUndefined();
-    expect(crashKeys.has('Sign up error')).toBe(true);
-  });
-
-  it('a dropped connection gives nothing', async () => {
-    await backend.fault({ method: 'POST', path: '/api/customers', drop: true });
-    await expect(CustomerService.postNewCustomer(fresh())).resolves.toBeUndefined();
-    expect(crashKeys.size).toBe(0);
+  it.each<[string, Omit<FaultRule, 'method' | 'path'>, string]>([
+    ['a dropped connection', { drop: true }, 'server 0'],
+    ['a 401 before anyone is signed in', { status: 401 }, 'unauthorized 401'],
+  ])('%s is a failure and erases nothing', async (_name, fault, kind) => {
+    store.write('USER_TOKEN_KEY', 'kept');
+    await backend.fault({ method: 'POST', path: '/api/customers', ...fault });
+    expect(kindOf(await CustomerService.postNewCustomer(fresh()))).toBe(kind);
+    expect(store.read('USER_TOKEN_KEY')).toBe('kept');
   });
 });
 
 describe('the signed-in customer', () => {
   it('reads, changes and removes the own record by its _id', async () => {
     who.customerId = SOKHA._id;
-    await expect(CustomerService.getCurrentCustomer()).resolves.toMatchObject({ _id: SOKHA._id, name: 'Sokha Lim' });
-    await expect(CustomerService.patchCustomerInfoByCustomerId({ name: 'Sokha L.' })).resolves.toBe('done');
-    await expect(CustomerService.getCurrentCustomer()).resolves.toMatchObject({ name: 'Sokha L.', phone: '012345678' });
-    await expect(CustomerService.removeCustomer()).resolves.toBe('Successfully deleted');
-    await expect(CustomerService.getCustomerByPhone('012345678')).resolves.toBeUndefined();
+    expect(valueOf(await CustomerService.getCurrentCustomer())).toMatchObject({ _id: SOKHA._id, name: 'Sokha Lim' });
+    expect(await CustomerService.patchCustomerInfoByCustomerId({ name: 'Sokha L.' })).toEqual({ ok: true, value: 'done' });
+    expect(valueOf(await CustomerService.getCurrentCustomer())).toMatchObject({ name: 'Sokha L.', phone: '012345678' });
+    expect(await CustomerService.removeCustomer()).toEqual({ ok: true, value: 'Successfully deleted' });
+    expect(valueOf(await CustomerService.getCustomerByPhone('012345678'))).toBeNull();
     expect(await calls(backend)).toEqual([
       `GET /api/customers/${SOKHA._id} 200`,
       `PATCH /api/customers/${SOKHA._id} 204`,
@@ -157,9 +171,9 @@ describe('the signed-in customer', () => {
   });
 
   it('a guest sends nothing', async () => {
-    await expect(CustomerService.getCurrentCustomer()).resolves.toBeUndefined();
-    await expect(CustomerService.patchCustomerInfoByCustomerId({ pushToken: '' })).resolves.toBeUndefined();
-    await expect(CustomerService.removeCustomer()).resolves.toBeUndefined();
+    expect(await CustomerService.getCurrentCustomer()).toEqual({ ok: true, value: null });
+    expect((await CustomerService.patchCustomerInfoByCustomerId({ pushToken: '' })).ok).toBe(false);
+    expect((await CustomerService.removeCustomer()).ok).toBe(false);
     expect(await backend.requests()).toEqual([]);
   });
 
@@ -170,37 +184,37 @@ describe('the signed-in customer', () => {
     expect((await backend.requests()).map((e) => e.url)).toEqual(['/api/customers/a%2Fb%3Fc', '/api/customers-save/a%2Fb%3Fc']);
   });
 
-  it.each<[string, () => Promise<unknown>, FaultRule]>([
-    ['a missing record', () => CustomerService.getCurrentCustomer(), { method: 'GET', path: '/api/customers/*', status: 404 }],
-    ['an unreadable record', () => CustomerService.getCurrentCustomer(), { method: 'GET', path: '/api/customers/*', status: 200, body: '{"_id":"x"}' }],
-    ['a dropped read', () => CustomerService.getCurrentCustomer(), { method: 'GET', path: '/api/customers/*', drop: true }],
-    ['a change answered 200', () => CustomerService.patchCustomerInfoByCustomerId({ name: 'x' }), { method: 'PATCH', path: '/api/customers/*', status: 200, body: '{}' }],
-    ['a refused change', () => CustomerService.patchCustomerInfoByCustomerId({ name: 'x' }), { method: 'PATCH', path: '/api/customers/*', status: 500 }],
-    ['a removal answered 200', () => CustomerService.removeCustomer(), { method: 'DELETE', path: '/api/customers-save/*', status: 200, body: '{}' }],
-    ['a dropped removal', () => CustomerService.removeCustomer(), { method: 'DELETE', path: '/api/customers-save/*', drop: true }],
-  ])('%s gives nothing', async (_name, call, fault) => {
+  it.each<[string, () => Promise<Result<unknown>>, FaultRule, string]>([
+    ['a missing record', () => CustomerService.getCurrentCustomer(), { method: 'GET', path: '/api/customers/*', status: 404 }, 'server 404'],
+    ['an unreadable record', () => CustomerService.getCurrentCustomer(), { method: 'GET', path: '/api/customers/*', status: 200, body: '{"_id":"x"}' }, 'unreadable'],
+    ['a dropped read', () => CustomerService.getCurrentCustomer(), { method: 'GET', path: '/api/customers/*', drop: true }, 'server 0'],
+    ['a change answered 200', () => CustomerService.patchCustomerInfoByCustomerId({ name: 'x' }), { method: 'PATCH', path: '/api/customers/*', status: 200, body: '{}' }, 'server 200'],
+    ['a refused change', () => CustomerService.patchCustomerInfoByCustomerId({ name: 'x' }), { method: 'PATCH', path: '/api/customers/*', status: 500 }, 'server 500'],
+    ['a removal answered 200', () => CustomerService.removeCustomer(), { method: 'DELETE', path: '/api/customers-save/*', status: 200, body: '{}' }, 'server 200'],
+    ['a dropped removal', () => CustomerService.removeCustomer(), { method: 'DELETE', path: '/api/customers-save/*', drop: true }, 'server 0'],
+  ])('%s is a failure', async (_name, call, fault, kind) => {
     who.customerId = SOKHA._id;
     await backend.fault(fault);
-    await expect(call()).resolves.toBeUndefined();
+    expect(kindOf(await call())).toBe(kind);
   });
 });
 
 describe('customers by ids', () => {
   it('asks with an inq filter and keeps the answer order', async () => {
-    const found = await CustomerService.getCustomerByIds([VANNA._id, SOKHA._id]);
+    const found = valueOf(await CustomerService.getCustomerByIds([VANNA._id, SOKHA._id]));
     expect(await calls(backend)).toEqual([`GET /api/customers?filter={"where":{"_id":{"inq":["${VANNA._id}","${SOKHA._id}"]}}} 200`]);
     const answer = (await (await fetch(backend.url + (await entries(backend))[0].url)).json()) as { _id: string }[];
-    expect(found?.map((c) => c._id)).toEqual(answer.map((c) => c._id));
-    expect(found?.map((c) => c._id).sort()).toEqual([SOKHA._id, VANNA._id].sort());
+    expect(found.map((c) => c._id)).toEqual(answer.map((c) => c._id));
+    expect(found.map((c) => c._id).sort()).toEqual([SOKHA._id, VANNA._id].sort());
   });
 
-  it.each<[string, Omit<FaultRule, 'method' | 'path'>]>([
-    ['one unreadable customer', { status: 200, body: `[${JSON.stringify(SOKHA)},{"_id":"x"}]` }],
-    ['another status', { status: 500, body: '[]' }],
-    ['a dropped connection', { drop: true }],
-  ])('%s gives nothing', async (_name, fault) => {
+  it.each<[string, Omit<FaultRule, 'method' | 'path'>, string]>([
+    ['one unreadable customer', { status: 200, body: `[${JSON.stringify(SOKHA)},{"_id":"x"}]` }, 'unreadable'],
+    ['another status', { status: 500, body: '[]' }, 'server 500'],
+    ['a dropped connection', { drop: true }, 'server 0'],
+  ])('%s is a failure', async (_name, fault, kind) => {
     await backend.fault({ method: 'GET', path: '/api/customers', ...fault });
-    await expect(CustomerService.getCustomerByIds([SOKHA._id])).resolves.toBeUndefined();
+    expect(kindOf(await CustomerService.getCustomerByIds([SOKHA._id]))).toBe(kind);
   });
 });
 
@@ -208,8 +222,8 @@ describe('one-time codes', () => {
   const code = async (number: string) => ((await (await backend.dev('GET', `/__dev/sms/last?number=${number}`)).json()) as { code: string }).code;
 
   it('a code asked for the number as typed is verified with the record\'s number', async () => {
-    await expect(CustomerService.requestPin('12345678')).resolves.toBe('Successfully done');
-    await expect(CustomerService.verifiedPin('012345678', await code('012345678'))).resolves.toBe(true);
+    expect(await CustomerService.requestPin('12345678')).toEqual({ ok: true, value: 'Successfully done' });
+    expect(await CustomerService.verifiedPin('012345678', await code('012345678'))).toEqual({ ok: true, value: true });
     const sent = await entries(backend, '/sms/');
     expect(sent.map((e) => `${e.method} ${e.url} ${e.status}`)).toEqual(['POST /sms/request_token 200', 'POST /sms/verify 200']);
     // Each carries the number as given, and never the shop's bearer token.
@@ -221,37 +235,38 @@ describe('one-time codes', () => {
     expect(crashKeys.size).toBe(0);
   });
 
-  it('a wrong code gives false without a crash key', async () => {
+  it('only the answer "success: false" is a wrong code, without a crash key', async () => {
     await CustomerService.requestPin('012345678');
     const wrong = (await code('012345678')) === '0000' ? '1111' : '0000';
-    await expect(CustomerService.verifiedPin('012345678', wrong)).resolves.toBe(false);
+    expect(await CustomerService.verifiedPin('012345678', wrong)).toEqual({ ok: true, value: false });
     expect(crashKeys.size).toBe(0);
   });
 
-  it.each<[string, Omit<FaultRule, 'method' | 'path'>, string]>([
-    ['500', { status: 500, body: 'down' }, '500 down'],
-    ['a 200 that is not JSON', { status: 200, body: 'ok' }, '200 ok'],
-    ['a 200 without the flag', { status: 200, body: '{"ok":true}' }, '200 {"ok":true}'],
-    ['a dropped connection', { drop: true }, 'null'],
-  ])('verification answered %s gives false and marks "error pin"', async (_name, fault, mark) => {
+  it.each<[string, Omit<FaultRule, 'method' | 'path'>, string, string]>([
+    ['500', { status: 500, body: 'down' }, 'server 500', '500 down'],
+    ['401', { status: 401, body: '{}' }, 'unauthorized 401', '401 {}'],
+    ['a 200 that is not JSON', { status: 200, body: 'ok' }, 'unreadable', '200 ok'],
+    ['a 200 without the flag', { status: 200, body: '{"ok":true}' }, 'unreadable', '200 {"ok":true}'],
+    ['a dropped connection', { drop: true }, 'server 0', 'null'],
+  ])('verification answered %s is a failure, not a wrong code, and marks "error pin"', async (_name, fault, kind, mark) => {
     await backend.fault({ method: 'POST', path: '/sms/verify', ...fault });
-    await expect(CustomerService.verifiedPin('012345678', '1234')).resolves.toBe(false);
+    expect(kindOf(await CustomerService.verifiedPin('012345678', '1234'))).toBe(kind);
     expect(crashKeys.get('error pin')).toBe(mark);
   });
 
-  it.each<[string, Omit<FaultRule, 'method' | 'path'>]>([
-    ['500', { status: 500, body: '{}' }],
-    ['201', { status: 201, body: '{}' }],
-    ['a dropped connection', { drop: true }],
-  ])('asking for a code answered %s gives nothing', async (_name, fault) => {
+  it.each<[string, Omit<FaultRule, 'method' | 'path'>, string]>([
+    ['500', { status: 500, body: '{}' }, 'server 500'],
+    ['201', { status: 201, body: '{}' }, 'server 201'],
+    ['a dropped connection', { drop: true }, 'server 0'],
+  ])('asking for a code answered %s is a failure', async (_name, fault, kind) => {
     await backend.fault({ method: 'POST', path: '/sms/request_token', ...fault });
-    await expect(CustomerService.requestPin('012345678')).resolves.toBeUndefined();
+    expect(kindOf(await CustomerService.requestPin('012345678'))).toBe(kind);
   });
 
   it('a 401 of the SMS service leaves the device store alone', async () => {
     store.write('USER_TOKEN_KEY', 'kept');
     await backend.fault({ method: 'POST', path: '/sms/verify', status: 401, body: '{}' });
-    await expect(CustomerService.verifiedPin('012345678', '1234')).resolves.toBe(false);
+    expect(kindOf(await CustomerService.verifiedPin('012345678', '1234'))).toBe('unauthorized 401');
     expect(store.read('USER_TOKEN_KEY')).toBe('kept');
   });
 });

@@ -1,122 +1,123 @@
 import { CustomerModel } from '../models/CustomerModel';
 import { isMap, readList, tryRead } from '../models/RecordReader';
+import { NO_ANSWER, NONE, UNREADABLE, mapResult, ok, type Failure, type Found, type Result } from '../models/Result';
 import { keepCrashKey } from '../platform/CrashReporter';
 import { settings } from '../settings';
 import { HelperServices } from './HelperServices';
-import { VelloHttpClient, type HttpAnswer, type JsonMap, parseJson } from './VelloHttpClient';
+import { VelloHttpClient, type HttpResult, type JsonMap } from './VelloHttpClient';
 
 /** A customer's phone number always carries its leading "0". */
 export function withLeadingZero(phone: string): string {
   return phone.startsWith('0') ? phone : '0' + phone;
 }
 
-/** A phone look-up: the customer, nobody with that number, or no usable answer. */
-export type CustomerLookup = { kind: 'found'; customer: CustomerModel } | { kind: 'none' } | { kind: 'failed' };
-
 /** The shop's customer records and the one-time-code SMS service. */
 export class CustomerService {
   private constructor() {}
 
-  /** The customer of a phone number (its leading "0" added), or nothing. */
-  static async getCustomerByPhone(phone: string): Promise<CustomerModel | undefined> {
-    const found = await CustomerService.lookupCustomerByPhone(phone);
-    return found.kind === 'found' ? found.customer : undefined;
+  /**
+   * The customer of a phone number (its leading "0" added); `null` for a number nobody has.
+   * Asked before anyone is signed in, so a 401 ends no session.
+   */
+  static async getCustomerByPhone(phone: string): Promise<Found<CustomerModel>> {
+    const filter = { where: { phone: withLeadingZero(phone) } };
+    const result = await VelloHttpClient.get('customers?filter=' + VelloHttpClient.encoder(filter), undefined, 'whenSignedIn');
+    if (!result.ok && (result.kind === 'server' || result.kind === 'unauthorized') && result.status !== 0) keepCrashKey('Error customer login', result.body);
+    return VelloHttpClient.read(result, readFirstCustomer);
   }
 
   /**
-   * Like `getCustomerByPhone`, telling a number nobody has from a failed look-up: sign-in
-   * must not offer sign-up for a number whose customer could not be read.
+   * Creates the customer under the record's own `_id` and gives it as the back end stored it,
+   * looked up by phone. Safe to send again after a lost answer: the same `_id` is refused with
+   * 409, which means the first one landed, and that one is read back.
    */
-  static async lookupCustomerByPhone(phone: string): Promise<CustomerLookup> {
-    const filter = { where: { phone: withLeadingZero(phone) } };
-    const answer = await VelloHttpClient.httpGet('customers?filter=' + VelloHttpClient.encoder(filter));
-    if (!answer) return { kind: 'failed' };
-    if (answer.statusCode !== 200) {
-      keepCrashKey('Error customer login', answer.body);
-      return { kind: 'failed' };
-    }
-    const decoded = parseJson(answer.body);
-    if (!Array.isArray(decoded)) return { kind: 'failed' };
-    if (decoded.length === 0) return { kind: 'none' };
-    const customer = tryRead(decoded[0], CustomerModel.fromJson);
-    // A record without an id could not be signed in as anyone.
-    if (customer === undefined || customer._id === null || customer._id === '' || customer._id === 'null') return { kind: 'failed' };
-    return { kind: 'found', customer };
-  }
-
-  /** Creates the customer; gives the record as the back end stored it, looked up by phone. */
-  static async postNewCustomer(customer: CustomerModel): Promise<CustomerModel | undefined> {
+  static async postNewCustomer(customer: CustomerModel): Promise<Result<CustomerModel>> {
     customer.phone = withLeadingZero(customer.phone);
-    const answer = await VelloHttpClient.httpPost('customers', customer.toJson());
-    if (!answer) return undefined;
-    if (answer.statusCode !== 200) {
-      keepCrashKey('Sign up error', answer.body);
-      return undefined;
+    const result = await VelloHttpClient.post('customers', customer.toJson(), 'whenSignedIn');
+    let conflict: (Failure & { kind: 'server' }) | undefined;
+    if (!result.ok) {
+      if (result.kind !== 'server' || result.status !== 409) {
+        if (result.kind === 'server' || result.kind === 'unauthorized') keepCrashKey('Sign up error', result.body);
+        return result;
+      }
+      conflict = result;
     }
-    return CustomerService.getCustomerByPhone(customer.phone);
+    const stored = await CustomerService.getCustomerByPhone(customer.phone);
+    if (!stored.ok) return stored;
+    // A 409 for a record that is not this one is someone else's account.
+    if (conflict !== undefined && stored.value?._id !== customer._id) {
+      keepCrashKey('Sign up error', conflict.body);
+      return conflict;
+    }
+    return stored.value === null ? UNREADABLE : ok(stored.value);
   }
 
-  /** The signed-in customer's record as the back end holds it. */
-  static async getCurrentCustomer(): Promise<CustomerModel | undefined> {
+  /** The signed-in customer's record as the back end holds it; `null` for a guest. */
+  static async getCurrentCustomer(): Promise<Found<CustomerModel>> {
     const customerId = HelperServices.customerId;
-    if (customerId === undefined) return undefined;
-    const answer = await VelloHttpClient.httpGet('customers/' + VelloHttpClient.segment(customerId));
-    if (answer?.statusCode !== 200) return undefined;
-    return tryRead(parseJson(answer.body), CustomerModel.fromJson);
+    if (customerId === undefined) return NONE;
+    const result = await VelloHttpClient.get('customers/' + VelloHttpClient.segment(customerId));
+    return VelloHttpClient.read(result, (json) => tryRead(json, CustomerModel.fromJson));
   }
 
   /** Changes fields of the signed-in customer's record; "done" on success. */
-  static async patchCustomerInfoByCustomerId(fields: JsonMap): Promise<string | undefined> {
+  static async patchCustomerInfoByCustomerId(fields: JsonMap): Promise<Result<'done'>> {
     const customerId = HelperServices.customerId;
-    if (customerId === undefined) return undefined;
-    const answer = await VelloHttpClient.httpPatch('customers/' + VelloHttpClient.segment(customerId), fields);
-    return answer?.statusCode === 204 ? 'done' : undefined;
+    if (customerId === undefined) return NO_ANSWER;
+    const result = await VelloHttpClient.patch('customers/' + VelloHttpClient.segment(customerId), fields);
+    return mapResult(VelloHttpClient.withStatus(result, 204), () => 'done' as const);
   }
 
   /** Removes the signed-in customer's account. */
-  static async removeCustomer(): Promise<string | undefined> {
+  static async removeCustomer(): Promise<Result<'Successfully deleted'>> {
     const customerId = HelperServices.customerId;
-    if (customerId === undefined) return undefined;
-    const answer = await VelloHttpClient.httpDelete('customers-save/' + VelloHttpClient.segment(customerId));
-    return answer?.statusCode === 204 ? 'Successfully deleted' : undefined;
+    if (customerId === undefined) return NO_ANSWER;
+    const result = await VelloHttpClient.delete('customers-save/' + VelloHttpClient.segment(customerId));
+    return mapResult(VelloHttpClient.withStatus(result, 204), () => 'Successfully deleted' as const);
   }
 
   /** Customers by their ids, in the answer's order. */
-  static async getCustomerByIds(ids: string[]): Promise<CustomerModel[] | undefined> {
+  static async getCustomerByIds(ids: string[]): Promise<Result<CustomerModel[]>> {
     const filter = { where: { _id: { inq: ids } } };
-    const answer = await VelloHttpClient.httpGet('customers?filter=' + VelloHttpClient.encoder(filter));
-    if (answer?.statusCode !== 200) return undefined;
-    return readList(parseJson(answer.body), CustomerModel.fromJson);
+    const result = await VelloHttpClient.get('customers?filter=' + VelloHttpClient.encoder(filter));
+    return VelloHttpClient.read(result, (json) => readList(json, CustomerModel.fromJson));
   }
 
   /** Asks the SMS service to send a one-time code. */
-  static async requestPin(number: string): Promise<string | undefined> {
+  static async requestPin(number: string): Promise<Result<'Successfully done'>> {
     // Sent as typed: the SMS service takes "12345678" and "012345678" for one number.
-    const answer = await VelloHttpClient.httpNoTokenPost(smsUrl('/request_token'), { number });
-    return answer?.statusCode === 200 ? 'Successfully done' : undefined;
+    const result = await VelloHttpClient.noTokenPost(smsUrl('/request_token'), { number });
+    return mapResult(VelloHttpClient.withStatus(result, 200), () => 'Successfully done' as const);
   }
 
-  /** Whether the code is the one the SMS service sent to the number. */
-  static async verifiedPin(number: string, code: string): Promise<boolean> {
-    const answer = await VelloHttpClient.httpNoTokenPost(smsUrl('/verify'), { number, code });
-    if (answer?.statusCode !== 200) {
-      keepCrashKey('error pin', describe(answer));
-      return false;
-    }
-    const decoded = parseJson(answer.body);
-    if (!isMap(decoded) || typeof decoded.success !== 'boolean') {
-      keepCrashKey('error pin', describe(answer));
-      return false;
-    }
-    return decoded.success;
+  /**
+   * The SMS service's verdict on the code: `true` or `false` only from an answer that says so;
+   * any other answer is a failure, never a wrong code.
+   */
+  static async verifiedPin(number: string, code: string): Promise<Result<boolean>> {
+    const result = await VelloHttpClient.noTokenPost(smsUrl('/verify'), { number, code });
+    const verdict = VelloHttpClient.read(result, (json) => (isMap(json) && typeof json.success === 'boolean' ? json.success : undefined));
+    if (!verdict.ok) keepCrashKey('error pin', describe(result));
+    return verdict;
   }
+}
+
+/** The first record of a phone look-up; `null` for an empty list. */
+function readFirstCustomer(json: unknown): CustomerModel | null | undefined {
+  if (!Array.isArray(json)) return undefined;
+  if (json.length === 0) return null;
+  const customer = tryRead(json[0], CustomerModel.fromJson);
+  // A record without an id could not be signed in as anyone.
+  if (customer === undefined || customer._id === null || customer._id === '' || customer._id === 'null') return undefined;
+  return customer;
+}
+
+/** What the "error pin" key holds: the status and body of the answer, "null" without one. */
+function describe(result: HttpResult): string {
+  if (result.ok) return `${result.value.statusCode} ${result.value.body}`;
+  return (result.kind === 'server' && result.status !== 0) || result.kind === 'unauthorized' ? `${result.status} ${result.body}` : 'null';
 }
 
 function smsUrl(path: string): string {
   return settings.smsBaseUrl.replace(/\/+$/, '') + path;
-}
-
-/** What the "error pin" key holds: the status and body of the answer, "null" without one. */
-function describe(answer: HttpAnswer | undefined): string {
-  return answer ? `${answer.statusCode} ${answer.body}` : 'null';
 }

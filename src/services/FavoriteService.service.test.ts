@@ -28,20 +28,21 @@ describe('reading', () => {
   it.each([
     [WITH_RECORD, ['100234', '2712345']],
     ['C-empty', []],
-    [WITHOUT_RECORD, undefined],
+    [WITHOUT_RECORD, null],
   ])('the record of %s gives %j', async (customerId, found) => {
-    await expect(FavoriteService.getFavorite(customerId)).resolves.toEqual(found);
+    await expect(FavoriteService.getFavorite(customerId)).resolves.toEqual({ ok: true, value: found });
     expect(await calls()).toEqual([`GET /api/favorites?filter={"where":{"customerId":"${customerId}"}} 200`]);
   });
 
   it.each([
-    ['a 500', { status: 500 }],
-    ['a record whose list holds a number', { status: 200, body: '[{"customerId":"C","favorites":["1",2]}]' }],
-    ['a record without a list', { status: 200, body: '[{"customerId":"C"}]' }],
-    ['a dropped connection', { drop: true }],
-  ])('%s gives nothing', async (_label, fault) => {
+    ['a 500', { status: 500 }, 'server'],
+    ['a record whose list holds a number', { status: 200, body: '[{"customerId":"C","favorites":["1",2]}]' }, 'unreadable'],
+    ['a record without a list', { status: 200, body: '[{"customerId":"C"}]' }, 'unreadable'],
+    ['a body that is not JSON', { status: 200, body: '[{"customerId":' }, 'unreadable'],
+    ['a dropped connection', { drop: true }, 'server'],
+  ])('%s is a failure, never "no record"', async (_label, fault, kind) => {
     await backend.fault({ method: 'GET', path: '/api/favorites', ...fault });
-    await expect(FavoriteService.getFavorite(WITH_RECORD)).resolves.toBeUndefined();
+    await expect(FavoriteService.getFavorite(WITH_RECORD)).resolves.toMatchObject({ ok: false, kind });
   });
 });
 
@@ -53,7 +54,7 @@ describe('writing after a change', () => {
       'POST /api/favorites 204',
     ]);
     expect(await bodies()).toEqual([`{"favorites":["300001","100234"],"customerId":"${WITHOUT_RECORD}"}`]);
-    await expect(FavoriteService.getFavorite(WITHOUT_RECORD)).resolves.toEqual(['300001', '100234']);
+    await expect(FavoriteService.getFavorite(WITHOUT_RECORD)).resolves.toEqual({ ok: true, value: ['300001', '100234'] });
   });
 
   it('a customer with a record has its list overwritten by PATCH; an empty list stays a list', async () => {
@@ -64,7 +65,7 @@ describe('writing after a change', () => {
       `PATCH /api/favorites?where={"customerId":"${WITH_RECORD}"} 204`,
     ]);
     expect(await bodies()).toEqual(['{"favorites":[]}']);
-    await expect(FavoriteService.getFavorite(WITH_RECORD)).resolves.toEqual([]);
+    await expect(FavoriteService.getFavorite(WITH_RECORD)).resolves.toEqual({ ok: true, value: [] });
   });
 
   it('a lookup that fails writes nothing', async () => {
@@ -81,17 +82,17 @@ describe('writing after a change', () => {
     await first;
     expect((await calls()).map((c) => c.split(' ')[0])).toEqual(['GET', 'POST', 'GET', 'PATCH']);
     expect(await bodies()).toEqual([`{"favorites":["a"],"customerId":"${WITHOUT_RECORD}"}`, '{"favorites":["c","b","a"]}']);
-    await expect(FavoriteService.getFavorite(WITHOUT_RECORD)).resolves.toEqual(['c', 'b', 'a']);
+    await expect(FavoriteService.getFavorite(WITHOUT_RECORD)).resolves.toEqual({ ok: true, value: ['c', 'b', 'a'] });
   });
 });
 
 describe('the two writes', () => {
-  it('give "done" on 204 and nothing on any other status, 200 included', async () => {
-    await expect(FavoriteService.addFavorite(['1'])).resolves.toBe('done');
-    await expect(FavoriteService.saveFavorite(['2'])).resolves.toBe('done');
+  it('give "done" on 204 and a failure on any other status, 200 included', async () => {
+    await expect(FavoriteService.addFavorite(['1'])).resolves.toEqual({ ok: true, value: 'done' });
+    await expect(FavoriteService.saveFavorite(['2'])).resolves.toEqual({ ok: true, value: 'done' });
     for (const method of ['POST', 'PATCH']) await backend.fault({ method, path: '/api/favorites', status: 200, body: '{}' });
-    await expect(FavoriteService.addFavorite(['3'])).resolves.toBeUndefined();
-    await expect(FavoriteService.saveFavorite(['4'])).resolves.toBeUndefined();
+    await expect(FavoriteService.addFavorite(['3'])).resolves.toMatchObject({ ok: false, kind: 'server', status: 200 });
+    await expect(FavoriteService.saveFavorite(['4'])).resolves.toMatchObject({ ok: false, kind: 'server', status: 200 });
     expect(await bodies()).toEqual([
       `{"favorites":["1"],"customerId":"${WITHOUT_RECORD}"}`,
       '{"favorites":["2"]}',
@@ -111,7 +112,7 @@ describe('a guest', () => {
       await FavoriteService.saveFavorite(['1']),
       await FavoriteService.updateFavorite(['1']),
     ];
-    expect(results).toEqual([undefined, undefined, undefined, undefined, undefined]);
+    expect(results.map((r) => (r === undefined ? r : r.ok ? r.value : 'failed'))).toEqual([null, null, 'failed', 'failed', undefined]);
     expect(await backend.requests()).toEqual([]);
   });
 });

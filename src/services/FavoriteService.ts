@@ -1,7 +1,7 @@
-import { FAILED, found, NONE, valueOf, type Found } from '../models/Found';
+import { NO_ANSWER, NONE, mapResult, type Found, type Result } from '../models/Result';
 import { isMap } from '../models/RecordReader';
 import { HelperServices } from './HelperServices';
-import { VelloHttpClient } from './VelloHttpClient';
+import { VelloHttpClient, type HttpResult } from './VelloHttpClient';
 
 type Done = 'done';
 
@@ -17,35 +17,30 @@ export class FavoriteService {
 
   private constructor() {}
 
-  /** The item codes of the customer's first record; nothing without a record or a customer. */
-  static async getFavorite(customerId: string | null | undefined): Promise<string[] | undefined> {
-    return valueOf(await FavoriteService.readFavorite(customerId));
-  }
-
-  /** The customer's list; none without a record (or a customer), failed when it cannot be read. */
-  static async readFavorite(customerId: string | null | undefined): Promise<Found<string[]>> {
+  /** The item codes of the customer's first record; `null` without a record or a customer. */
+  static async getFavorite(customerId: string | null | undefined): Promise<Found<string[]>> {
     if (!customerId) return NONE;
-    const records = await FavoriteService.records(customerId);
-    if (records === undefined) return FAILED;
-    if (records.length === 0) return NONE;
-    const first = records[0];
-    if (!isMap(first)) return FAILED;
-    const favorites = first.favorites;
-    if (!Array.isArray(favorites) || !favorites.every((code) => typeof code === 'string')) return FAILED;
-    return found(favorites as string[]);
+    return VelloHttpClient.read(await FavoriteService.records(customerId), (records) => {
+      if (!Array.isArray(records)) return undefined;
+      if (records.length === 0) return null;
+      const first: unknown = records[0];
+      if (!isMap(first)) return undefined;
+      const favorites = first.favorites;
+      return Array.isArray(favorites) && favorites.every((code) => typeof code === 'string') ? (favorites as string[]) : undefined;
+    });
   }
 
   /** Creates the signed-in customer's record. */
-  static addFavorite(favorites: readonly string[]): Promise<Done | undefined> {
+  static addFavorite(favorites: readonly string[]): Promise<Result<Done>> {
     const customerId = HelperServices.customerId;
-    if (!customerId) return Promise.resolve(undefined);
+    if (!customerId) return Promise.resolve(NO_ANSWER);
     return FavoriteService.create(customerId, favorites);
   }
 
   /** Overwrites the list in every record of the signed-in customer. */
-  static saveFavorite(favorites: readonly string[]): Promise<Done | undefined> {
+  static saveFavorite(favorites: readonly string[]): Promise<Result<Done>> {
     const customerId = HelperServices.customerId;
-    if (!customerId) return Promise.resolve(undefined);
+    if (!customerId) return Promise.resolve(NO_ANSWER);
     return FavoriteService.overwrite(customerId, favorites);
   }
 
@@ -76,27 +71,26 @@ export class FavoriteService {
   }
 
   private static async write({ customerId, favorites }: PendingUpdate): Promise<void> {
-    const records = await FavoriteService.records(customerId);
-    if (records === undefined) return;
-    if (records.length === 0) await FavoriteService.create(customerId, favorites);
+    const records = VelloHttpClient.read(await FavoriteService.records(customerId), (json) => (Array.isArray(json) ? json : undefined));
+    if (!records.ok) return;
+    if (records.value.length === 0) await FavoriteService.create(customerId, favorites);
     else await FavoriteService.overwrite(customerId, favorites);
   }
 
-  private static async records(customerId: string): Promise<unknown[] | undefined> {
+  private static records(customerId: string): Promise<HttpResult> {
     const filter = { where: { customerId } };
-    const json = VelloHttpClient.decoded(await VelloHttpClient.httpGet('favorites?filter=' + VelloHttpClient.encoder(filter)));
-    return Array.isArray(json) ? json : undefined;
+    return VelloHttpClient.get('favorites?filter=' + VelloHttpClient.encoder(filter));
   }
 
-  private static async create(customerId: string, favorites: readonly string[]): Promise<Done | undefined> {
-    const answer = await VelloHttpClient.httpPost('favorites', { favorites: [...favorites], customerId });
-    return answer?.statusCode === 204 ? 'done' : undefined;
+  private static async create(customerId: string, favorites: readonly string[]): Promise<Result<Done>> {
+    const result = await VelloHttpClient.post('favorites', { favorites: [...favorites], customerId });
+    return mapResult(VelloHttpClient.withStatus(result, 204), () => 'done' as const);
   }
 
-  private static async overwrite(customerId: string, favorites: readonly string[]): Promise<Done | undefined> {
+  private static async overwrite(customerId: string, favorites: readonly string[]): Promise<Result<Done>> {
     const where = VelloHttpClient.encoder({ customerId });
-    const answer = await VelloHttpClient.httpPatch('favorites?where=' + where, { favorites: [...favorites] });
-    return answer?.statusCode === 204 ? 'done' : undefined;
+    const result = await VelloHttpClient.patch('favorites?where=' + where, { favorites: [...favorites] });
+    return mapResult(VelloHttpClient.withStatus(result, 204), () => 'done' as const);
   }
 }
 

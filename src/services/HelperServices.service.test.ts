@@ -1,6 +1,7 @@
 // @vitest-environment node
 // (jsdom's FormData is not readable by Node's fetch, which the uploads here need.)
 import { describe, expect, it } from 'vitest';
+import { valueOr } from '../models/Result';
 import { settings } from '../settings';
 import { VelloHttpClient } from './VelloHttpClient';
 import { withDevServer } from '../test/devServer';
@@ -23,10 +24,11 @@ describe('uploads', () => {
   it('two voice notes of the same name are two files, each at its own URL', async () => {
     const first = await HelperServices.uploadImage('voices', voiceNote('first'), '1714547950.aac');
     const second = await HelperServices.uploadImage('voices', voiceNote('second'), '1714547950.aac');
-    expect(first).toMatch(new RegExp(`^${settings.assetCdn}voices/1714547950-[0-9a-f]{16}\\.aac$`));
-    expect(second).not.toBe(first);
-    expect(await fetchText(first!)).toBe('first');
-    expect(await fetchText(second!)).toBe('second');
+    const [a, b] = [valueOr(first, ''), valueOr(second, '')];
+    expect(a).toMatch(new RegExp(`^${settings.assetCdn}voices/1714547950-[0-9a-f]{16}\\.aac$`));
+    expect(b).not.toBe(a);
+    expect(await fetchText(a)).toBe('first');
+    expect(await fetchText(b)).toBe('second');
 
     const [entry] = (await backend.requests()).filter((e) => e.url.startsWith('/api/upload_to/'));
     expect(entry.url).toBe('/api/upload_to/voices');
@@ -35,23 +37,27 @@ describe('uploads', () => {
 
   it('without a name given, a chat picture keeps its own name\'s ending', async () => {
     const url = await HelperServices.uploadImage('chats', new File(['png bytes'], 'crop_1.jpg'));
-    expect(url).toMatch(new RegExp(`^${settings.assetCdn}chats/crop_1-[0-9a-f]{16}\\.jpg$`));
+    expect(valueOr(url, '')).toMatch(new RegExp(`^${settings.assetCdn}chats/crop_1-[0-9a-f]{16}\\.jpg$`));
   });
 
-  it('any status but 201 gives nothing', async () => {
-    await backend.fault({ method: 'POST', path: '/api/upload_to/chats', status: 500 });
-    expect(await HelperServices.uploadImage('chats', voiceNote('x'), 'a.jpg')).toBeUndefined();
+  it.each([
+    ['a 500', { status: 500 }, 'server'],
+    ['a 200 in place of 201', { status: 200, body: '{}' }, 'unreadable'],
+    ['a dropped connection', { drop: true }, 'server'],
+  ])('an upload answered with %s is a failure of its kind', async (_case, fault, kind) => {
+    await backend.fault({ method: 'POST', path: '/api/upload_to/chats', ...fault });
+    expect(await HelperServices.uploadImage('chats', voiceNote('x'), 'a.jpg')).toMatchObject({ ok: false, kind });
   });
 
-  it('a profile picture keeps its name and replaces the one before; a refusal gives ""', async () => {
+  it('a profile picture keeps its name and replaces the one before; a refusal is a failure', async () => {
     const name = `${CUSTOMER}.jpg`;
-    expect(await HelperServices.uploadImageCustomFileName(voiceNote('old'), name)).toBe(`${settings.assetCdn}profiles/${name}`);
-    const url = await HelperServices.uploadImageCustomFileName(voiceNote('new'), name);
-    expect(url).toBe(`${settings.assetCdn}profiles/${name}`);
-    expect(await fetchText(url)).toBe('new');
+    const at = `${settings.assetCdn}profiles/${name}`;
+    expect(await HelperServices.uploadImageCustomFileName(voiceNote('old'), name)).toEqual({ ok: true, value: at });
+    expect(await HelperServices.uploadImageCustomFileName(voiceNote('new'), name)).toEqual({ ok: true, value: at });
+    expect(await fetchText(at)).toBe('new');
 
     await backend.fault({ method: 'POST', path: `/api/upload_to_name/profiles/${name}`, status: 400 });
-    expect(await HelperServices.uploadImageCustomFileName(voiceNote('x'), name)).toBe('');
+    expect(await HelperServices.uploadImageCustomFileName(voiceNote('x'), name)).toMatchObject({ ok: false, kind: 'server', status: 400 });
   });
 });
 

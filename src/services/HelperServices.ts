@@ -10,7 +10,8 @@ import { appAnalytics } from '../platform/AppAnalytics';
 import { productAnalytics, type EventProperties, type ProductAnalyticsClient } from '../platform/ProductAnalytics';
 import { deviceLocation } from '../platform/Location';
 import { deviceFileName, readDeviceFile, type DeviceFile } from '../platform/DeviceFile';
-import { VelloHttpClient, type JsonMap } from './VelloHttpClient';
+import { VelloHttpClient, type HttpResult, type JsonMap } from './VelloHttpClient';
+import { mapResult, UNREADABLE, type Result } from '../models/Result';
 import { UserHttpService } from './UserHttpService';
 
 /** One entry of the item lists' sort choice: its label and the order clause it sends. */
@@ -45,6 +46,11 @@ export function uniqueUploadName(name: string): string {
   const stem = dot > 0 ? base.slice(0, dot) : base;
   const ending = dot > 0 ? base.slice(dot) : '';
   return stem === '' ? random + ending : `${stem}-${random}${ending}`;
+}
+
+/** An upload's answer: the store answers 201 when it has the file; another 2xx is not that answer. */
+function uploaded(answer: HttpResult): HttpResult {
+  return answer.ok && answer.value.statusCode !== 201 ? UNREADABLE : answer;
 }
 
 /** Static helpers that every layer shares. */
@@ -230,7 +236,7 @@ export class HelperServices {
   /** Signs the service account in; on success the bearer header carries the fresh token. */
   static async initSupportingData(): Promise<void> {
     const answer = await UserHttpService.userLoginAuthentication(UserHttpService.signInBody());
-    if (answer !== undefined) VelloHttpClient.setTokenHeader();
+    if (answer.ok) VelloHttpClient.setTokenHeader();
   }
 
   /** Opens the product-analytics client, keeps it and switches its logging on. */
@@ -277,25 +283,23 @@ export class HelperServices {
   // ---- Uploads to the asset store.
 
   /**
-   * Uploads a chat picture or voice note into the folder and gives the stored file's URL,
-   * or undefined. The file is stored under its name (`fileName`, else the file's own) with a
-   * random part before the ending, so the URL names this upload and no other.
+   * Uploads a chat picture or voice note into the folder and gives the stored file's URL. The
+   * file is stored under its name (`fileName`, else the file's own) with a random part before
+   * the ending, so the URL names this upload and no other.
    */
-  static async uploadImage(folder: string, file: DeviceFile, fileName?: string): Promise<string | undefined> {
+  static async uploadImage(folder: string, file: DeviceFile, fileName?: string): Promise<Result<string>> {
     const content = await readDeviceFile(file);
-    if (content === undefined) return undefined;
+    if (content === undefined) return UNREADABLE;
     const stored = uniqueUploadName(fileName ?? deviceFileName(file));
     const named = new File([content.bytes], stored, { type: 'application/octet-stream' });
-    const status = await VelloHttpClient.httpPostMultiForm('upload_to/' + VelloHttpClient.segment(folder), named);
-    if (status !== 201) return undefined;
-    return `${settings.assetCdn}${folder}/${encodeURIComponent(stored)}`;
+    const answer = uploaded(await VelloHttpClient.upload('upload_to/' + VelloHttpClient.segment(folder), named));
+    return mapResult(answer, () => `${settings.assetCdn}${folder}/${encodeURIComponent(stored)}`);
   }
 
-  /** Uploads a profile picture under the given name, replacing the one before; its URL, or "". */
-  static async uploadImageCustomFileName(file: DeviceFile, fileName: string): Promise<string> {
-    const status = await VelloHttpClient.httpPostMultiForm('upload_to_name/profiles/' + VelloHttpClient.segment(fileName), file);
-    if (status !== 201) return '';
-    return `${settings.assetCdn}profiles/${fileName}`;
+  /** Uploads a profile picture under the given name, replacing the one before; its URL. */
+  static async uploadImageCustomFileName(file: DeviceFile, fileName: string): Promise<Result<string>> {
+    const answer = uploaded(await VelloHttpClient.upload('upload_to_name/profiles/' + VelloHttpClient.segment(fileName), file));
+    return mapResult(answer, () => `${settings.assetCdn}profiles/${fileName}`);
   }
 
   // ---- Location service and permission.

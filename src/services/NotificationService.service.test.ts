@@ -33,29 +33,29 @@ async function settle(b: DevBackend, prefix: string, count = 1): Promise<void> {
 
 describe('pushes through the relay', () => {
   it("the shoppers' notice goes to their topic with the bearer token", async () => {
-    await expect(NotificationService.notifyShopper()).resolves.toEqual({ message_id: expect.any(String) });
+    await expect(NotificationService.notifyShopper()).resolves.toEqual({ ok: true, value: { message_id: expect.any(String) } });
     expect(await calls(backend)).toEqual(['PUT /api/fcm_push 200']);
     expect(await bodies(backend)).toEqual([SHOPPER_BODY]);
     expect((await entries(backend))[0].headers.authorization).toMatch(/^Bearer /);
   });
 
   it('a chat notice carries the room three times', async () => {
-    await expect(NotificationService.pushNotificationChatRoom('web-9c4d1a7f', '💬 Vello Message : #1001', 'hi', '1001')).resolves.toBeDefined();
+    await expect(NotificationService.pushNotificationChatRoom('web-9c4d1a7f', '💬 Vello Message : #1001', 'hi', '1001')).resolves.toMatchObject({ ok: true });
     expect(await bodies(backend)).toEqual([
       '{"to":"web-9c4d1a7f","notification":{"badge":"1","category":"1001","collapseKey":"1001",' +
         '"title":"💬 Vello Message : #1001","body":"hi","sound":"alert.mp3","priority":"high"},"data":{"chat_room":"1001"}}',
     ]);
   });
 
-  it.each<[string, Omit<FaultRule, 'method' | 'path'>]>([
-    ['500', { status: 500, body: '{}' }],
-    ['204', { status: 204 }],
-    ['a 200 that is not JSON', { status: 200, body: 'ok' }],
-    ['a dropped connection', { drop: true }],
-  ])('a relay answering %s gives nothing', async (_name, fault) => {
+  it.each<[string, Omit<FaultRule, 'method' | 'path'>, string]>([
+    ['500', { status: 500, body: '{}' }, 'server'],
+    ['204', { status: 204 }, 'unreadable'],
+    ['a 200 that is not JSON', { status: 200, body: 'ok' }, 'unreadable'],
+    ['a dropped connection', { drop: true }, 'server'],
+  ])('a relay answering %s is a failure', async (_name, fault, kind) => {
     await backend.fault({ method: 'PUT', path: '/api/fcm_push', ...fault, times: 2 });
-    await expect(NotificationService.notifyShopper()).resolves.toBeUndefined();
-    await expect(NotificationService.pushNotificationChatRoom('t', 'title', 'body', 'G')).resolves.toBeUndefined();
+    await expect(NotificationService.notifyShopper()).resolves.toMatchObject({ ok: false, kind });
+    await expect(NotificationService.pushNotificationChatRoom('t', 'title', 'body', 'G')).resolves.toMatchObject({ ok: false, kind });
   });
 });
 
@@ -108,17 +108,29 @@ describe('setting the device up', () => {
     expect(tracked).toEqual([{ event: 'Notification permission', param: { status: 'disallow' } }]);
   });
 
-  it('switched off: the topic is left, the token cleared, and a later start brings neither back until switched on', async () => {
+  it.each([
+    ['always (sign-in, the switch turned on)', undefined, true],
+    ['a record that holds a token', async () => true, true],
+    ['a record that says off', async () => false, false],
+  ])('the token is written on the record when it takes one: %s', async (_case, recordTakesToken, written) => {
     who.customerId = C;
-    const { messaging, log } = fakeMessaging(['authorized', 'authorized', 'authorized']);
-    new NotificationService(messaging).turnOffNotification();
-    await settle(backend, '/api/customers');
-    await new NotificationService(messaging).initNotification();
-    expect(log).toEqual(['leave all', 'permission', 'presentation {"alert":true,"badge":true,"sound":true}']);
-    await new NotificationService(messaging).turnOnNotification();
-    expect(log.slice(-2)).toEqual(['topic all', 'token']);
-    await settle(backend, '/api/customers', 2);
-    expect(await bodies(backend)).toEqual(['{"pushToken":""}', '{"pushToken":"tok-1"}']);
+    const { messaging, log } = fakeMessaging(['authorized']);
+    await new NotificationService(messaging).initNotification(recordTakesToken);
+    // The topic is the device's, whatever the record says.
+    expect(log).toEqual(['permission', 'presentation {"alert":true,"badge":true,"sound":true}', 'topic all', 'token']);
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(await bodies(backend)).toEqual(written ? ['{"pushToken":"tok-1"}'] : []);
+  });
+
+  it('a customer who signs out while the record is read gets no token', async () => {
+    who.customerId = C;
+    const { messaging } = fakeMessaging(['authorized']);
+    await new NotificationService(messaging).initNotification(async () => {
+      who.customerId = undefined;
+      return true;
+    });
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(await backend.requests()).toEqual([]);
   });
 
   it("a guest's device subscribes and gets its token, but no record is written", async () => {

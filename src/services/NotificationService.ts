@@ -1,8 +1,8 @@
 import { pushMessaging, type PushAuthorization, type PushMessaging } from '../platform/PushMessaging';
 import { CustomerService } from './CustomerService';
-import { VLStorage } from '../local_data/VLStorage';
 import { HelperServices } from './HelperServices';
 import { UserHttpService } from './UserHttpService';
+import { valueOr, type Result } from '../models/Result';
 import { VelloHttpClient, type JsonMap } from './VelloHttpClient';
 
 /** The topic that reaches every installation. */
@@ -24,9 +24,10 @@ export class NotificationService {
 
   /**
    * Asks for permission, lets pushes show in the foreground, subscribes to "all" and puts
-   * the device's token on the signed-in customer's record. Never fails.
+   * the device's token on the signed-in customer's record, when `recordTakesToken` (by
+   * default always) says so. Never fails.
    */
-  async initNotification(): Promise<void> {
+  async initNotification(recordTakesToken: () => Promise<boolean> = async () => true): Promise<void> {
     try {
       const answer = await this.messaging.requestPermission({
         alert: true,
@@ -43,30 +44,17 @@ export class NotificationService {
         await this.messaging.requestPermission({ alert: true, badge: true, sound: true, provisional: true });
       }
       await this.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
-      // Turned off on the Account tab: neither the topic nor the token comes back at a start.
-      if (VLStorage.readNotificationsOff()) return;
       this.messaging.subscribeToTopic(TOPIC_ALL).catch(() => undefined);
       const token = await this.messaging.getToken();
       if (!token) return;
       const customerId = HelperServices.customerId;
-      if (customerId === undefined) return;
+      if (customerId === undefined || !(await recordTakesToken())) return;
+      // Signed out, or someone else signed in, while the record was read.
+      if (HelperServices.customerId !== customerId) return;
       NotificationService.updateDataByKey(customerId, token);
     } catch {
       // Push set-up is best effort; the app works without it.
     }
-  }
-
-  /** The Account tab's switch turned off: remembered on the device, the topic left, the token cleared. */
-  turnOffNotification(): void {
-    VLStorage.writeNotificationsOff(true);
-    this.messaging.unsubscribeFromTopic(TOPIC_ALL).catch(() => undefined);
-    this.unsubscribeNotification();
-  }
-
-  /** The switch turned on again: the topic and the token as at a first start. */
-  turnOnNotification(): Promise<void> {
-    VLStorage.writeNotificationsOff(false);
-    return this.initNotification();
   }
 
   /** Clears the token on the signed-in customer's record; topic and device token stay. */
@@ -80,11 +68,11 @@ export class NotificationService {
   static updateDataByKey(customerId: string, token: string): void {
     // Without an id the PATCH would go to the whole collection.
     if (customerId === '') return;
-    void VelloHttpClient.httpPatch('customers/' + VelloHttpClient.segment(customerId), { pushToken: token });
+    void VelloHttpClient.patch('customers/' + VelloHttpClient.segment(customerId), { pushToken: token });
   }
 
   /** Tells the shop's shoppers that an order came in. */
-  static notifyShopper(): Promise<unknown> {
+  static notifyShopper(): Promise<Result<unknown>> {
     return relay({
       to: SHOPPER_TOPIC,
       notification: {
@@ -97,17 +85,18 @@ export class NotificationService {
     });
   }
 
-  /** Tells one member of a chat room of a new message; opening the push opens the room. */
   /** Tells every member of a chat room, staff and customers, of a new message; returns at once. */
   static pushChatNotification(room: string, title: string, body: string, ids: string[]): void {
-    const push = (members: { pushToken: string }[] | undefined) => {
-      for (const member of members ?? []) void NotificationService.pushNotificationChatRoom(member.pushToken, title, body, room);
+    // Members that cannot be read get no push; the message is sent all the same.
+    const push = (members: Result<{ pushToken: string }[]>) => {
+      for (const member of valueOr(members, [])) void NotificationService.pushNotificationChatRoom(member.pushToken, title, body, room);
     };
     void UserHttpService.getUserDataByIds(ids).then(push, () => undefined);
     void CustomerService.getCustomerByIds(ids).then(push, () => undefined);
   }
 
-  static pushNotificationChatRoom(token: string, title: string, body: string, room: string): Promise<unknown> {
+  /** Tells one member of a chat room of a new message; opening the push opens the room. */
+  static pushNotificationChatRoom(token: string, title: string, body: string, room: string): Promise<Result<unknown>> {
     return relay({
       to: token,
       notification: {
@@ -124,10 +113,9 @@ export class NotificationService {
   }
 }
 
-/** The relay's decoded answer on 200, otherwise nothing. */
-async function relay(body: JsonMap): Promise<unknown> {
-  const answer = await VelloHttpClient.httpPut(body);
-  return VelloHttpClient.decoded(answer);
+/** The relay's decoded answer. */
+async function relay(body: JsonMap): Promise<Result<unknown>> {
+  return VelloHttpClient.json(await VelloHttpClient.put(body));
 }
 
 function report(event: string, param: JsonMap): void {

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DateTime } from '../models/DateTime';
 import { OrderModel } from '../models/OrderModel';
 import { useCrashReporter as replaceCrashReporter } from '../platform/CrashReporter';
+import type { Result } from '../models/Result';
 import { withDevServer, type DevBackend, type FaultRule } from '../test/devServer';
 import { bodies, calls, captureCrashKeys, entries, resetScope, who } from './customerScope.testkit';
 import { currentStatusCondition, OrderHttpService, pastStatusCondition } from './OrderHttpService';
@@ -9,6 +10,19 @@ import { currentStatusCondition, OrderHttpService, pastStatusCondition } from '.
 vi.mock('./HelperServices', async () => (await import('./customerScope.testkit')).helperServicesStandIn);
 
 const backend = withDevServer();
+
+/** The value of a result, undefined for a failure. */
+async function val<T>(pending: Promise<Result<T>>): Promise<T | undefined> {
+  const result = await pending;
+  return result.ok ? result.value : undefined;
+}
+
+/** "ok", or the failure's kind (with the status of a server failure). */
+async function kindOf(pending: Promise<Result<unknown>>): Promise<string> {
+  const result = await pending;
+  if (result.ok) return 'ok';
+  return result.kind === 'server' ? `server ${result.status}` : result.kind;
+}
 
 const C = '6c0e2f3a-8b1d-4e55-9a41-2f7d3c9b1e20';
 const OTHER = '3f9b7c2e-5a14-4d8e-b6f0-9e2a1c7d4b83';
@@ -127,16 +141,16 @@ describe('what the reads ask', () => {
     expect((await entries(backend))[0].url).toBe('/api/timeslots?filter=%7B%22where%22%3A%7B%22outlet%22%3A%22%E1%9E%91%E1%9E%BD%E1%9E%9B%E1%9E%82%E1%9F%84%E1%9E%80%22%7D%7D');
   });
 
-  it('a guest sends nothing: lists and counts give nothing, the voucher use 0', async () => {
-    await expect(OrderHttpService.getOrderListByCurrentCustomer({ customerId: C }, 30)).resolves.toBeUndefined();
-    await expect(OrderHttpService.getOrderListByVoucherCustomer()).resolves.toBeUndefined();
-    await expect(OrderHttpService.getIdsOrder({ customerId: C })).resolves.toBeUndefined();
-    await expect(OrderHttpService.getOrderById('1001')).resolves.toBeUndefined();
-    await expect(OrderHttpService.getTimeslot()).resolves.toBeUndefined();
-    await expect(OrderHttpService.getLastTimeslot()).resolves.toBeUndefined();
-    await expect(OrderHttpService.getOrderUsedVoucherCount('W3')).resolves.toBe(0);
-    await expect(OrderHttpService.getOrderCountByCurrentCustomer()).resolves.toBeUndefined();
-    await expect(OrderHttpService.patchOrder('1001', { luckyPrize: 'x' })).resolves.toBeUndefined();
+  it('a guest sends nothing: the reads find nothing, a change is not sent', async () => {
+    await expect(val(OrderHttpService.getOrderListByCurrentCustomer({ customerId: C }, 30))).resolves.toEqual([]);
+    await expect(val(OrderHttpService.getOrderListByVoucherCustomer())).resolves.toEqual([]);
+    await expect(val(OrderHttpService.getIdsOrder({ customerId: C }))).resolves.toEqual([]);
+    await expect(val(OrderHttpService.getOrderById('1001'))).resolves.toBeNull();
+    await expect(val(OrderHttpService.getTimeslot())).resolves.toEqual([]);
+    await expect(val(OrderHttpService.getLastTimeslot())).resolves.toBeNull();
+    await expect(val(OrderHttpService.getOrderUsedVoucherCount('W3'))).resolves.toBe(0);
+    await expect(val(OrderHttpService.getOrderCountByCurrentCustomer())).resolves.toBe(0);
+    await expect(kindOf(OrderHttpService.patchOrder('1001', { luckyPrize: 'x' }))).resolves.toBe('server 0');
     expect(await backend.requests()).toEqual([]);
   });
 });
@@ -147,22 +161,22 @@ describe('what the reads give', () => {
   });
 
   it('order lists: the customer\'s own, newest first', async () => {
-    const past = await OrderHttpService.getOrderListByCurrentCustomer(pastWhere(), 30);
+    const past = await val(OrderHttpService.getOrderListByCurrentCustomer(pastWhere(), 30));
     expect(past?.map((o) => `${o.id} ${o.status}`)).toEqual(['1003 cancelled', '1000 done']);
-    const current = await OrderHttpService.getOrderListByCurrentCustomer(currentWhere(), 30);
+    const current = await val(OrderHttpService.getOrderListByCurrentCustomer(currentWhere(), 30));
     expect(current?.map((o) => o.id)).toEqual(['3000', '3000', '1002', '1001']);
     expect(current?.[0]).toBeInstanceOf(OrderModel);
-    const limited = await OrderHttpService.getOrderListByCurrentCustomer(currentWhere(), 1);
+    const limited = await val(OrderHttpService.getOrderListByCurrentCustomer(currentWhere(), 1));
     expect(limited?.map((o) => o.note)).toEqual(['newer']);
   });
 
   it('voucher history: the customer\'s orders with a code', async () => {
-    const orders = await OrderHttpService.getOrderListByVoucherCustomer();
+    const orders = await val(OrderHttpService.getOrderListByVoucherCustomer());
     expect(orders?.map((o) => `${o.id} ${o.voucherCode}`)).toEqual(['1002 SAVE-1', '1000 W3']);
   });
 
   it('order ids: plain objects of _id and id', async () => {
-    const ids = await OrderHttpService.getIdsOrder(currentWhere());
+    const ids = await val(OrderHttpService.getIdsOrder(currentWhere()));
     expect(ids?.map((o) => Object.keys(o).sort())).toEqual([['_id', 'id'], ['_id', 'id'], ['_id', 'id'], ['_id', 'id']]);
     expect(ids?.map((o) => o.id)).toEqual(['3000', '3000', '1002', '1001']);
   });
@@ -170,64 +184,67 @@ describe('what the reads give', () => {
   it.each([
     ['an own order', '1001', '1001 pending'],
     ['the newest of two with one id', '3000', '3000 packaged'],
-    ["another customer's order", '2000', undefined],
-    ['an id that no order has', '9999', undefined],
+    ["another customer's order", '2000', null],
+    ['an id that no order has', '9999', null],
   ])('one order by id: %s', async (_name, id, found) => {
-    const result = await OrderHttpService.getOrderById(id);
+    const result = await val(OrderHttpService.getOrderById(id));
     expect(result && `${result.id} ${result.status}`).toBe(found);
   });
 
   it('timeslots: the outlet\'s, in the back end\'s order, inactive ones included', async () => {
-    const slots = await OrderHttpService.getTimeslot();
+    const slots = await val(OrderHttpService.getTimeslot());
     expect(slots?.map((s) => `${s.fromHour.hour}-${s.toHour.hour} ${s.active}`)).toEqual(['8-10 true', '15-17 true', '10-12 false']);
-    const last = await OrderHttpService.getLastTimeslot();
+    const last = await val(OrderHttpService.getLastTimeslot());
     expect(last?.toHour.hour).toBe(17);
   });
 
   it('an outlet without timeslots: an empty list and no last one', async () => {
     who.outlet = 'Not available';
-    await expect(OrderHttpService.getTimeslot()).resolves.toEqual([]);
-    await expect(OrderHttpService.getLastTimeslot()).resolves.toBeUndefined();
+    await expect(val(OrderHttpService.getTimeslot())).resolves.toEqual([]);
+    await expect(val(OrderHttpService.getLastTimeslot())).resolves.toBeNull();
   });
 
   it('counts: a code used by another customer counts; the badge counts current orders only', async () => {
-    await expect(OrderHttpService.getOrderUsedVoucherCount('W3')).resolves.toBe(2);
-    await expect(OrderHttpService.getOrderUsedVoucherCount('NEVER')).resolves.toBe(0);
-    await expect(OrderHttpService.getOrderCountByCurrentCustomer()).resolves.toBe(4);
+    await expect(val(OrderHttpService.getOrderUsedVoucherCount('W3'))).resolves.toBe(2);
+    await expect(val(OrderHttpService.getOrderUsedVoucherCount('NEVER'))).resolves.toBe(0);
+    await expect(val(OrderHttpService.getOrderCountByCurrentCustomer())).resolves.toBe(4);
+    // The order being placed again does not count against its own voucher.
+    await expect(val(OrderHttpService.getOrderUsedVoucherCount('W3', '1000'))).resolves.toBe(1);
   });
 
-  const reads: [string, () => Promise<unknown>, string, unknown][] = [
-    ['getOrderListByCurrentCustomer', () => OrderHttpService.getOrderListByCurrentCustomer(pastWhere(), 30), '/api/orders', undefined],
-    ['getOrderListByVoucherCustomer', () => OrderHttpService.getOrderListByVoucherCustomer(), '/api/orders', undefined],
-    ['getIdsOrder', () => OrderHttpService.getIdsOrder(currentWhere()), '/api/orders', undefined],
-    ['getOrderById', () => OrderHttpService.getOrderById('1001'), '/api/orders', undefined],
-    ['getTimeslot', () => OrderHttpService.getTimeslot(), '/api/timeslots', undefined],
-    ['getLastTimeslot', () => OrderHttpService.getLastTimeslot(), '/api/timeslots', undefined],
-    ['getOrderUsedVoucherCount', () => OrderHttpService.getOrderUsedVoucherCount('W3'), '/api/orders/count', 0],
-    ['getOrderCountByCurrentCustomer', () => OrderHttpService.getOrderCountByCurrentCustomer(), '/api/orders/count', undefined],
+  const reads: [string, () => Promise<Result<unknown>>, string][] = [
+    ['getOrderListByCurrentCustomer', () => OrderHttpService.getOrderListByCurrentCustomer(pastWhere(), 30), '/api/orders'],
+    ['getOrderListByVoucherCustomer', () => OrderHttpService.getOrderListByVoucherCustomer(), '/api/orders'],
+    ['getIdsOrder', () => OrderHttpService.getIdsOrder(currentWhere()), '/api/orders'],
+    ['getOrderById', () => OrderHttpService.getOrderById('1001'), '/api/orders'],
+    ['getTimeslot', () => OrderHttpService.getTimeslot(), '/api/timeslots'],
+    ['getLastTimeslot', () => OrderHttpService.getLastTimeslot(), '/api/timeslots'],
+    ['getOrderUsedVoucherCount', () => OrderHttpService.getOrderUsedVoucherCount('W3'), '/api/orders/count'],
+    ['getOrderCountByCurrentCustomer', () => OrderHttpService.getOrderCountByCurrentCustomer(), '/api/orders/count'],
   ];
-  const faults: [string, Omit<FaultRule, 'method' | 'path'>][] = [
-    ['500', { status: 500, body: '[]' }],
-    ['a malformed body', { status: 200, body: '[{"id":' }],
-    ['a dropped connection', { drop: true }],
+  const faults: [string, Omit<FaultRule, 'method' | 'path'>, string][] = [
+    ['500', { status: 500, body: '[]' }, 'server 500'],
+    ['401', { status: 401, body: '{}' }, 'unauthorized'],
+    ['a malformed body', { status: 200, body: '[{"id":' }, 'unreadable'],
+    ['a dropped connection', { drop: true }, 'server 0'],
   ];
-  it.each(reads.flatMap(([name, read, path, empty]) => faults.map(([what, fault]) => [name, what, read, path, empty, fault] as const)))(
-    '%s gives its empty result for %s',
-    async (_name, _what, read, path, empty, fault) => {
+  it.each(reads.flatMap(([name, read, path]) => faults.map(([what, fault, kind]) => [name, what, read, path, fault, kind] as const)))(
+    '%s fails by its kind for %s',
+    async (_name, _what, read, path, fault, kind) => {
       await backend.fault({ method: 'GET', path, ...fault });
-      await expect(read()).resolves.toBe(empty);
+      await expect(kindOf(read())).resolves.toBe(kind);
     },
   );
 
-  it.each<[string, () => Promise<unknown>, string, string, unknown]>([
-    ['an order whose note is null fails the list', () => OrderHttpService.getOrderListByCurrentCustomer(pastWhere(), 30), '/api/orders', `[${JSON.stringify(order('1', C, 'done', { note: null }))}]`, undefined],
-    ['an id record that is no object fails the ids', () => OrderHttpService.getIdsOrder(currentWhere()), '/api/orders', '[{"_id":"a","id":"1"},"2"]', undefined],
-    ['a timeslot without outlet fails the list', () => OrderHttpService.getTimeslot(), '/api/timeslots', `[${JSON.stringify({ ...SLOTS[0], outlet: undefined })}]`, undefined],
-    ['a count that is no integer', () => OrderHttpService.getOrderCountByCurrentCustomer(), '/api/orders/count', '{"count":"4"}', undefined],
-    ['a voucher count without count', () => OrderHttpService.getOrderUsedVoucherCount('W3'), '/api/orders/count', '{}', 0],
-  ])('%s', async (_name, read, path, body, empty) => {
+  it.each<[string, () => Promise<Result<unknown>>, string, string]>([
+    ['an order whose note is null fails the list', () => OrderHttpService.getOrderListByCurrentCustomer(pastWhere(), 30), '/api/orders', `[${JSON.stringify(order('1', C, 'done', { note: null }))}]`],
+    ['an id record that is no object fails the ids', () => OrderHttpService.getIdsOrder(currentWhere()), '/api/orders', '[{"_id":"a","id":"1"},"2"]'],
+    ['a timeslot without outlet fails the list', () => OrderHttpService.getTimeslot(), '/api/timeslots', `[${JSON.stringify({ ...SLOTS[0], outlet: undefined })}]`],
+    ['a count that is no integer', () => OrderHttpService.getOrderCountByCurrentCustomer(), '/api/orders/count', '{"count":"4"}'],
+    ['a voucher count without count', () => OrderHttpService.getOrderUsedVoucherCount('W3'), '/api/orders/count', '{}'],
+  ])('%s: unreadable', async (_name, read, path, body) => {
     await backend.fault({ method: 'GET', path, status: 200, body });
-    await expect(read()).resolves.toBe(empty);
+    await expect(kindOf(read())).resolves.toBe('unreadable');
   });
 });
 
@@ -251,7 +268,9 @@ describe('placing an order', () => {
     const o = placed();
     // Placed at 14:20:00.125 in Phnom Penh: 07:20 UTC.
     o.createdAt = DateTime.local(2024, 5, 1, 14, 20, 0, 125);
-    await expect(OrderHttpService.postOrder(o)).resolves.toBe('Thank You');
+    const stored = await val(OrderHttpService.postOrder(o));
+    expect(stored).toBeInstanceOf(OrderModel);
+    expect(stored?.id).toBe('1714548000123');
     await waitFor(backend, '/hooks/');
     expect(await calls(backend)).toEqual(['POST /api/orders 200', 'POST /hooks/orders 200']);
     const [orderBody, hookBody] = await bodies(backend);
@@ -265,7 +284,7 @@ describe('placing an order', () => {
   });
 
   it('is sent for a signed-out device too, as long as the order names its customer', async () => {
-    await expect(OrderHttpService.postOrder(placed())).resolves.toBe('Thank You');
+    await expect(kindOf(OrderHttpService.postOrder(placed()))).resolves.toBe('ok');
     await waitFor(backend, '/hooks/');
   });
 
@@ -276,24 +295,39 @@ describe('placing an order', () => {
   ])('an order without %s is not sent', async (_name, spoil) => {
     const o = placed();
     spoil(o);
-    await expect(OrderHttpService.postOrder(o)).resolves.toBeUndefined();
+    await expect(kindOf(OrderHttpService.postOrder(o))).resolves.toBe('server 0');
     expect(await backend.requests()).toEqual([]);
   });
 
   it('a refused order keeps the answer under "Error Check out" and tells nobody', async () => {
     await backend.fault({ method: 'POST', path: '/api/orders', status: 500, body: '{"error":"stock"}' });
-    await expect(OrderHttpService.postOrder(placed())).resolves.toBeUndefined();
+    await expect(kindOf(OrderHttpService.postOrder(placed()))).resolves.toBe('server 500');
     expect(crashKeys.get('Error Check out')).toBe('{"error":"stock"}');
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(await calls(backend)).toEqual(['POST /api/orders 500']);
   });
 
-  it.each<[string, Omit<FaultRule, 'method' | 'path'>]>([
-    ['201', { status: 201, body: '{}' }],
-    ['a dropped connection', { drop: true }],
-  ])('an order answered %s gives nothing', async (_name, fault) => {
+  it.each<[string, Omit<FaultRule, 'method' | 'path'>, string]>([
+    ['201 with no order', { status: 201, body: '{}' }, 'unreadable'],
+    ['200 with an unreadable body', { status: 200, body: '{"a":' }, 'unreadable'],
+    ['200 with another order', { status: 200, body: JSON.stringify(order('999', C, 'pending')) }, 'unreadable'],
+    ['200 with the order of another customer', { status: 200, body: JSON.stringify(order('1714548000123', OTHER, 'pending')) }, 'unreadable'],
+    ['a dropped connection', { drop: true }, 'server 0'],
+  ])('an order answered %s is not placed and tells nobody', async (_name, fault, kind) => {
     await backend.fault({ method: 'POST', path: '/api/orders', ...fault });
-    await expect(OrderHttpService.postOrder(placed())).resolves.toBeUndefined();
+    await expect(kindOf(OrderHttpService.postOrder(placed()))).resolves.toBe(kind);
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(await calls(backend)).toEqual([expect.stringMatching(/^POST \/api\/orders /)]);
+  });
+
+  it('placed again after a lost answer: the stored order comes back, and there is one', async () => {
+    await backend.fault({ method: 'POST', path: '/api/orders', status: 200, body: '{"a":' });
+    await OrderHttpService.postOrder(placed());
+    const first = await val(OrderHttpService.postOrder(placed()));
+    const second = await val(OrderHttpService.postOrder(placed()));
+    expect([first?._id, second?._id].every((id) => typeof id === 'string' && id === first?._id)).toBe(true);
+    const stored = await (await fetch(`${backend.url}/api/orders?filter=${encodeURIComponent('{"where":{"id":"1714548000123"}}')}`)).json();
+    expect(stored).toHaveLength(1);
   });
 
   it.each<[string, Omit<FaultRule, 'method' | 'path'>]>([
@@ -301,7 +335,7 @@ describe('placing an order', () => {
     ['answers 500', { status: 500, body: 'no' }],
   ])('a webhook that %s leaves the order placed', async (_name, fault) => {
     await backend.fault({ method: 'POST', path: '/hooks/orders', ...fault });
-    await expect(OrderHttpService.postOrder(placed())).resolves.toBe('Thank You');
+    await expect(kindOf(OrderHttpService.postOrder(placed()))).resolves.toBe('ok');
     await waitFor(backend, '/hooks/');
     const stored = await (await fetch(`${backend.url}/api/orders?filter=${encodeURIComponent('{"where":{"id":"1714548000123"}}')}`)).json();
     expect(stored).toHaveLength(1);
@@ -324,20 +358,20 @@ describe('changing an order', () => {
 
   it("sets the prize on the customer's orders of that id only", async () => {
     who.customerId = C;
-    await expect(OrderHttpService.patchOrder('3000', { luckyPrize: 'រង្វាន់ស្វាយមួយ' })).resolves.toBe('Thank You');
+    await expect(kindOf(OrderHttpService.patchOrder('3000', { luckyPrize: 'រង្វាន់ស្វាយមួយ' }))).resolves.toBe('ok');
     expect(await calls(backend)).toEqual([`PATCH /api/orders?where={"id":"3000","customerId":"${C}"} 204`]);
     expect(await bodies(backend)).toEqual(['{"luckyPrize":"រង្វាន់ស្វាយមួយ"}']);
     expect(await prizes()).toEqual(['other អរគុណ', 'own រង្វាន់ស្វាយមួយ', 'own រង្វាន់ស្វាយមួយ']);
   });
 
-  it.each<[string, Omit<FaultRule, 'method' | 'path'>, boolean]>([
-    ['500', { status: 500, body: '{"error":"x"}' }, true],
-    ['200', { status: 200, body: '{}' }, true],
-    ['a dropped connection', { drop: true }, false],
-  ])('a change answered %s gives nothing', async (_name, fault, keyed) => {
+  it.each<[string, Omit<FaultRule, 'method' | 'path'>, boolean, string]>([
+    ['500', { status: 500, body: '{"error":"x"}' }, true, 'server 500'],
+    ['200', { status: 200, body: '{}' }, true, 'server 200'],
+    ['a dropped connection', { drop: true }, false, 'server 0'],
+  ])('a change answered %s is a failure', async (_name, fault, keyed, kind) => {
     who.customerId = C;
     await backend.fault({ method: 'PATCH', path: '/api/orders', ...fault });
-    await expect(OrderHttpService.patchOrder('3000', { luckyPrize: 'x' })).resolves.toBeUndefined();
+    await expect(kindOf(OrderHttpService.patchOrder('3000', { luckyPrize: 'x' }))).resolves.toBe(kind);
     expect(crashKeys.has('Error update order')).toBe(keyed);
     if (keyed) expect(crashKeys.get('Error update order')).toBe(fault.body);
   });

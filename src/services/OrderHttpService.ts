@@ -1,10 +1,11 @@
-import { FAILED, found, NONE, type Found } from '../models/Found';
 import { OrderModel } from '../models/OrderModel';
-import { isMap, readList, type JsonMap } from '../models/RecordReader';
+import { isMap, readList, tryRead, type JsonMap } from '../models/RecordReader';
+import { NO_ANSWER, ok, type Failure, type Result } from '../models/Result';
 import { TimeslotModel } from '../models/TimeslotModel';
 import { keepCrashKey } from '../platform/CrashReporter';
 import { settings } from '../settings';
 import { HelperServices } from './HelperServices';
+import { expectStatus, read200 } from './AnswerStatus';
 import { VelloHttpClient } from './VelloHttpClient';
 
 /** The statuses of an order that is still under way, in the back end's order. */
@@ -23,138 +24,141 @@ export function pastStatusCondition(): { status: string }[] {
   return PAST_STATUSES.map((status) => ({ status }));
 }
 
-/** The signed-in customer's orders, the outlet's timeslots, placing and changing orders. */
+/**
+ * The signed-in customer's orders, the outlet's timeslots, placing and changing orders. Every
+ * operation gives a result: reads without a signed-in customer send nothing and find nothing.
+ */
 export class OrderHttpService {
   private constructor() {}
 
   /** Orders by a where object, newest first. */
-  static async getOrderListByCurrentCustomer(where: JsonMap, limit: number): Promise<OrderModel[] | undefined> {
-    if (HelperServices.customerId === undefined) return undefined;
+  static async getOrderListByCurrentCustomer(where: JsonMap, limit: number): Promise<Result<OrderModel[]>> {
+    if (HelperServices.customerId === undefined) return ok([]);
     return readOrders({ where, limit, order: 'timestamp DESC' });
   }
 
-  /** Like `getOrderListByCurrentCustomer`, telling no orders (none) from a failed read. */
-  static async readOrderList(where: JsonMap, limit: number): Promise<Found<OrderModel[]>> {
-    if (HelperServices.customerId === undefined) return NONE;
-    const list = await readOrders({ where, limit, order: 'timestamp DESC' });
-    if (list === undefined) return FAILED;
-    return list.length === 0 ? NONE : found(list);
-  }
-
   /** The signed-in customer's orders that carry a voucher code. */
-  static async getOrderListByVoucherCustomer(): Promise<OrderModel[] | undefined> {
+  static async getOrderListByVoucherCustomer(): Promise<Result<OrderModel[]>> {
     const customerId = HelperServices.customerId;
-    if (customerId === undefined) return undefined;
+    if (customerId === undefined) return ok([]);
     return readOrders({ where: { voucherCode: { neq: '' }, customerId }, limit: 100, order: 'timestamp DESC' });
   }
 
   /** `_id` and `id` of the orders of a where object, as the back end sends them. */
-  static async getIdsOrder(where: JsonMap): Promise<JsonMap[] | undefined> {
-    if (HelperServices.customerId === undefined) return undefined;
+  static async getIdsOrder(where: JsonMap): Promise<Result<JsonMap[]>> {
+    if (HelperServices.customerId === undefined) return ok([]);
     const filter = { where, limit: 30, order: 'timestamp DESC', fields: { _id: true, id: true } };
-    const decoded = await readJson('orders?filter=' + VelloHttpClient.encoder(filter));
-    if (!Array.isArray(decoded) || !decoded.every(isMap)) return undefined;
-    return decoded;
+    return readJson('orders?filter=' + VelloHttpClient.encoder(filter), (json) => (Array.isArray(json) && json.every(isMap) ? json : undefined));
   }
 
-  /** The signed-in customer's newest order of this `id`. */
-  static async getOrderById(id: string): Promise<OrderModel | undefined> {
+  /** The signed-in customer's newest order of this `id`; null when there is none. */
+  static async getOrderById(id: string): Promise<Result<OrderModel | null>> {
     const customerId = HelperServices.customerId;
-    if (customerId === undefined) return undefined;
+    if (customerId === undefined) return ok(null);
     // An order id comes from push messages and chat rooms: only the customer's own is shown.
     const orders = await readOrders({ where: { id, customerId }, limit: 1, order: 'timestamp DESC' });
-    return orders?.[0];
+    return orders.ok ? ok(orders.value[0] ?? null) : orders;
   }
 
   /** The current outlet's timeslots, in the back end's order. */
-  static async getTimeslot(): Promise<TimeslotModel[] | undefined> {
-    if (HelperServices.customerId === undefined) return undefined;
+  static async getTimeslot(): Promise<Result<TimeslotModel[]>> {
+    if (HelperServices.customerId === undefined) return ok([]);
     const filter = { where: { outlet: HelperServices.currentOutlet } };
-    return readList(await readJson('timeslots?filter=' + VelloHttpClient.encoder(filter)), TimeslotModel.fromJson);
+    return readJson('timeslots?filter=' + VelloHttpClient.encoder(filter), (json) => readList(json, TimeslotModel.fromJson));
   }
 
-  /** The current outlet's timeslot that ends last. */
-  static async getLastTimeslot(): Promise<TimeslotModel | undefined> {
-    if (HelperServices.customerId === undefined) return undefined;
+  /** The current outlet's timeslot that ends last; null when it has none. */
+  static async getLastTimeslot(): Promise<Result<TimeslotModel | null>> {
+    if (HelperServices.customerId === undefined) return ok(null);
     const filter = { limit: 1, where: { outlet: HelperServices.currentOutlet }, order: 'toHour DESC' };
-    const slots = readList(await readJson('timeslots?filter=' + VelloHttpClient.encoder(filter)), TimeslotModel.fromJson);
-    return slots?.[0];
+    return readJson('timeslots?filter=' + VelloHttpClient.encoder(filter), (json) => {
+      const slots = readList(json, TimeslotModel.fromJson);
+      return slots === undefined ? undefined : (slots[0] ?? null);
+    });
   }
 
-  /** How many orders of any customer used the code; 0 when it cannot be counted. */
-  static async getOrderUsedVoucherCount(code: string): Promise<number> {
-    return (await OrderHttpService.countOrdersUsingVoucher(code)) ?? 0;
-  }
-
-  /** Like `getOrderUsedVoucherCount`, but undefined when it was not counted (a guest, a failure). */
-  static async countOrdersUsingVoucher(code: string): Promise<number | undefined> {
-    if (HelperServices.customerId === undefined) return undefined;
-    return readCount({ voucherCode: code });
+  /**
+   * How many orders of any customer carry the code; `exceptOrderId` leaves out that order (an
+   * order being placed again after a lost answer does not count against its own voucher).
+   */
+  static async getOrderUsedVoucherCount(code: string, exceptOrderId?: string): Promise<Result<number>> {
+    if (HelperServices.customerId === undefined) return ok(0);
+    return readCount(exceptOrderId === undefined ? { voucherCode: code } : { voucherCode: code, id: { neq: exceptOrderId } });
   }
 
   /** How many of the signed-in customer's orders are under way. */
-  static async getOrderCountByCurrentCustomer(): Promise<number | undefined> {
+  static async getOrderCountByCurrentCustomer(): Promise<Result<number>> {
     const customerId = HelperServices.customerId;
-    if (customerId === undefined) return undefined;
+    if (customerId === undefined) return ok(0);
     return readCount({ customerId, or: currentStatusCondition() });
   }
 
-  /** Places the order and tells the shop's channel; "Thank You" when placed. */
-  static async postOrder(order: OrderModel): Promise<string | undefined> {
+  /**
+   * Places the order and tells the shop's channel. Placed only when the answer is the stored
+   * order (its `id` and customer): an answer that cannot be read says nothing was placed.
+   */
+  static async postOrder(order: OrderModel): Promise<Result<OrderModel>> {
     // An order must name its customer.
-    if (typeof order.customerId !== 'string' || order.customerId === '') return undefined;
+    if (typeof order.customerId !== 'string' || order.customerId === '') return NO_ANSWER;
     let body: ReturnType<OrderModel['toJson']>;
     try {
       body = order.toJson();
     } catch {
-      // An order missing its dates cannot be written.
-      return undefined;
+      // An order missing its dates cannot be written: nothing is sent.
+      return NO_ANSWER;
     }
-    const answer = await VelloHttpClient.httpPost('orders', body);
-    if (!answer) return undefined;
-    if (answer.statusCode !== 200) {
-      keepCrashKey('Error Check out', answer.body);
-      return undefined;
+    const answer = await VelloHttpClient.post('orders', body);
+    if (!answer.ok) {
+      keepRefusal('Error Check out', answer);
+      return answer;
+    }
+    const placed = VelloHttpClient.read(answer, (json) => {
+      const stored = tryRead(json, OrderModel.fromJson);
+      return stored !== undefined && stored.id === order.id && stored.customerId === order.customerId ? stored : undefined;
+    });
+    if (!placed.ok) {
+      keepCrashKey('Error Check out', answer.value.body);
+      return placed;
     }
     void OrderHttpService.slackMessage(`#${order.id} New order received at ${body.createdAt}`);
-    return 'Thank You';
+    return placed;
   }
 
   /** Sets fields of the signed-in customer's order of this `id`. */
-  static async patchOrder(id: string, fields: JsonMap): Promise<string | undefined> {
+  static async patchOrder(id: string, fields: JsonMap): Promise<Result<null>> {
     const customerId = HelperServices.customerId;
     // The bulk update must not reach another customer's order of the same id.
-    if (customerId === undefined) return undefined;
+    if (customerId === undefined) return NO_ANSWER;
     const where = { id, customerId };
-    const answer = await VelloHttpClient.httpPatch('orders?where=' + VelloHttpClient.encoder(where), fields);
-    if (!answer) return undefined;
-    if (answer.statusCode !== 204) {
-      keepCrashKey('Error update order', answer.body);
-      return undefined;
-    }
-    return 'Thank You';
+    const answer = await VelloHttpClient.patch('orders?where=' + VelloHttpClient.encoder(where), fields);
+    const done = expectStatus(answer, 204);
+    if (!done.ok) keepRefusal('Error update order', done);
+    return done;
   }
 
   /** Posts a line to the shop's order channel; true when the webhook took it. */
   static async slackMessage(text: string): Promise<boolean> {
-    const answer = await VelloHttpClient.httpNoTokenPost(settings.orderWebhookUrl, { text });
-    return answer?.statusCode === 200;
+    const answer = await VelloHttpClient.noTokenPost(settings.orderWebhookUrl, { text });
+    return answer.ok && answer.value.statusCode === 200;
   }
 }
 
-/** The decoded body of a 200 answer, or nothing. */
-async function readJson(path: string): Promise<unknown> {
-  const answer = await VelloHttpClient.httpGet(path);
-  return VelloHttpClient.decoded(answer);
+/** The body of an answer that refused the write, under the crash reporter's key; nothing without an answer. */
+function keepRefusal(key: string, failure: Failure): void {
+  if ((failure.kind === 'server' || failure.kind === 'unauthorized') && failure.status !== 0) keepCrashKey(key, failure.body);
 }
 
-function readOrders(filter: JsonMap): Promise<OrderModel[] | undefined> {
-  return readJson('orders?filter=' + VelloHttpClient.encoder(filter)).then((decoded) => readList(decoded, OrderModel.fromJson));
+async function readJson<T>(path: string, read: (json: unknown) => T | undefined): Promise<Result<T>> {
+  return read200(await VelloHttpClient.get(path), read);
 }
 
-async function readCount(where: JsonMap): Promise<number | undefined> {
-  const decoded = await readJson('orders/count?where=' + VelloHttpClient.encoder(where));
-  if (!isMap(decoded)) return undefined;
-  const count = decoded.count;
-  return typeof count === 'number' && Number.isInteger(count) ? count : undefined;
+function readOrders(filter: JsonMap): Promise<Result<OrderModel[]>> {
+  return readJson('orders?filter=' + VelloHttpClient.encoder(filter), (json) => readList(json, OrderModel.fromJson));
+}
+
+function readCount(where: JsonMap): Promise<Result<number>> {
+  return readJson('orders/count?where=' + VelloHttpClient.encoder(where), (json) => {
+    const count = isMap(json) ? json.count : undefined;
+    return typeof count === 'number' && Number.isInteger(count) ? count : undefined;
+  });
 }

@@ -1,7 +1,9 @@
 import { settings } from '../settings';
 import { store } from '../platform/KeyValueStore';
+import { isMap } from '../models/RecordReader';
+import type { Result } from '../models/Result';
 import { UserModel } from '../models/UserModel';
-import { USER_TOKEN_KEY, VelloHttpClient, type JsonMap, parseJson } from './VelloHttpClient';
+import { USER_TOKEN_KEY, VelloHttpClient, type JsonMap } from './VelloHttpClient';
 
 export interface SignInBody extends JsonMap {
   email: string;
@@ -18,36 +20,28 @@ export class UserHttpService {
   }
 
   /**
-   * Signs the service account in and stores the token it gets. On anything but a 200 that
+   * Signs the service account in and stores the token it gets. On anything but an answer that
    * carries a token, nothing is stored and the token stored before stays in use.
    */
-  static async userLoginAuthentication(body: SignInBody = UserHttpService.signInBody()): Promise<JsonMap | undefined> {
-    const answer = await VelloHttpClient.httpNoTokenPost(VelloHttpClient.shopUrl('users/login'), body);
-    if (answer?.statusCode !== 200) return undefined;
-    const decoded = parseJson(answer.body);
-    if (!isJsonMap(decoded)) return undefined;
+  static async userLoginAuthentication(body: SignInBody = UserHttpService.signInBody()): Promise<Result<JsonMap>> {
+    const result = await VelloHttpClient.noTokenPost(VelloHttpClient.shopUrl('users/login'), body);
     // Storing anything but a real token would replace a working one with "null".
-    if (typeof decoded.token !== 'string' || decoded.token === '') return undefined;
-    store.write(USER_TOKEN_KEY, decoded.token);
-    return decoded;
+    const answer = VelloHttpClient.read(result, (json) => (isMap(json) && typeof json.token === 'string' && json.token !== '' ? (json as JsonMap & { token: string }) : undefined));
+    if (answer.ok) store.write(USER_TOKEN_KEY, answer.value.token);
+    return answer;
   }
 
-  /** Staff users by their ids, in the answer's order; nothing when any of them cannot be read. */
-  static async getUserDataByIds(ids: string[]): Promise<UserModel[] | undefined> {
+  /** Staff users by their ids, in the answer's order; a failure when any of them cannot be read. */
+  static async getUserDataByIds(ids: string[]): Promise<Result<UserModel[]>> {
     const filter = { where: { _id: { inq: ids } } };
-    const answer = await VelloHttpClient.httpGet('user-infos?filter=' + VelloHttpClient.encoder(filter));
-    if (answer?.statusCode !== 200) return undefined;
-    const decoded = parseJson(answer.body);
-    if (!Array.isArray(decoded) || !decoded.every(isJsonMap)) return undefined;
-    try {
-      return decoded.map((json) => UserModel.fromJson(json));
-    } catch {
-      return undefined;
-    }
+    const result = await VelloHttpClient.get('user-infos?filter=' + VelloHttpClient.encoder(filter));
+    return VelloHttpClient.read(result, (json) => {
+      if (!Array.isArray(json) || !json.every(isMap)) return undefined;
+      try {
+        return json.map((entry) => UserModel.fromJson(entry));
+      } catch {
+        return undefined;
+      }
+    });
   }
-}
-
-
-function isJsonMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }

@@ -1,10 +1,15 @@
 // @vitest-environment node
 // (jsdom's FormData is not readable by Node's fetch, which the uploads here need.)
-import { describe, expect, it } from 'vitest';
+import { createServer as createHttpServer, type Server } from 'node:http';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../settings';
+import { CustomerModel } from '../models/CustomerModel';
+import type { Result } from '../models/Result';
+import { useConnectivity } from '../platform/Connectivity';
 import { store } from '../platform/KeyValueStore';
-import { closedPortUrl, withDevServer, type JournalEntry } from '../test/devServer';
-import { VelloHttpClient, type HttpAnswer } from './VelloHttpClient';
+import { session } from '../state/Session';
+import { closedPortUrl, withDevServer, type FaultRule, type JournalEntry } from '../test/devServer';
+import { VelloHttpClient, type HttpAnswer, type HttpResult } from './VelloHttpClient';
 
 const backend = withDevServer();
 
@@ -236,3 +241,165 @@ describe('the time limit', () => {
     expect(settings.requestTimeoutMs).toBe(30_000);
   });
 });
+
+describe('the kind of every failure', () => {
+  type Call = () => Promise<HttpResult>;
+  const shopGet: Call = () => VelloHttpClient.get('configurations/011');
+  const smsPost: Call = () => VelloHttpClient.noTokenPost(settings.smsBaseUrl + '/verify', { number: '012345678', code: '1234' });
+  const retailGet: Call = () => VelloHttpClient.xilnexGet(retailUrl());
+  const failure = (result: HttpResult) => (result.ok ? 'ok' : result.kind === 'server' || result.kind === 'unauthorized' ? `${result.kind} ${result.status}` : result.kind);
+
+  // Faults an earlier test left unused would answer these requests first.
+  beforeEach(async () => void (await backend.dev('DELETE', '/__dev/fault')));
+  afterEach(() => useConnectivity(undefined));
+
+  it.each<[string, Omit<FaultRule, 'method' | 'path'>, string]>([
+    ['a 500', { status: 500, body: '{"error":"boom"}' }, 'server 500'],
+    ['a 503 without a body', { status: 503 }, 'server 503'],
+    ['a 404', { status: 404 }, 'server 404'],
+    ['a dropped connection', { drop: true }, 'server 0'],
+    ['a 401', { status: 401 }, 'unauthorized 401'],
+  ])('%s is told apart, by the shop, SMS and retail calls alike', async (_name, rule, kind) => {
+    for (const [method, path, call] of [
+      ['GET', '/api/configurations/011', shopGet],
+      ['POST', '/sms/verify', smsPost],
+      ['GET', '/retail/logic/v2/redemptionvoucher/vouchers/validate', retailGet],
+    ] as const) {
+      await backend.fault({ method, path, ...rule });
+      expect(failure(await call()), `${method} ${path}`).toBe(kind);
+    }
+  });
+
+  it('a status failure keeps its body for callers whose contract reads it', async () => {
+    await backend.fault({ method: 'POST', path: '/api/customers', status: 409, body: '{"error":"exists"}' });
+    expect(await VelloHttpClient.post('customers', {})).toEqual({ ok: false, kind: 'server', status: 409, body: '{"error":"exists"}' });
+  });
+
+  it('no answer within the time limit is a time-out, for writes too', async () => {
+    const limit = settings.requestTimeoutMs;
+    settings.requestTimeoutMs = 100;
+    try {
+      await backend.fault({ method: 'GET', path: '/api/configurations/011', delayMs: 1000 });
+      await backend.fault({ method: 'POST', path: '/sms/verify', delayMs: 1000 });
+      expect(failure(await shopGet())).toBe('timeout');
+      expect(failure(await smsPost())).toBe('timeout');
+    } finally {
+      settings.requestTimeoutMs = limit;
+    }
+  });
+
+  it('a failure in transport is offline when the connectivity module says so, else no answer', async () => {
+    const base = settings.shopBaseUrl;
+    settings.shopBaseUrl = (await closedPortUrl()) + '/api/';
+    try {
+      useConnectivity({ isConnected: async () => false });
+      expect(failure(await shopGet())).toBe('offline');
+      useConnectivity({ isConnected: async () => true });
+      expect(failure(await shopGet())).toBe('server 0');
+      // A check that cannot answer says nothing about the connection.
+      useConnectivity({ isConnected: () => Promise.reject(new Error('no plugin')) });
+      expect(failure(await shopGet())).toBe('server 0');
+    } finally {
+      settings.shopBaseUrl = base;
+    }
+  });
+
+  it('an answer asks the connectivity module nothing', async () => {
+    const isConnected = vi.fn(async () => false);
+    useConnectivity({ isConnected });
+    await backend.fault({ method: 'GET', path: '/api/configurations/011', status: 500 });
+    expect(failure(await shopGet())).toBe('server 500');
+    expect((await shopGet()).ok).toBe(true);
+    expect(isConnected).not.toHaveBeenCalled();
+  });
+
+  describe('a 2xx', () => {
+    it.each<[string, string, (r: HttpResult) => Result<unknown>, string]>([
+      ['JSON, read by json', '{"a":1}', (r) => VelloHttpClient.json(r), 'ok'],
+      ['not JSON, read by json', '{"a":', (r) => VelloHttpClient.json(r), 'unreadable'],
+      ['empty, read by json', '', (r) => VelloHttpClient.json(r), 'unreadable'],
+      ['JSON a reader takes', '{"a":1}', (r) => VelloHttpClient.read(r, (j) => (isObject(j) && typeof j.a === 'number' ? j.a : undefined)), 'ok'],
+      ['JSON a reader refuses', '{"b":1}', (r) => VelloHttpClient.read(r, (j) => (isObject(j) && typeof j.a === 'number' ? j.a : undefined)), 'unreadable'],
+      ['not JSON, before any reader', '<html>', (r) => VelloHttpClient.read(r, () => 'never asked'), 'unreadable'],
+    ])('%s: %s', async (_name, body, read, kind) => {
+      await backend.fault({ method: 'GET', path: '/api/configurations/011', status: 200, body });
+      const result = read(await shopGet());
+      expect(result.ok ? 'ok' : result.kind).toBe(kind);
+    });
+
+    it('a reader never turns a failure into a value', async () => {
+      await backend.fault({ method: 'GET', path: '/api/configurations/011', status: 500, body: '{"a":1}' });
+      const reader = vi.fn(() => 1);
+      expect(failure(VelloHttpClient.read(await shopGet(), reader) as HttpResult)).toBe('server 500');
+      expect(reader).not.toHaveBeenCalled();
+    });
+
+    describe('whose body is cut off', () => {
+      // The dev back end answers whole bodies; this server sends the head and part of the body.
+      let server: Server;
+      let origin = '';
+      beforeAll(async () => {
+        server = createHttpServer((req, res) => {
+          const status = Number(new URL(req.url ?? '/', 'http://x').searchParams.get('status') ?? 200);
+          res.writeHead(status, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+          res.write('{"_id":"A1","na');
+          if (req.url?.includes('stall')) return;
+          setTimeout(() => res.socket?.destroy(), 20);
+        });
+        await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+        origin = `http://127.0.0.1:${(server.address() as { port: number }).port}`;
+      });
+      afterAll(() => new Promise<void>((resolve) => server.close(() => resolve())));
+
+      it.each([
+        ['a 200 is unreadable', '/?status=200', 'unreadable'],
+        ['a 500 is still the 500', '/?status=500', 'server 500'],
+      ])('%s', async (_name, path, kind) => {
+        expect(failure(await VelloHttpClient.outsideGet(origin + path))).toBe(kind);
+      });
+
+      it('a body that stops coming ends with the time limit as a time-out', async () => {
+        const limit = settings.requestTimeoutMs;
+        settings.requestTimeoutMs = 200;
+        try {
+          expect(failure(await VelloHttpClient.outsideGet(origin + '/?status=200&stall=1'))).toBe('timeout');
+        } finally {
+          settings.requestTimeoutMs = limit;
+        }
+      });
+    });
+  });
+
+  describe('the 401 rule', () => {
+    const dara = () => CustomerModel.fromJson({ _id: 'C1', id: 'C1', name: 'Dara', email: '', phone: '012000000', isActive: true, gender: '', dateBirth: '', pushToken: '' });
+    afterEach(() => session.setCustomer(new CustomerModel()));
+
+    it.each<[string, 'guest' | 'signed in', Call, boolean]>([
+      ['a shop GET', 'guest', () => VelloHttpClient.get('customers'), true],
+      ['a shop POST', 'guest', () => VelloHttpClient.post('customers', {}), true],
+      ['a sign-in GET', 'guest', () => VelloHttpClient.get('customers', undefined, 'whenSignedIn'), false],
+      ['a sign-up POST', 'guest', () => VelloHttpClient.post('customers', {}, 'whenSignedIn'), false],
+      ['a sign-in GET', 'signed in', () => VelloHttpClient.get('customers', undefined, 'whenSignedIn'), true],
+      ['a sign-up POST', 'signed in', () => VelloHttpClient.post('customers', {}, 'whenSignedIn'), true],
+      ['a shop PATCH', 'signed in', () => VelloHttpClient.patch('customers', {}), false],
+      ['an SMS POST', 'signed in', smsPost, false],
+      ['a retail GET', 'signed in', retailGet, false],
+    ])('%s answered 401 for a %s shopper erases the store: %s', async (_name, who, call, erases) => {
+      signedIn();
+      if (who === 'signed in') session.setCustomer(dara());
+      for (const [method, path] of [
+        ['*', '/api/customers'],
+        ['POST', '/sms/verify'],
+        ['GET', '/retail/logic/v2/redemptionvoucher/vouchers/validate'],
+      ]) {
+        await backend.fault({ method, path, status: 401 });
+      }
+      expect(failure(await call())).toBe('unauthorized 401');
+      expect(store.read(CUSTOMER_KEY)).toEqual(erases ? undefined : { _id: 'C1', name: 'Dara' });
+    });
+  });
+});
+
+function isObject(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null;
+}

@@ -5,6 +5,7 @@ import { StorageKeys } from '../local_data/StorageKeys';
 import { escapeRegExp, pathSegment } from './PathSegment';
 import { connectivity } from '../platform/Connectivity';
 import { NO_ANSWER, OFFLINE, TIMEOUT, UNREADABLE, ok, readResult, statusFailure, type Result } from '../models/Result';
+import { session } from '../state/Session';
 
 /** An answer as the services see it: nothing else of it is read. */
 export interface HttpAnswer {
@@ -30,8 +31,15 @@ const logoutListeners = new Set<() => void>();
 type Method = 'GET' | 'POST' | 'PATCH' | 'DELETE' | 'PUT';
 
 /**
- * The one REST client. Every operation completes with the answer or with nothing: a
- * failure in transport (or a URL that cannot be built) never reaches the caller as a throw.
+ * What a 401 to a shop request does: `erase` the device store, or, for the requests of
+ * sign-in and sign-up, erase it only `whenSignedIn`: before anyone is signed in there is no
+ * session to end, and the shopper keeps what was typed.
+ */
+export type On401 = 'erase' | 'whenSignedIn';
+
+/**
+ * The one REST client. Every operation completes with a result whose failure tells its kind:
+ * a failure in transport (or a URL that cannot be built) never reaches the caller as a throw.
  */
 export class VelloHttpClient {
   private static tokenSet: HeaderSet | undefined;
@@ -118,12 +126,12 @@ export class VelloHttpClient {
   }
 
   /** A GET; aborting `signal` ends it as a failure, as any failure in transport. */
-  static get(path: string, signal?: AbortSignal): Promise<HttpResult> {
-    return VelloHttpClient.shopRequest('GET', path, undefined, true, signal);
+  static get(path: string, signal?: AbortSignal, on401: On401 = 'erase'): Promise<HttpResult> {
+    return VelloHttpClient.shopRequest('GET', path, undefined, eraseRule(on401), signal);
   }
 
-  static post(path: string, body: JsonMap): Promise<HttpResult> {
-    return VelloHttpClient.shopRequest('POST', path, body, true);
+  static post(path: string, body: JsonMap, on401: On401 = 'erase'): Promise<HttpResult> {
+    return VelloHttpClient.shopRequest('POST', path, body, eraseRule(on401));
   }
 
   static patch(path: string, body: JsonMap): Promise<HttpResult> {
@@ -166,6 +174,12 @@ export class VelloHttpClient {
     // No headers of our own: the form sets "multipart/form-data" with its boundary, and an
     // upload goes without the bearer token.
     return exchange(url, { method: 'POST', body: form }, false);
+  }
+
+  /** The answer only with the contract's status: another 2xx is a `server` failure with its status. */
+  static withStatus(result: HttpResult, status: number): HttpResult {
+    if (!result.ok || result.value.statusCode === status) return result;
+    return statusFailure(result.value.statusCode, result.value.body);
   }
 
   /** The JSON body of a 2xx answer; a body that is not JSON is unreadable. */
@@ -219,7 +233,7 @@ export class VelloHttpClient {
     return legacy(await VelloHttpClient.upload(path, file))?.statusCode;
   }
 
-  private static shopRequest(method: Method, path: string, body: JsonMap | undefined, eraseOn401: boolean, signal?: AbortSignal) {
+  private static shopRequest(method: Method, path: string, body: JsonMap | undefined, eraseOn401: EraseRule, signal?: AbortSignal) {
     const url = VelloHttpClient.checkedShopUrl(path);
     if (url === undefined) return Promise.resolve(NO_ANSWER);
     return send(method, url, VelloHttpClient.tokenHeader, body, eraseOn401, signal);
@@ -233,12 +247,19 @@ export class VelloHttpClient {
   }
 }
 
+/** Whether a 401 erases, asked when the answer comes. */
+type EraseRule = boolean | (() => boolean);
+
+function eraseRule(on401: On401): EraseRule {
+  return on401 === 'erase' ? true : () => session.isLogin;
+}
+
 function send(
   method: Method,
   url: string,
   headers: HeaderSet,
   body: JsonMap | undefined,
-  eraseOn401: boolean,
+  eraseOn401: EraseRule,
   abort?: AbortSignal,
 ): Promise<HttpResult> {
   let text: string | undefined;
@@ -252,7 +273,7 @@ function send(
 }
 
 /** One request to its result: the kind of every failure is told here, and nowhere else. */
-async function exchange(url: string, init: RequestInit, eraseOn401: boolean, abort?: AbortSignal): Promise<HttpResult> {
+async function exchange(url: string, init: RequestInit, eraseOn401: EraseRule, abort?: AbortSignal): Promise<HttpResult> {
   if (abort?.aborted) return NO_ANSWER;
   // A request that never answers ends as a time-out, body included.
   const timeout = AbortSignal.timeout(settings.requestTimeoutMs);
@@ -263,7 +284,7 @@ async function exchange(url: string, init: RequestInit, eraseOn401: boolean, abo
   } catch {
     return transportFailure(timeout);
   }
-  if (res.status === 401 && eraseOn401) void VelloHttpClient.logoutEvent();
+  if (res.status === 401 && (typeof eraseOn401 === 'function' ? eraseOn401() : eraseOn401)) void VelloHttpClient.logoutEvent();
   let text: string;
   try {
     text = await res.text();

@@ -1,3 +1,4 @@
+import type { Failure } from '../models/Result';
 import { connectivity } from '../platform/Connectivity';
 import { navigation } from '../state/Navigation';
 import { screens } from '../state/Screens';
@@ -22,4 +23,9 @@ export async function showTapFailure(online: { title: string; body: string } = {
   const offline = await isOffline();
   const [title, body] = offline ? [NO_CONNECTION_TITLE, NO_CONNECTION_BODY] : [online.title, online.body];
   void screens.alert(body, () => navigation.back(), title, { dismissText: 'Cancel' });
+}
+
+/** The words of a failure by its kind: offline the no-connection texts, else the screen's own. */
+export function failureWords(failure: Failure, online: { title: string; body: string } = { title: 'Something Went Wrong', body: 'Please try again' }): { title: string; body: string } {
+  return failure.kind === 'offline' ? { title: NO_CONNECTION_TITLE, body: NO_CONNECTION_BODY } : online;
 }

@@ -16,7 +16,7 @@ import { kitScreens } from '../kitScreens';
 import { installLoadedShell } from '../../shell';
 
 vi.mock('../../services/HelperServices', async () => (await import('../../test/helperServicesStandIn')).helperServicesStandIn);
-vi.mock('../../services/FavoriteService', () => ({ FavoriteService: { updateFavorite: async () => 'done', readFavorite: async () => ({ kind: 'none' }) } }));
+vi.mock('../../services/FavoriteService', () => ({ FavoriteService: { updateFavorite: async () => 'done', getFavorite: async () => ({ ok: true, value: null }) } }));
 const prompts = vi.hoisted(() => ({ showCongra: vi.fn(), showToLogin: vi.fn(), showSatifDetail: vi.fn() }));
 vi.mock('../helper_customer', () => ({ HelperCustomer: prompts }));
 // The app controller only lends its delivery-fee settings here.

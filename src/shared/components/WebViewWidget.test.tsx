@@ -5,8 +5,11 @@ import { settings } from '../../settings';
 import { navigation } from '../../state/Navigation';
 import { NavigationHost } from '../../NavigationHost';
 import { openWebViewWidget } from './WebViewWidget';
+import { useConnectivity } from '../../platform/Connectivity';
 
 beforeEach(() => {
+  // The host answers unless a test says otherwise.
+  vi.spyOn(globalThis, 'fetch').mockResolvedValue(new Response(''));
   navigation.reset();
   navigation.replaceAll(() => <div>Account</div>, { name: 'home', scoped: false });
   render(<NavigationHost />);
@@ -14,6 +17,7 @@ beforeEach(() => {
 afterEach(() => {
   navigation.reset();
   vi.restoreAllMocks();
+  useConnectivity(undefined);
 });
 
 const open = (title: string, url: string) => act(() => void openWebViewWidget(title, url));
@@ -48,6 +52,24 @@ describe('titled web page', () => {
     expect(navigation.isLoading).toBe(false);
     expect(screen.queryByText('Looking For ?')).toBeNull();
     expect(screen.getByText('Account')).toBeTruthy();
+  });
+
+  it.each([
+    ['online', true, 'Something Went Wrong', 'Please try again'],
+    ['offline', false, 'There is no internet connection', 'Please check your mobile data and try again'],
+  ])('a host that cannot be reached (%s) says so in place of the frame, and "Try again" asks again', async (_case, connected, title, body) => {
+    vi.spyOn(HelperServices, 'trackScreenName').mockResolvedValue();
+    useConnectivity({ isConnected: async () => connected });
+    const ask = vi.mocked(fetch).mockRejectedValueOnce(new TypeError('Failed to fetch'));
+    open('Privacy Policy', settings.privacyUrl);
+    expect(await screen.findByText(title)).toBeTruthy();
+    expect(screen.getByText(body)).toBeTruthy();
+    expect(document.querySelector('iframe')).toBeNull();
+    expect(navigation.isLoading).toBe(false);
+    act(() => void fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
+    expect(document.querySelector('iframe')).not.toBeNull();
+    expect(screen.queryByText(title)).toBeNull();
+    expect(ask).toHaveBeenCalledTimes(2);
   });
 
   it('a link that may not open shows the header and no frame, and no overlay', () => {

@@ -1,4 +1,6 @@
+import { NO_ANSWER, OFFLINE, ok, TIMEOUT, type Result } from '../../models/Result';
 import { settings } from '../../settings';
+import { isOffline } from '../helper_failure';
 
 // Outside pages run in a sandboxed frame: scripts and forms work, but the page can never reach
 // into the app, navigate it or open windows.
@@ -46,4 +48,26 @@ export function webPageTarget(text: string): WebPageTarget | undefined {
   // app's origin gets none, so it cannot touch the app's storage or its window.
   const sameOrigin = url.origin === appOrigin();
   return { src: url.href, sandbox: sameOrigin ? 'allow-scripts allow-forms' : 'allow-scripts allow-forms allow-same-origin' };
+}
+
+/**
+ * Whether the page's host answers at all, within the requests' time limit. A frame cannot tell
+ * its page failed (it shows an empty or error page either way), so the page is asked once
+ * beside it; any answer, whatever its status, counts: the frame shows what the host says.
+ */
+export async function reachWebPage(src: string, leave?: AbortSignal, timeoutMs = settings.requestTimeoutMs): Promise<Result<true>> {
+  const stop = new AbortController();
+  const timer = setTimeout(() => stop.abort(), timeoutMs);
+  // The page left: the question is dropped.
+  leave?.addEventListener('abort', () => stop.abort(), { once: true });
+  try {
+    // "no-cors": another origin's answer stays opaque, which is enough to know it answered.
+    await fetch(src, { mode: 'no-cors', cache: 'no-store', credentials: 'omit', referrerPolicy: 'no-referrer', signal: stop.signal });
+    return ok(true);
+  } catch {
+    if (stop.signal.aborted) return TIMEOUT;
+    return (await isOffline()) ? OFFLINE : NO_ANSWER;
+  } finally {
+    clearTimeout(timer);
+  }
 }

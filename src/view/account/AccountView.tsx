@@ -122,9 +122,10 @@ function logout(): void {
 
 function onNotificationToggle(app: AppController, on: boolean): void {
   runInAction(() => (app.isPushNotification = on));
+  // Not kept on the device: the customer's record holds the choice.
   const service = new NotificationService();
-  if (on) void service.turnOnNotification();
-  else service.turnOffNotification();
+  if (on) void service.initNotification();
+  else service.unsubscribeNotification();
 }
 
 const CardHeader = observer(function CardHeader({ app }: { app: AppController }) {

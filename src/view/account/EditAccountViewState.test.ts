@@ -6,7 +6,9 @@ import { HelperServices } from '../../services/HelperServices';
 import { VLCardInfoDialog, type AlertOptions } from '../../shared/UI/VLCardInfoDialog';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
-import { withDevServer } from '../../test/devServer';
+import { useConnectivity } from '../../platform/Connectivity';
+import { settings } from '../../settings';
+import { closedPortUrl, withDevServer } from '../../test/devServer';
 import { birthDateText, EditAccountViewState } from './EditAccountViewState';
 
 const backend = withDevServer();
@@ -59,12 +61,26 @@ describe('saving', () => {
     expect(state.nameError).toBe(fields.name !== undefined ? 'Please enter your name' : '');
   });
 
-  it('a refused save says so and changes neither the record nor the device', async () => {
+  it.each([
+    ['refused', false, ['Cannot update your profile', 'Please try again']],
+    ['sent offline', true, ['There is no internet connection', 'Please check your mobile data and try again']],
+  ])('a save %s says so and changes neither the record nor the device', async (_case, offline, words) => {
     const state = editor();
     state.name.setText('Vanna C.');
-    await backend.fault({ method: 'PATCH', path: `/api/customers/${VANNA._id}`, status: 500 });
-    await state.onEdit();
-    expect(dialogs.map((d) => [d.title, d.body])).toEqual([['Cannot update your profile', 'Please try again']]);
+    const base = settings.shopBaseUrl;
+    if (offline) {
+      useConnectivity({ isConnected: async () => false });
+      settings.shopBaseUrl = (await closedPortUrl()) + '/api/';
+    } else {
+      await backend.fault({ method: 'PATCH', path: `/api/customers/${VANNA._id}`, status: 500 });
+    }
+    try {
+      await state.onEdit();
+    } finally {
+      settings.shopBaseUrl = base;
+      useConnectivity(undefined);
+    }
+    expect(dialogs.map((d) => [d.title, d.body])).toEqual([words]);
     expect(state.customer.name).toBe('Vanna Chea');
     expect(VLCustomerStorage.readCustomer()).toBeUndefined();
   });

@@ -2,9 +2,11 @@ import { makeObservable, observable, runInAction } from 'mobx';
 import type { AppController } from '../../controllers/AppController';
 import { keepCustomer } from '../../controllers/SessionFlow';
 import { CustomerModel } from '../../models/CustomerModel';
+import type { Failure, Result } from '../../models/Result';
 import { CustomerService } from '../../services/CustomerService';
 import { HelperServices } from '../../services/HelperServices';
 import { isEmailAccepted, validationUsername } from '../../shared/forms/FormValidation';
+import { failureWords } from '../../shared/helper_failure';
 import { TextEditingController } from '../../shared/forms/TextEditingController';
 import { VLCardInfoDialog, VLDialog } from '../../shared/UI/VLCardInfoDialog';
 import { OneAtATime } from '../../state/Async';
@@ -68,19 +70,29 @@ export class EditAccountViewState {
       if (!isEmailAccepted(fields.email)) return notice('Your email is not correct format', 'Your email is invalide', { dialogType: VLDialog.error });
 
       navigation.showLoading();
-      let done: string | undefined;
+      let done: Result<'done'>;
       try {
         done = await CustomerService.patchCustomerInfoByCustomerId(fields);
       } finally {
         navigation.dismissLoading();
       }
-      if (done === undefined) return notice('Please try again', 'Cannot update your profile', { dialogType: VLDialog.error });
+      if (!done.ok) return this.failed(done, { title: 'Cannot update your profile', body: 'Please try again' });
       const reloaded = await CustomerService.getCurrentCustomer();
       // Saved either way; without a fresh copy the saved fields go onto the one held.
-      keepCustomer(reloaded ?? new CustomerModel({ ...this.customer, ...fields }));
+      keepCustomer(reloaded.ok && reloaded.value !== null ? reloaded.value : new CustomerModel({ ...this.customer, ...fields }));
       if (!this.host.isOpen()) return;
       notice('Thank You', 'Your profile is updated', { dialogType: VLDialog.success, dismissText: 'Okay' });
     });
+  }
+
+  /**
+   * A failed save or removal says so (offline, that there is no connection); after a 401 that
+   * ended the session the screen is gone and the first screen says why.
+   */
+  private failed(failure: Failure, own: { title: string; body: string }, options: { dialogType?: VLDialog } = { dialogType: VLDialog.error }): void {
+    if (!this.host.isOpen()) return;
+    const { title, body } = failureWords(failure, own);
+    notice(body, title, failure.kind === 'offline' ? { dialogType: VLDialog.error } : options);
   }
 
   /** A cropped picture replaces the customer's picture in the asset store at once. */
@@ -92,8 +104,8 @@ export class EditAccountViewState {
       try {
         const url = await HelperServices.uploadImageCustomFileName(file, `${id}.jpg`);
         // A failed upload leaves the picture in the asset store as it was, so its address stays.
-        if (url === '') notice('Please try again', 'Something Went Wrong');
-        else runInAction(() => (this.app.userProfileUrl = url));
+        if (!url.ok) notice('Please try again', 'Something Went Wrong');
+        else runInAction(() => (this.app.userProfileUrl = url.value));
       } finally {
         navigation.dismissLoading();
       }
@@ -113,13 +125,13 @@ export class EditAccountViewState {
   private async remove(): Promise<void> {
     await this.removing.run(async () => {
       navigation.showLoading();
-      let removed: string | undefined;
+      let removed: Result<string>;
       try {
         removed = await CustomerService.removeCustomer();
       } finally {
         navigation.dismissLoading();
       }
-      if (removed === undefined) return notice('Remove customer has wrong, please try again!', 'Error Removing Account');
+      if (!removed.ok) return this.failed(removed, { title: 'Error Removing Account', body: 'Remove customer has wrong, please try again!' }, {});
       this.onRemoved();
     });
   }

@@ -61,8 +61,9 @@ export function checkoutDetail(orderId: string): Promise<void> {
   return orderDetail
     .run(async () => {
       navigation.showLoading();
-      const order = await OrderHttpService.getOrderById(orderId);
+      const found = await OrderHttpService.getOrderById(orderId);
       navigation.dismissLoading();
+      const order = found.ok ? found.value : null;
       if (!order) return showTapFailure({ title: 'Something Went Wrong', body: 'This order could not be opened. Please try again' });
       screens.orderDetail(order);
     })

@@ -15,7 +15,8 @@ import { argb, boxShadow, VLColors, withOpacity, type ARGB } from '../../shared/
 import { navigation } from '../../state/Navigation';
 import { screens } from '../../state/Screens';
 import { ChatMessageCell } from './ChatMessageCell';
-import { ChatViewState } from './ChatViewState';
+import { ChatViewState, ROOM_REFUSED_TEXT, type RoomFailure } from './ChatViewState';
+import { NO_CONNECTION_BODY, NO_CONNECTION_TITLE } from '../../shared/helper_failure';
 import { mediaUrl, stripActions, type StripAction } from './chatRules';
 
 const RED = VLColors.red;
@@ -300,6 +301,28 @@ const InputBar = observer(function InputBar({ state }: { state: ChatViewState })
   );
 });
 
+const ROOM_FAILURE_TEXTS: Record<RoomFailure, [string, string]> = {
+  offline: [NO_CONNECTION_TITLE, NO_CONNECTION_BODY],
+  failed: ['Something Went Wrong', 'Please try again'],
+  refused: ['Something Went Wrong', ROOM_REFUSED_TEXT],
+};
+
+/** In place of the "Connecting..." bar while the room could not be opened. */
+const RoomFailureNotice = observer(function RoomFailureNotice({ state }: { state: ChatViewState }) {
+  const failure = state.roomFailure;
+  if (failure === undefined) return null;
+  const [title, body] = ROOM_FAILURE_TEXTS[failure];
+  return (
+    <div className="vl-chat-room-failure" role="alert" data-failure={failure} style={{ background: argb(RED), color: '#fff', display: 'flex', alignItems: 'center', gap: 10, padding: '8px 12px', flex: 'none' }}>
+      <div style={{ flex: 1, display: 'flex', flexDirection: 'column', gap: 2 }}>
+        {TextWidget.body(title, { color: VLColors.white, isBold: true })}
+        {TextWidget.caption(body, { color: VLColors.white })}
+      </div>
+      {failure !== 'refused' && <VLButton text="Try again" size={VLButtonSize.small} backgroundColor={VLColors.white} textColor={RED} onPressed={() => state.retryRoom()} />}
+    </div>
+  );
+});
+
 export interface ChatViewProps {
   groupId: string;
   /** Tests give their own database. */
@@ -317,7 +340,8 @@ export const ChatView = observer(function ChatView({ groupId, db }: ChatViewProp
   return (
     <div className="vl-page vl-chat-view" data-screen="ChatView" style={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', background: '#fff' }}>
       <AppBar state={state} />
-      {!chat.isConnected && (
+      <RoomFailureNotice state={state} />
+      {!chat.isConnected && state.roomFailure === undefined && (
         <div className="vl-chat-connecting" style={{ width: '100%', height: 40, background: argb(RED), display: 'flex', alignItems: 'center', justifyContent: 'center', flex: 'none' }}>
           {TextWidget.body('Connecting...', { color: VLColors.white })}
         </div>

@@ -1,6 +1,8 @@
 import { action, makeObservable, observable } from 'mobx';
 import { ChatController, type SendAction } from '../../controllers/ChatController';
 import { ChatModel } from '../../models/ChatModel';
+import type { Failure } from '../../models/Result';
+import { connectivity } from '../../platform/Connectivity';
 import { ChatRoomModel } from '../../models/ChatRoomModel';
 import { outsideLinks } from '../../platform/OutsideLinks';
 import { realtimeDatabase, type RealtimeDatabase } from '../../platform/RealtimeDatabase';
@@ -12,7 +14,16 @@ import { OneAtATime } from '../../state/Async';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { screens, showSomethingWentWrong } from '../../state/Screens';
+import { showTapFailure } from '../../shared/helper_failure';
 import { chatFromNode, composeText, isShown, messagePath, pushBody, pushTitle, readsBeforeText, readsFromNode, recipients, RECORDING_STATUS, roomTitle, statusPath, withReader } from './chatRules';
+
+/**
+ * Why the room is not open: its look-up or history failed (`offline` without a connection), or
+ * it is no room of the customer's (none found, another customer's, an id no room can have).
+ */
+export type RoomFailure = 'offline' | 'failed' | 'refused';
+
+export const ROOM_REFUSED_TEXT = 'This chat room cannot be opened';
 
 /** What one open chat room holds besides the app-wide chat state: its field, its subscriptions. */
 export class ChatViewState {
@@ -21,6 +32,11 @@ export class ChatViewState {
   text = '';
   /** The room was found and the customer is one of its members. */
   isMember = false;
+  /** Why the room could not be opened; undefined while it opens and once it is open. */
+  roomFailure: RoomFailure | undefined = undefined;
+  private loading = false;
+  private subscribed = false;
+  private unsubscribeConnectivity: (() => void) | undefined;
   private unsubscribeStatus: (() => void) | undefined;
   private unsubscribeMessages: (() => void) | undefined;
   private disposed = false;
@@ -36,7 +52,7 @@ export class ChatViewState {
     private readonly db: RealtimeDatabase = realtimeDatabase(),
   ) {
     this.chat = registry.find(ChatController) ?? registry.put(new ChatController());
-    makeObservable(this, { title: observable, text: observable, isMember: observable, setText: action, init: action });
+    makeObservable(this, { title: observable, text: observable, isMember: observable, roomFailure: observable, setText: action, init: action, setRoomFailure: action });
   }
 
   setText(text: string): void {
@@ -56,30 +72,69 @@ export class ChatViewState {
     this.title = roomTitle(this.groupId);
     // A room starts empty: a failed load never shows another room's messages.
     this.chat.setChatList([]);
+    // A room that failed to open opens again when the connection comes back.
+    this.unsubscribeConnectivity = connectivity.onChange((connected) => {
+      if (connected && (this.roomFailure === 'offline' || this.roomFailure === 'failed')) void this.initalSetup();
+    });
     void this.initalSetup();
   }
 
+  setRoomFailure(failure: RoomFailure | undefined): void {
+    this.roomFailure = failure;
+  }
+
+  /** Opens the room: its look-up, then its history, then the live feed. Run again after a failure. */
   async initalSetup(): Promise<void> {
-    // Another customer's room, or an id of no room form, loads nothing.
-    if (!isChatGroupId(this.groupId) || this.me === undefined) return;
+    if (this.me === undefined || this.loading || this.disposed) return;
+    // An id no room can have is refused before anything is asked.
+    if (!isChatGroupId(this.groupId)) return this.setRoomFailure('refused');
+    this.loading = true;
+    this.setRoomFailure(undefined);
     navigation.showLoading();
-    const lookup = await this.chat.retrieveChatRoomByGroupId(this.groupId);
-    if (this.disposed) return navigation.dismissLoading();
-    if (lookup !== 'found') {
+    try {
+      await this.openRoom();
+    } finally {
+      this.loading = false;
       navigation.dismissLoading();
-      if (lookup === 'failed') void showSomethingWentWrong();
-      return;
     }
-    action(() => (this.isMember = true))();
-    this.chat.setupChatRoom().catch(() => undefined);
-    void this.chat.retrieveChatStickerList();
+  }
+
+  /** "Try again" on the room's failure notice. */
+  retryRoom(): void {
+    void this.initalSetup();
+  }
+
+  private async openRoom(): Promise<void> {
+    if (!this.isMember) {
+      const lookup = await this.chat.retrieveChatRoomByGroupId(this.groupId);
+      if (this.disposed) return;
+      if (!lookup.ok) return this.failedToOpen(lookup);
+      // Another customer's room, or none: nothing of it loads.
+      if (lookup.value === 'none') return this.setRoomFailure('refused');
+      action(() => (this.isMember = true))();
+      this.chat.setupChatRoom().catch(() => undefined);
+      void this.chat.retrieveChatStickerList();
+    }
     const loaded = await this.chat.retrieveHistoryChatByGroup(this.groupId);
-    navigation.dismissLoading();
     if (this.disposed) return;
-    if (!loaded) void showSomethingWentWrong();
+    if (!loaded.ok) return this.failedToOpen(loaded);
+    if (this.subscribed) return;
+    this.subscribed = true;
     this.chat.clear();
     this.onSubscribeRealtimeDatabase();
     this.read(this.chat.activeChatRoom.reads);
+  }
+
+  private failedToOpen(failure: Failure): void {
+    this.setRoomFailure(failure.kind === 'offline' ? 'offline' : 'failed');
+  }
+
+  /** Whether the room is open for sending; a room that is not says so, and the text stays. */
+  private canSend(): boolean {
+    if (this.isMember && this.roomFailure === undefined) return true;
+    if (this.roomFailure === 'refused') void screens.alert(ROOM_REFUSED_TEXT, () => navigation.back(), 'Something Went Wrong', { dismissText: 'Cancel' });
+    else if (this.roomFailure !== undefined) void showTapFailure();
+    return false;
   }
 
   onSubscribeRealtimeDatabase(): void {
@@ -115,6 +170,7 @@ export class ChatViewState {
 
   toDispose(): void {
     this.disposed = true;
+    this.unsubscribeConnectivity?.();
     this.unsubscribeStatus?.();
     this.unsubscribeMessages?.();
     void this.chat.closeRecorder();
@@ -173,7 +229,7 @@ export class ChatViewState {
   // ---- Sending.
 
   onSendingText(): void {
-    if (this.textSending.busy) return;
+    if (this.textSending.busy || !this.canSend()) return;
     this.chat.setTyping(false);
     const text = composeText(this.text, this.chat.replyString, this.chat.replyVoice);
     this.initRead();
@@ -188,10 +244,12 @@ export class ChatViewState {
   }
 
   onSendingSticker(url: string): void {
+    if (!this.canSend()) return;
     this.chat.addSticker(url, this.groupId, this.sendAsIs);
   }
 
   onSendingImage(): void {
+    if (!this.canSend()) return;
     void this.chat.addPhoto(this.groupId, this.sendAsIs);
   }
 
@@ -208,7 +266,7 @@ export class ChatViewState {
 
   onSendingVoice(): void {
     const me = this.me;
-    if (me === undefined || !this.isMember) return;
+    if (me === undefined || !this.canSend()) return;
     this.db.update(statusPath(this.groupId), { ['status-' + me]: RECORDING_STATUS }).catch(() => undefined);
     this.chat.getRecorderFn();
   }
@@ -247,7 +305,7 @@ export class ChatViewState {
   async postDataToServer(message: ChatModel): Promise<void> {
     if (message.type === 'text') this.setText('');
     const done = await this.chat.postNewChatMessage(message);
-    if (!done) {
+    if (!done.ok) {
       this.chat.markFailed(message, true);
       return;
     }
@@ -293,7 +351,7 @@ export class ChatViewState {
       action(() => (message.object = text))();
       this.chat.notifyListeners();
       const done = await this.chat.onEditMessage(message.id, text);
-      if (!done) {
+      if (!done.ok) {
         action(() => (message.object = before))();
         this.chat.notifyListeners();
         void showSomethingWentWrong();
@@ -309,7 +367,7 @@ export class ChatViewState {
     this.dismissHoldOption();
     if (neverStored) return;
     const done = await this.chat.onRemoveMessage(message.id);
-    if (done) return;
+    if (done.ok) return;
     this.chat.insertAt(Math.min(Math.max(at, 0), this.chat.chatList.length), message);
     void showSomethingWentWrong();
   }

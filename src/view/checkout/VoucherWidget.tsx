@@ -16,6 +16,7 @@ import { argb, VLColors } from '../../shared/UI/VLColor';
 import { VLPlaceholder } from '../../shared/UI/VLPlaceholder';
 import { VLGap } from '../../shared/UI/VLLabel';
 import { navigation } from '../../state/Navigation';
+import { OneAtATime } from '../../state/Async';
 import { registry } from '../../state/Registry';
 import { screens, VLDialog } from '../../state/Screens';
 import { VoucherScanArea } from './VoucherScanArea';
@@ -127,6 +128,8 @@ export const VoucherWidget = observer(function VoucherWidget() {
   const [checkout] = useState(checkoutState);
   const [tab, setTab] = useState(0);
   const [code, setCode] = useState('');
+  const [applying] = useState(() => new OneAtATime());
+  const [busy, setBusy] = useState(false);
   void checkout.revision;
 
   useEffect(() => {
@@ -138,8 +141,16 @@ export const VoucherWidget = observer(function VoucherWidget() {
       void screens.alert('Please try again', () => navigation.back(), 'Voucher Code is empty', { dialogType: VLDialog.error });
       return;
     }
-    void checkout.applyVoucher(code);
-    navigation.back();
+    // The screen stays, with the typed code, until the check has ended: a failed check leaves
+    // it open to try again; a verdict or the applied voucher closes it before its box.
+    const own = navigation.topPage;
+    void applying.run(async () => {
+      setBusy(true);
+      await checkout.applyVoucher(code, (outcome) => {
+        if (outcome !== 'failed' && own && navigation.isOpen(own)) navigation.close(own);
+      });
+      setBusy(false);
+    });
   };
 
   const voucher = (
@@ -158,7 +169,7 @@ export const VoucherWidget = observer(function VoucherWidget() {
       <VLGap height={10} />
       <div className="vl-code-box">
         <input className="vl-code-input" placeholder="fill out voucher code here" value={code} onChange={(e) => setCode(e.target.value)} />
-        <VLButton text="Apply" backgroundColor={BRAND_RED} textColor={VLColors.white} isFullWidth size={VLButtonSize.regular} onPressed={applyTyped} />
+        <VLButton text="Apply" backgroundColor={BRAND_RED} textColor={VLColors.white} isFullWidth size={VLButtonSize.regular} isDisabled={busy} onPressed={applyTyped} />
       </div>
     </div>
   );

@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InboxController } from '../../controllers/InboxController';
 import { InboxModel } from '../../models/InboxModel';
+import { NO_ANSWER, OFFLINE, TIMEOUT } from '../../models/Result';
 import { TypeEnum } from '../../models/TypeEnum';
 import { NavigationHost } from '../../NavigationHost';
 import { navigation } from '../../state/Navigation';
@@ -67,15 +68,16 @@ describe('Inbox tab rows', () => {
 describe('Inbox tab states', () => {
   it.each([
     ['still loading', (c: InboxController) => void c, 0, 'vl-shimmer'],
-    ['failed while loading', (c: InboxController) => (c.isMsgFailed = true), 0, 'Something Went Wrong'],
+    ['failed while loading', (c: InboxController) => (c.msgFailure = NO_ANSWER), 0, 'Something Went Wrong'],
+    ['failed while loading, offline', (c: InboxController) => (c.msgFailure = OFFLINE), 0, 'There is no internet connection'],
     ['empty', (c: InboxController) => (c.msgList = []), 0, 'There is no notification yet'],
     ['no notifications', (c: InboxController) => void c, 1, 'There is no notification yet'],
-    ['notifications failed', (c: InboxController) => (c.isNotifFailed = true), 1, 'Something Went Wrong'],
+    ['notifications failed', (c: InboxController) => (c.notifFailure = TIMEOUT), 1, 'Something Went Wrong'],
   ])('%s', async (_what, fill, tab, shown) => {
     await show('c-1', fill);
     if (tab === 1) fireEvent.click(screen.getByText('Notifications'));
     if (shown === 'vl-shimmer') expect(document.querySelectorAll('.vl-empty-row')).toHaveLength(5);
     else expect(screen.getByText(shown)).toBeTruthy();
-    if (shown === 'Something Went Wrong') expect(screen.queryByText('There is no notification yet')).toBeNull();
+    if (shown !== 'vl-shimmer' && shown !== 'There is no notification yet') expect(screen.queryByText('There is no notification yet')).toBeNull();
   });
 });

@@ -3,9 +3,11 @@ import { observer } from 'mobx-react-lite';
 import { useEffect, useState, type ReactNode } from 'react';
 import { InboxController } from '../../controllers/InboxController';
 import type { InboxModel } from '../../models/InboxModel';
+import type { Failure } from '../../models/Result';
 import { TypeEnum } from '../../models/TypeEnum';
 import { HelperServices } from '../../services/HelperServices';
 import { registry } from '../../state/Registry';
+import { failureWords } from '../../shared/helper_failure';
 import { HelperWidget } from '../../shared/helper_widget';
 import { TextWidget } from '../../shared/text_widget';
 import { VLIcon } from '../../shared/UI/VLButton';
@@ -42,15 +44,17 @@ function emptyPlaceholder(): ReactNode {
   return <VLPlaceholder icon={mailOpen} title={EMPTY_TITLE} description={EMPTY_TEXT} color={PINK} />;
 }
 
-// A failed read never shows as an empty inbox.
-function failedPlaceholder(): ReactNode {
-  return <VLPlaceholder icon={mailOpen} title="Something Went Wrong" description="Please try again" color={PINK} />;
+// A failed read never shows as an empty inbox; offline it says there is no connection.
+function failedPlaceholder(failure: Failure): ReactNode {
+  const { title, body } = failureWords(failure);
+  return <VLPlaceholder icon={mailOpen} title={title} description={body} color={PINK} />;
 }
 
-function failedNote(): ReactNode {
+function failedNote(failure: Failure): ReactNode {
+  const { title, body } = failureWords(failure);
   return (
     <div className="vl-inbox-failed" role="status" style={{ padding: '10px 20px 0', textAlign: 'center' }}>
-      {TextWidget.caption('Something Went Wrong', { isBold: true })} {TextWidget.caption('Please try again')}
+      {TextWidget.caption(title, { isBold: true })} {TextWidget.caption(body)}
     </div>
   );
 }
@@ -79,14 +83,15 @@ function eachList(entry: InboxModel, onTap: () => void, index: number): ReactNod
 const MessageBody = observer(function MessageBody({ controller }: { controller: InboxController }) {
   void controller.revision;
   const list = controller.msgList;
+  const failure = controller.msgFailure;
   if (list.length > 0 && !list[0]._id) {
-    if (controller.isMsgFailed) return failedPlaceholder();
+    if (failure) return failedPlaceholder(failure);
     return <div className="vl-inbox-loading">{[0, 1, 2, 3, 4].map((i) => <EmptyRowPlaceholder key={i} withBox={false} />)}</div>;
   }
-  if (list.length === 0) return controller.isMsgFailed ? failedPlaceholder() : emptyPlaceholder();
+  if (list.length === 0) return failure ? failedPlaceholder(failure) : emptyPlaceholder();
   return (
     <div className="vl-inbox-list" style={{ overscrollBehavior: 'auto' }}>
-      {controller.isMsgFailed && failedNote()}
+      {failure && failedNote(failure)}
       {list.map((entry, i) => eachList(entry, () => onTapMessage(controller, entry, true), i))}
     </div>
   );
@@ -95,10 +100,11 @@ const MessageBody = observer(function MessageBody({ controller }: { controller: 
 const NotificationBody = observer(function NotificationBody({ controller }: { controller: InboxController }) {
   void controller.revision;
   const list = controller.notifList;
-  if (list.length === 0) return controller.isNotifFailed ? failedPlaceholder() : emptyPlaceholder();
+  const failure = controller.notifFailure;
+  if (list.length === 0) return failure ? failedPlaceholder(failure) : emptyPlaceholder();
   return (
     <div className="vl-inbox-list">
-      {controller.isNotifFailed && failedNote()}
+      {failure && failedNote(failure)}
       {list.map((entry, i) => eachList(entry, () => onTapMessage(controller, entry, false), i))}
     </div>
   );

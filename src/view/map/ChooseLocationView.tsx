@@ -2,6 +2,7 @@ import { arrowBack, close, location as locationIcon, locateOutline } from 'ionic
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { LocationController } from '../../controllers/LocationController';
+import { keepPageSizeUnderKeyboard } from '../../platform/KeyboardVisibility';
 import { createMapView } from '../../platform/MapView';
 import { TStyle, TextWidget } from '../../shared/text_widget';
 import { VLButton, VLIcon, VLIconButton } from '../../shared/UI/VLButton';
@@ -40,6 +41,9 @@ export const ChooseLocationView = observer(function ChooseLocationView(props: Ch
       blurSearch: () => search.current?.blur(),
     });
   });
+
+  // The map keeps its size while the search field's keyboard shows.
+  useEffect(() => keepPageSizeUnderKeyboard(), []);
 
   useEffect(() => {
     state.init();

@@ -1,8 +1,9 @@
 import { close, receiptOutline } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
-import { useState, type CSSProperties, type ReactNode } from 'react';
+import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { dollars } from '../../controllers/checkoutRules';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
+import { resendKeptPrizes } from '../../controllers/PrizeSaving';
 import { OrderController } from '../../controllers/OrderController';
 import { CartModel } from '../../models/CartModel';
 import type { OrderModel } from '../../models/OrderModel';
@@ -138,6 +139,7 @@ export const FullOrderDetailViewWidget = observer(function FullOrderDetailViewWi
   const [orders] = useState(() => registry.put(new OrderController()));
   void orders.revision;
   const order = orders.selectedOrder;
+  useEffect(() => void resendKeptPrizes(), []);
   const isPage = scrollController === undefined;
   return (
     <div className="vl-order-detail" data-screen="FullOrderDetailViewWidget" data-order-id={order.id ?? ''} style={{ background: '#fff', borderRadius: '20px 20px 0 0', padding: '0 10px', height: '100%', display: 'flex', flexDirection: 'column' }}>

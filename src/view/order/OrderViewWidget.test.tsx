@@ -3,6 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
 import { OrderController } from '../../controllers/OrderController';
 import type { OrderModel } from '../../models/OrderModel';
+import { NO_ANSWER, ok } from '../../models/Result';
 import { OrderHttpService } from '../../services/OrderHttpService';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
@@ -18,7 +19,8 @@ function answer(lists: Lists | 'pending') {
   return vi.spyOn(OrderHttpService, 'getOrderListByCurrentCustomer').mockImplementation((where) => {
     if (lists === 'pending') return new Promise(() => undefined);
     const isPast = JSON.stringify(where).includes('"done"');
-    return Promise.resolve(isPast ? lists.past : lists.current);
+    const list = isPast ? lists.past : lists.current;
+    return Promise.resolve(list === undefined ? NO_ANSWER : ok(list));
   });
 }
 

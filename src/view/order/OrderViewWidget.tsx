@@ -2,6 +2,7 @@ import { receipt } from 'ionicons/icons';
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState, type ReactNode, type TouchEvent } from 'react';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
+import { resendKeptPrizes } from '../../controllers/PrizeSaving';
 import { OrderController } from '../../controllers/OrderController';
 import type { OrderModel } from '../../models/OrderModel';
 import { HelperServices } from '../../services/HelperServices';
@@ -195,6 +196,7 @@ export const OrderViewWidget = observer(function OrderViewWidget() {
   const swipe = useTabSwipe(setTab);
   useEffect(() => {
     void orders.retrieveOrders();
+    void resendKeptPrizes();
   }, [orders]);
   const pullRefresh = () => void orders.retrieveOrders();
   return (

@@ -1,8 +1,7 @@
 import { useEffect } from 'react';
 import type { WheelItemModel } from '../../models/WheelItemModel';
-import { OrderHttpService } from '../../services/OrderHttpService';
+import { savePrize } from '../../controllers/PrizeSaving';
 import { navigation } from '../../state/Navigation';
-import { showSomethingWentWrong } from '../../state/Screens';
 import { HelperWidget } from '../../shared/helper_widget';
 import { TextWidget } from '../../shared/text_widget';
 import { LottieView } from '../../shared/UI/LottieView';
@@ -12,17 +11,16 @@ import { VLColors } from '../../shared/UI/VLColor';
 // Orders whose prize is stored or on its way: one prize per order.
 const prized = new Set<string>();
 
-/** Stores the prize on the order once; a failure says so and is tried once more. */
+/**
+ * Stores the prize on the order once. It is kept on the device first, so a failed save shows
+ * nothing: the order shows the prize meanwhile and the save is sent again later.
+ */
 export async function savePrized(orderId: string, descr: string): Promise<boolean> {
   if (prized.has(orderId)) return true;
+  const saving = savePrize(orderId, descr);
+  if (saving === undefined) return false;
   prized.add(orderId);
-  for (let attempt = 0; attempt < 2; attempt++) {
-    if ((await OrderHttpService.patchOrder(orderId, { luckyPrize: descr })) !== undefined) return true;
-    await showSomethingWentWrong();
-  }
-  // Both failed: a later prize page of this order may try again.
-  prized.delete(orderId);
-  return false;
+  return (await saving).ok;
 }
 
 /** For tests: forget which orders were prized. */

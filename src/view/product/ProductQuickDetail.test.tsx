@@ -34,7 +34,7 @@ vi.mock('../../services/InventoryServices', () => {
   },
   };
 });
-vi.mock('../../services/FavoriteService', () => ({ FavoriteService: { updateFavorite: async () => 'done', readFavorite: async () => ({ kind: 'none' }) } }));
+vi.mock('../../services/FavoriteService', () => ({ FavoriteService: { updateFavorite: async () => 'done', getFavorite: async () => ({ ok: true, value: null }) } }));
 const prompts = vi.hoisted(() => ({ showCongra: vi.fn(), showToLogin: vi.fn(), showSatifDetail: vi.fn() }));
 vi.mock('../../shared/helper_customer', () => ({ HelperCustomer: prompts }));
 vi.mock('../../controllers/AppController', () => ({

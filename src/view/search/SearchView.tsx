@@ -24,7 +24,7 @@ import { registry } from '../../state/Registry';
 import { screens, VLDialog } from '../../state/Screens';
 import { CategoryCell, UNREADABLE_CATEGORY_COLOR, categoryCellName, categoryColor } from './CategoryCell';
 import { tooltipBarcode } from './BarcodeHint';
-import { keyboardVisibility, type KeyboardVisibilitySource } from './KeyboardVisibility';
+import { keyboardVisibility, type KeyboardVisibilitySource } from '../../platform/KeyboardVisibility';
 import { RecentSearch, searchByTerm } from './SearchEntry';
 import { SubCategoryWidget } from './SubCategoryWidget';
 import './SearchView.css';

@@ -4,7 +4,8 @@ import { memoryBackend, store } from '../../platform/KeyValueStore';
 import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
 import { locale } from '../../state/Locale';
 import { navigation } from '../../state/Navigation';
-import { initPlugin, selectedLang, type TrackingPermission } from './ChooseLanguageView';
+import type { TrackingPermission } from '../../platform/TrackingPermission';
+import { initPlugin, selectedLang } from './ChooseLanguageView';
 
 let shown: Array<{ title: string; dismiss: () => void }>;
 

@@ -7,22 +7,11 @@ import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
 import { PackagedImage } from '../../shared/UI/NetworkImage';
 import { argb, VLColors } from '../../shared/UI/VLColor';
 import { locale } from '../../state/Locale';
+import { trackingPermission, type TrackingPermission } from '../../platform/TrackingPermission';
 import { afterStart } from '../../state/StartPhase';
 import { navigation, type Route } from '../../state/Navigation';
 import { StartView } from './StartView';
 import './start.css';
-
-/** The platform's tracking permission; this build has none, so the box never shows. */
-export interface TrackingPermission {
-  /** "notDetermined" while the user has not been asked; throws when the platform cannot tell. */
-  status(): Promise<'notDetermined' | 'authorized' | 'denied' | 'restricted' | 'notSupported'>;
-  request(): Promise<unknown>;
-}
-
-export const noTracking: TrackingPermission = {
-  status: async () => 'notSupported',
-  request: async () => undefined,
-};
 
 /** Index 0 is Khmer, any other English; the choice is stored and applied at once. */
 export function selectedLang(index: number): void {
@@ -83,7 +72,7 @@ function languageItem(isHighlighted: boolean, flag: string, label: string, index
 }
 
 /** The first screen without a signed-in customer: push permission, tracking, and the language. */
-export function ChooseLanguageView({ tracking = noTracking }: { tracking?: TrackingPermission }) {
+export function ChooseLanguageView({ tracking = trackingPermission }: { tracking?: TrackingPermission }) {
   useEffect(() => {
     // Once the rest of the start has come: the push service and analytics are ready then.
     void afterStart().then(() => {

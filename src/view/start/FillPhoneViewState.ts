@@ -8,7 +8,7 @@ import { validationPhone } from '../../shared/forms/FormValidation';
 import { TextEditingController } from '../../shared/forms/TextEditingController';
 import { VLCardInfoDialog, VLDialog } from '../../shared/UI/VLCardInfoDialog';
 import { OneAtATime } from '../../state/Async';
-import { SMS_PROBLEM_BODY, SMS_PROBLEM_TITLE, notice, somethingWentWrong, withLoading } from './SignInNotice';
+import { failureNotice, notice, smsProblem, withLoading } from './SignInNotice';
 
 /** An optional leading zero, then 8 to 10 digits and nothing else. */
 export const MOBILE_PATTERN = /(^(?:[0])?[0-9]{8,10}$)/;
@@ -70,27 +70,27 @@ export class FillPhoneViewState {
     this.setFormError(formMessage ?? '');
     if (formMessage !== undefined) return;
 
-    const found = await withLoading(() => CustomerService.lookupCustomerByPhone(text));
+    const found = await withLoading(() => CustomerService.getCustomerByPhone(text));
     if (!this.host.isOpen()) return;
     // A failed look-up is not a new number: offering sign-up could make a second account.
-    if (found.kind === 'failed') return void somethingWentWrong();
-    if (found.kind === 'none') return this.offerSignUp(text);
-    const { customer } = found;
+    if (!found.ok) return void failureNotice(found);
+    if (found.value === null) return this.offerSignUp(text);
+    const customer = found.value;
     if (!customer.isActive) {
       return void notice('Please contact our store to activate again', 'Your account has been deactivated', { dialogType: VLDialog.error });
     }
     const sent = await withLoading(() => CustomerService.requestPin(text));
     if (!this.host.isOpen()) return;
-    if (sent === undefined) return void notice(SMS_PROBLEM_BODY, SMS_PROBLEM_TITLE, { dialogType: VLDialog.error });
+    if (!sent.ok) return void smsProblem(sent);
     this.host.openPin(customer);
   }
 
   /** The demo number signs in at once: no overlay, no event, no code. */
   private async signInDemo(text: string): Promise<void> {
-    const found = await CustomerService.lookupCustomerByPhone(text);
+    const found = await CustomerService.getCustomerByPhone(text);
     if (!this.host.isOpen()) return;
-    if (found.kind === 'failed') return void somethingWentWrong();
-    if (found.kind === 'found') await completeLoginProcess(found.customer);
+    if (!found.ok) return void failureNotice(found);
+    if (found.value !== null) await completeLoginProcess(found.value);
   }
 
   private offerSignUp(text: string): void {

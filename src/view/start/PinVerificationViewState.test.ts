@@ -4,7 +4,11 @@ import { CustomerModel } from '../../models/CustomerModel';
 import { HelperServices } from '../../services/HelperServices';
 import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
 import { navigation } from '../../state/Navigation';
-import { withDevServer } from '../../test/devServer';
+import { useConnectivity } from '../../platform/Connectivity';
+import { settings } from '../../settings';
+import { closedPortUrl, withDevServer, type FaultRule as DevFault } from '../../test/devServer';
+
+type FaultRule = Omit<DevFault, 'method' | 'path'>;
 import { codeDigits, PinVerificationViewState, RESEND_SECONDS } from './PinVerificationViewState';
 
 vi.mock('../../controllers/SessionFlow', () => ({ completeLoginProcess: vi.fn(async () => undefined) }));
@@ -80,15 +84,50 @@ describe('the code field', () => {
     expect(completeLoginProcess).toHaveBeenCalledTimes(1);
   });
 
-  it.each([
-    ['a refused answer', { status: 500 }],
-    ['a malformed answer', { status: 200, body: '{"success":' }],
-    ['a dropped connection', { drop: true }],
-  ])('%s counts as a wrong code and signs nobody in', async (_case, fault) => {
-    await backend.fault({ method: 'POST', path: '/sms/verify', ...fault });
-    await settled(screen(), '1234');
-    expect(titles).toEqual(['Code invalidation']);
+  it.each<[string, FaultRule | 'offline' | 'slow', string]>([
+    ['a refused answer', { status: 500 }, 'Something Went Wrong'],
+    ['a 401', { status: 401 }, 'Something Went Wrong'],
+    ['a malformed answer', { status: 200, body: '{"success":' }, 'Something Went Wrong'],
+    ['an answer without the verdict', { status: 200, body: '{"ok":true}' }, 'Something Went Wrong'],
+    ['a dropped connection', { drop: true }, 'Something Went Wrong'],
+    ['an answer past the time limit', 'slow', 'Something Went Wrong'],
+    ['no connection', 'offline', 'There is no internet connection'],
+  ])('%s is a failure, never a wrong code: the digits stay and the right code then signs in', async (_case, fault, title) => {
+    const limit = settings.requestTimeoutMs;
+    const sms = settings.smsBaseUrl;
+    if (fault === 'slow') {
+      settings.requestTimeoutMs = 100;
+      await backend.fault({ method: 'POST', path: '/sms/verify', delayMs: 1000 });
+    } else if (fault === 'offline') {
+      useConnectivity({ isConnected: async () => false });
+      settings.smsBaseUrl = (await closedPortUrl()) + '/sms';
+    } else {
+      await backend.fault({ method: 'POST', path: '/sms/verify', ...fault });
+    }
+    const state = screen();
+    try {
+      await settled(state, '1234');
+    } finally {
+      settings.requestTimeoutMs = limit;
+      settings.smsBaseUrl = sms;
+      useConnectivity(undefined);
+    }
+    expect(titles).toEqual([title]);
+    expect(events).toEqual([]);
+    expect(state.code).toBe('1234');
     expect(completeLoginProcess).not.toHaveBeenCalled();
+    await settled(state, '123');
+    await settled(state, '1234');
+    expect(completeLoginProcess).toHaveBeenCalledWith(SOKHA);
+  });
+
+  it('the overlay shows while the check waits', async () => {
+    await backend.fault({ method: 'POST', path: '/sms/verify', delayMs: 200 });
+    const state = screen();
+    state.onChanged('1234');
+    expect(navigation.isLoading).toBe(true);
+    await vi.waitFor(() => expect(completeLoginProcess).toHaveBeenCalled());
+    expect(navigation.isLoading).toBe(false);
   });
 
   it('with a completion action a correct code runs it instead of signing in', async () => {

@@ -5,7 +5,7 @@ import { CustomerService } from '../../services/CustomerService';
 import { HelperServices } from '../../services/HelperServices';
 import { VLDialog } from '../../shared/UI/VLCardInfoDialog';
 import { OneAtATime } from '../../state/Async';
-import { SMS_PROBLEM_BODY, SMS_PROBLEM_TITLE, notice, withLoading } from './SignInNotice';
+import { failureNotice, notice, smsProblem, withLoading } from './SignInNotice';
 
 export const CODE_LENGTH = 4;
 /** Seconds before another code may be asked for. */
@@ -51,9 +51,12 @@ export class PinVerificationViewState {
 
   async verify(code: string): Promise<void> {
     await this.verifying.run(async () => {
-      const ok = await withLoading(() => CustomerService.verifiedPin(this.customer.phone, code));
+      // The overlay shows the check is under way; its time limit ends in the failure words.
+      const verdict = await withLoading(() => CustomerService.verifiedPin(this.customer.phone, code));
       if (!this.host.isOpen()) return;
-      if (!ok) {
+      // Only the SMS service's own "no" is a wrong code; a failure keeps the digits to try again.
+      if (!verdict.ok) return void failureNotice(verdict);
+      if (!verdict.value) {
         void HelperServices.trackLogEvent('Verify Pin Failed');
         void notice('Please try to fill out again', 'Code invalidation', { dialogType: VLDialog.error });
         return;
@@ -88,7 +91,7 @@ export class PinVerificationViewState {
     await this.resending.run(async () => {
       const sent = await withLoading(() => CustomerService.requestPin(this.customer.phone));
       if (!this.host.isOpen()) return;
-      if (sent === undefined) return void notice(SMS_PROBLEM_BODY, SMS_PROBLEM_TITLE, { dialogType: VLDialog.error });
+      if (!sent.ok) return void smsProblem(sent);
       this.startTimer();
     });
   }

@@ -144,7 +144,7 @@ describe('after a correct code', () => {
 
   it('a creation whose answer was lost goes on with the account made, on the next try', async () => {
     const state = await verified();
-    await backend.fault({ method: 'GET', path: '/api/customers', status: 500, times: 2 });
+    await backend.fault({ method: 'GET', path: '/api/customers', status: 500 });
     await state.createAccount();
     expect(dialogs.map((d) => d.title)).toEqual(['Something went wrong']);
     await state.createAccount();

@@ -1,6 +1,7 @@
 import { makeObservable, observable, runInAction } from 'mobx';
 import { completeLoginProcess } from '../../controllers/SessionFlow';
 import { CustomerModel } from '../../models/CustomerModel';
+import { UNREADABLE } from '../../models/Result';
 import { CustomerService } from '../../services/CustomerService';
 import { HelperServices } from '../../services/HelperServices';
 import { settings } from '../../settings';
@@ -9,7 +10,7 @@ import { TextEditingController } from '../../shared/forms/TextEditingController'
 import { VLCardInfoDialog, VLDialog } from '../../shared/UI/VLCardInfoDialog';
 import { OneAtATime } from '../../state/Async';
 import { MOBILE_PATTERN } from './FillPhoneViewState';
-import { SMS_PROBLEM_BODY, SMS_PROBLEM_TITLE, notice, somethingWentWrong, withLoading } from './SignInNotice';
+import { failureNotice, notice, smsProblem, somethingWentWrong, withLoading } from './SignInNotice';
 
 /** Sign-up's check of the number: no demo number and no rule on "00" here. */
 export function validateMobile(text: string): string | undefined {
@@ -65,8 +66,8 @@ export class SignUpViewState {
     await this.uploading.run(async () => {
       const url = await withLoading(() => HelperServices.uploadImageCustomFileName(file, `${this.record._id}.jpg`));
       // A failed upload keeps the picture shown before and says so; sign-up goes on without it.
-      if (url === '') return void (this.host.isOpen() && somethingWentWrong());
-      runInAction(() => (this.pictureUrl = `${url}?${Date.now()}`));
+      if (!url.ok) return void (this.host.isOpen() && somethingWentWrong());
+      runInAction(() => (this.pictureUrl = `${url.value}?${Date.now()}`));
     });
   }
 
@@ -81,17 +82,17 @@ export class SignUpViewState {
     record.email = this.email.text.trim();
     record.phone = this.phone.text.trim();
 
-    const found = await withLoading(() => CustomerService.lookupCustomerByPhone(record.phone));
+    const found = await withLoading(() => CustomerService.getCustomerByPhone(record.phone));
     if (!this.host.isOpen()) return;
     // A number whose customer could not be read must not get a second account.
-    if (found.kind === 'failed') return void somethingWentWrong();
-    if (found.kind === 'found') return this.offerSignIn(found.customer);
+    if (!found.ok) return void failureNotice(found);
+    if (found.value !== null) return this.offerSignIn(found.value);
 
     const problem = this.firstProblem();
     if (problem) return void notice(problem.body, problem.title, { dialogType: VLDialog.error });
     const sent = await withLoading(() => CustomerService.requestPin(record.phone));
     if (!this.host.isOpen()) return;
-    if (sent === undefined) return void notice(SMS_PROBLEM_BODY, SMS_PROBLEM_TITLE, { dialogType: VLDialog.error });
+    if (!sent.ok) return void smsProblem(sent);
     this.host.openPin(record, () => this.createAccount());
   }
 
@@ -117,16 +118,17 @@ export class SignUpViewState {
   private async requestCodeFor(customer: CustomerModel): Promise<void> {
     const sent = await withLoading(() => CustomerService.requestPin(this.record.phone));
     if (!this.host.isOpen()) return;
-    if (sent === undefined) return void notice(SMS_PROBLEM_BODY, SMS_PROBLEM_TITLE, { dialogType: VLDialog.error });
+    if (!sent.ok) return void smsProblem(sent);
     this.host.openPin(customer);
   }
 
   /** After a correct code: the account is created, then the shopper is welcomed. */
   async createAccount(): Promise<void> {
     await this.creating.run(async () => {
-      const created = await withLoading(async () => (await CustomerService.postNewCustomer(this.record)) ?? this.madeEarlier());
-      if (created === undefined) {
-        void notice('Please try again or contact us for help', 'Something went wrong', { dialogType: VLDialog.error, dismissText: 'Okay' });
+      // The record keeps its `_id` on every try, so a try after a lost answer makes no second account.
+      const created = await withLoading(() => CustomerService.postNewCustomer(this.record));
+      if (!created.ok) {
+        if (this.host.isOpen()) void failureNotice(created, { title: 'Something went wrong', body: 'Please try again or contact us for help' }, { dialogType: VLDialog.error, dismissText: 'Okay' });
         return;
       }
       void HelperServices.trackLogEvent('Completed Signup', {
@@ -140,23 +142,15 @@ export class SignUpViewState {
     });
   }
 
-  /**
-   * The account this screen made on an earlier try whose answer was lost: its creation is
-   * refused now (the id exists), yet it is there and may be signed in.
-   */
-  private async madeEarlier(): Promise<CustomerModel | undefined> {
-    const found = await CustomerService.lookupCustomerByPhone(this.record.phone);
-    return found.kind === 'found' && found.customer._id === this.record._id ? found.customer : undefined;
-  }
-
   async loginNewUser(): Promise<void> {
     await this.signingIn.run(async () => {
       const found = await withLoading(() => CustomerService.getCustomerByPhone(this.record.phone));
-      if (found === undefined) {
-        void notice('Please try again', 'Something went wrong with you account', { dialogType: VLDialog.error });
+      if (!found.ok || found.value === null) {
+        const failure = found.ok ? UNREADABLE : found;
+        void failureNotice(failure, { title: 'Something went wrong with you account', body: 'Please try again' }, { dialogType: VLDialog.error });
         return;
       }
-      await completeLoginProcess(found);
+      await completeLoginProcess(found.value);
     });
   }
 }
