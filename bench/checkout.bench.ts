@@ -1,11 +1,12 @@
-// Placing an order with a 40-line cart, in Chromium: from the tap on "ORDER NOW" to the frame
-// that shows the confirmation, timed in the page from the click event's own time stamp.
+// Placing an order with a 40-line cart, in Chromium with the CPU slowed four times for the tap:
+// from the tap on "ORDER NOW" to the frame that shows the confirmation, timed in the page from
+// the click event's own time stamp.
 import type { Page } from '@playwright/test';
 import { DEMO_CUSTOMER, POINTS } from '../devserver/seed/fixtures';
 import { seedId } from '../devserver/src/ids';
-import { median, phone, report, saveFigures, withServers } from './util';
+import { median, phone, report, saveFigures, throttle, withServers } from './util';
 
-const ORDER_BUDGET_MS = 300;
+const ORDER_BUDGET_MS = 150;
 const RUNS = 7;
 const LINES = 40;
 
@@ -62,9 +63,14 @@ async function orderTime(page: Page, url: string): Promise<number> {
   await picker.locator('.vl-timeslot-row:not(.vl-unavailable)').first().click();
   await picker.getByRole('button', { name: 'CONFIRM' }).click();
   await picker.waitFor({ state: 'detached' });
+  const order = page.locator('[data-screen="CheckoutViewWidget"]').getByRole('button', { name: 'ORDER NOW' });
+  await order.waitFor();
   await armTimer(page);
-  await page.locator('[data-screen="CheckoutViewWidget"]').getByRole('button', { name: 'ORDER NOW' }).click();
-  return (await page.evaluate('window.__benchTimer')) as number;
+  await throttle(page, 4);
+  await order.click();
+  const time = (await page.evaluate('window.__benchTimer')) as number;
+  await throttle(page, 1);
+  return time;
 }
 
 const times = await withServers(
@@ -83,6 +89,6 @@ const times = await withServers(
   { quiet: true },
 );
 
-const ok = report({ name: `checkout: "ORDER NOW" to the confirmation shown (median of ${times.length}, ${LINES}-line cart)`, unit: 'ms', app: median(times), max: ORDER_BUDGET_MS });
+const ok = report({ name: `checkout: "ORDER NOW" to the confirmation shown, CPU 4× slower (median of ${times.length}, ${LINES}-line cart)`, unit: 'ms', app: median(times), max: ORDER_BUDGET_MS });
 saveFigures('checkout');
 process.exit(ok ? 0 : 1);

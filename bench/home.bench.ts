@@ -1,13 +1,14 @@
-// The Home tab with 200 items in its rows: from the end of the splash (the home frame shown) to
-// the first product row on screen, and the layout shift over the first 5 s of the page.
+// The Home tab with 200 items in its rows, with the CPU slowed four times: from the end of the
+// splash (the home frame shown) to the first product row on screen, and the layout shift over
+// the first 5 s of the page.
 import { chromium } from '@playwright/test';
 import { DEMO_CUSTOMER, POINTS } from '../devserver/seed/fixtures';
 import { seedId } from '../devserver/src/ids';
 import { createDevServer } from '../devserver/src/server';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { median, phone } from './util';
+import { median, phone, report, saveFigures, throttle } from './util';
 
-const ROW_BUDGET_MS = 500;
+const ROW_BUDGET_MS = 250;
 const CLS_BUDGET = 0;
 const RUNS = 7;
 const ROW_ITEMS = 200;
@@ -17,12 +18,6 @@ const device = {
   LOC_STORAGE_KEY: { _id: seedId(6, 1), id: null, name: 'Home', note: '...', address: 'Toul Kork, Phnom Penh', latitude: POINTS.toulKork.lat, longitude: POINTS.toulKork.lng, deliveryTimestamp: null, deliveryStartTimestamp: null, deliveryEndTimestamp: null },
   STARTUP_STORAGE_KEY: { search: true, barcode: true },
 };
-
-function line(name: string, value: number, unit: string, budget: number): boolean {
-  const ok = Number(value.toFixed(3)) <= budget;
-  console.log(`${ok ? 'ok  ' : 'OVER'} ${name}: ${value.toFixed(unit === 'ms' ? 0 : 3)} ${unit} (budget ${budget} ${unit})`);
-  return ok;
-}
 
 const server = await createDevServer({ staticDir: process.env.VELLO_DIST ?? 'dist', quiet: true, itemCount: 1000 });
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
@@ -40,6 +35,7 @@ try {
   for (let i = 0; i < RUNS; i++) {
     const context = await browser.newContext(phone);
     const page = await context.newPage();
+    await throttle(page, 4);
     const entries = Object.entries(device).map(([key, value]) => [`CapacitorStorage.${key}`, JSON.stringify(value)]);
     await page.addInitScript(`
       for (const [key, value] of ${JSON.stringify(entries)}) localStorage.setItem(key, value);
@@ -59,8 +55,9 @@ try {
     shifts.push((await page.evaluate('window.__cls')) as number);
     await context.close();
   }
-  let ok = line(`Home: splash end to first product row (median of ${RUNS}, ${ROW_ITEMS} items a row)`, median(rows), 'ms', ROW_BUDGET_MS);
-  ok = line(`Home: layout shift over the first 5 s (median of ${RUNS})`, median(shifts), 'CLS', CLS_BUDGET) && ok;
+  let ok = report({ name: `Home: splash end to first product row, CPU 4× slower (median of ${RUNS}, ${ROW_ITEMS} items a row)`, unit: 'ms', app: median(rows), max: ROW_BUDGET_MS });
+  ok = report({ name: `Home: layout shift over the first 5 s, CPU 4× slower (median of ${RUNS})`, unit: '', app: median(shifts), max: CLS_BUDGET }) && ok;
+  saveFigures('home');
   process.exitCode = ok ? 0 : 1;
 } finally {
   await browser.close();

@@ -1,4 +1,4 @@
-// npm run bench [name…]: build the app and the floor page the same way, then print the figures
+// npm run bench [name…]: build the app and the floor pages the same way, then print the figures
 // of each bench/*.bench.ts (or of those whose names contain a given word) against their budgets.
 import { spawnSync } from 'node:child_process';
 import { readdirSync } from 'node:fs';
@@ -9,10 +9,12 @@ const steps = readdirSync(new URL('.', import.meta.url))
   .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
   .sort();
 
+// The floors (the Ionic page, the plain React page, the 40 cards) with the app's own config;
+// their output stays out of the app's dist.
+const floors = ['floor', 'floor-react', 'floor-cards'];
 const builds = [
   ['vite', 'build', '--logLevel', 'warn'],
-  // The floor with the app's own config; its output stays out of the app's dist.
-  ['vite', 'build', '--config', 'vite.config.ts', 'bench/floor', '--outDir', '../out/floor', '--emptyOutDir', '--logLevel', 'warn'],
+  ...floors.map((dir) => ['vite', 'build', '--config', 'vite.config.ts', `bench/${dir}`, '--outDir', `../out/${dir}`, '--emptyOutDir', '--logLevel', 'warn']),
 ];
 for (const args of builds) {
   const build = spawnSync('npx', args, { stdio: 'inherit' });

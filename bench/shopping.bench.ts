@@ -1,10 +1,11 @@
 // Shopping on the real roads with a catalogue of 5000 items, signed in as the demo customer:
 // a keystroke in the Search tab's box to its rows painted, and "+" on a card of the full result
-// list to the card's new quantity painted, with the CPU slowed four times; then the heap after
-// the product sheet has been opened and closed a hundred times.
-import { chromium, type Browser, type CDPSession, type Locator, type Page } from '@playwright/test';
+// list to the card's new quantity painted, first adds and steps apart, beside the same taps on
+// the floor's 40 cards, with the CPU slowed four times; then the heap after the product sheet
+// has been opened and closed a hundred times.
+import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
-import { armTimer, median, phoneContext, report, saveFigures, throttle, timerResult, withServers } from './util';
+import { armTimer, median, p75, phoneContext, report, saveFigures, tapAt, throttle, timerResult, withServers } from './util';
 
 const TERMS = ['a', 'b', 'c', 'g', 'm', 'o', 'p', 'r', 's'];
 /** A term with at least a full page of matches. */
@@ -64,13 +65,6 @@ async function openFullList(page: Page): Promise<number> {
     count = now;
   }
   return cards.count();
-}
-
-/** A tap straight at the control's middle, without the test driver's checks running in the page while it is timed. */
-async function tapAt(page: Page, control: Locator): Promise<void> {
-  const box = await control.boundingBox();
-  if (box === null) throw new Error('the control is not on screen');
-  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Each card's first add (the round plus turns into the pill) and its step, timed apart. */
@@ -151,8 +145,22 @@ async function sheetCycle(page: Page): Promise<void> {
   await sheet.waitFor({ state: 'detached' });
 }
 
+/** The floor's 40 cards, each given a first add and a step as the app's are. */
+async function floorAddTimes(browser: Browser, url: string): Promise<{ firstAdds: number[]; steps: number[] }> {
+  const context = await phoneContext(browser, { signedIn: false });
+  try {
+    const page = await context.newPage();
+    await page.goto(url);
+    await page.locator(`${list} .vl-cell-product`).first().waitFor();
+    await throttle(page, 4);
+    return await addTimes(page);
+  } finally {
+    await context.close();
+  }
+}
+
 const ok = await withServers(
-  async ({ browser, app }) => {
+  async ({ browser, app, cardsFloor }) => {
     let ok = true;
     // The free-delivery congratulation out of reach: its sheet and animation are not what is timed.
     const fee = { free_delivery_amount: 1e6, starting_fee: 0.5, extra_fee: 0.25, base_distance: 1 };
@@ -167,10 +175,14 @@ const ok = await withServers(
     console.log(`     of which its search request: median ${median(keys.request).toFixed(1)} ms`);
     const cards = await openFullList(page);
     const { firstAdds, steps } = await addTimes(page);
-    const adds = [...firstAdds, ...steps];
-    ok = report({ name: `"+" tapped to the card's quantity painted on the ${cards}-card result list, CPU 4× slower (median of ${adds.length})`, unit: 'ms', app: median(adds), max: 50 }) && ok;
-    console.log(`     of which first adds: median ${median(firstAdds).toFixed(1)} ms; steps: median ${median(steps).toFixed(1)} ms`);
     await context.close();
+    const floorTaps = await floorAddTimes(browser, cardsFloor.url);
+    const on = `on the ${cards}-card result list, CPU 4× slower (75th percentile of ${ADD_RUNS})`;
+    ok = report({ name: `"+" first add (the round plus to the pill) to its quantity painted ${on}; floor: the 40 cards' first swap`, unit: 'ms', app: p75(firstAdds), floor: p75(floorTaps.firstAdds), maxTimesFloor: 1.3 }) && ok;
+    ok = report({ name: `"+" step (a new quantity in the pill) painted ${on}; floor: the 40 cards' step`, unit: 'ms', app: p75(steps), floor: p75(floorTaps.steps), maxTimesFloor: 1.15 }) && ok;
+    const all = [...firstAdds, ...steps];
+    ok = report({ name: `"+" every tap, first adds and steps (75th percentile of ${all.length})`, unit: 'ms', app: p75(all), floor: p75([...floorTaps.firstAdds, ...floorTaps.steps]), max: 50 }) && ok;
+    console.log(`     medians: first adds ${median(firstAdds).toFixed(1)} ms (floor ${median(floorTaps.firstAdds).toFixed(1)}); steps ${median(steps).toFixed(1)} ms (floor ${median(floorTaps.steps).toFixed(1)})`);
 
     // With V8's compilers on, the heap also grows by the code they compile and optimise as
     // the same functions run again (it was still growing slowly at 190 cycles), which no page

@@ -1,15 +1,25 @@
 import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser, type BrowserContext, type Page } from '@playwright/test';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { STORE_PREFIX, storedDemoCustomer, storedDemoHome, resetShop } from '../e2e/device';
 import { createDevServer, type DevServer, type DevServerOptions } from '../devserver/src/server';
 
 /** The build measured; VELLO_DIST names another, as for the browser tests. */
 export const APP_DIR = process.env.VELLO_DIST ?? 'dist';
-/** Where bench/run.mjs builds the floor page. */
+/** Where bench/run.mjs builds the floor pages: Ionic's, plain React's, the 40 cards. */
 export const FLOOR_DIR = 'bench/out/floor';
+export const REACT_FLOOR_DIR = 'bench/out/floor-react';
+export const CARDS_FLOOR_DIR = 'bench/out/floor-cards';
+
+/** The value under which the given share of the values lie (nearest rank): 0.75 for the 75th percentile. */
+export function percentile(values: number[], share: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.max(0, Math.ceil(share * sorted.length) - 1)];
+}
+
+export const p75 = (values: number[]) => percentile(values, 0.75);
 
 export function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
@@ -25,35 +35,42 @@ export interface Figure {
   floor?: number;
   /** At most this much… */
   max?: number;
-  /** …or at most this many times the floor's. */
+  /** …or at most this many times the floor's… */
   maxTimesFloor?: number;
+  /** …or at least this much (a score). */
+  min?: number;
+  /** Decimals shown; one by default. */
+  digits?: number;
 }
 
 const figures: Figure[] = [];
 
-function fmt(value: number, unit: string): string {
+function fmt(value: number, unit: string, shown?: number): string {
   // Layout shift is unitless and counts from its fifth decimal.
-  const digits = unit === '' ? 5 : 1;
+  const digits = shown ?? (unit === '' ? 5 : 1);
   return `${value.toFixed(digits)}${unit === '' ? '' : ` ${unit}`}`;
 }
 
 /** Prints the figure with its floor, ratio and budget; false when it is over its budget. */
 export function report(figure: Figure): boolean {
   figures.push(figure);
-  const { name, unit, app, floor, max, maxTimesFloor } = figure;
-  const parts = [fmt(app, unit)];
-  if (floor !== undefined) parts.push(`floor ${fmt(floor, unit)}`, `${(app / floor).toFixed(2)}× floor`);
+  const { name, unit, app, floor, max, maxTimesFloor, min, digits } = figure;
+  const parts = [fmt(app, unit, digits)];
+  if (floor !== undefined) parts.push(`floor ${fmt(floor, unit, digits)}`, `${(app / floor).toFixed(2)}× floor`);
   let ok = true;
   if (max !== undefined) {
     ok = app <= max;
-    parts.push(`budget ≤ ${fmt(max, unit)}`, max > 0 ? `${(app / max).toFixed(2)}× budget` : `${fmt(app - max, unit)} over 0`);
+    parts.push(`budget ≤ ${fmt(max, unit, digits)}`, max > 0 ? `${(app / max).toFixed(2)}× budget` : `${fmt(app - max, unit, digits)} over 0`);
+  } else if (min !== undefined) {
+    ok = app >= min;
+    parts.push(`budget ≥ ${fmt(min, unit, digits)}`);
   } else if (maxTimesFloor !== undefined && floor !== undefined) {
     ok = app <= maxTimesFloor * floor;
     parts.push(`budget ≤ ${maxTimesFloor}× floor`, `${(app / (maxTimesFloor * floor)).toFixed(2)}× budget`);
   } else {
     parts.push('no budget');
   }
-  const verdict = max === undefined && maxTimesFloor === undefined ? '    ' : ok ? 'ok  ' : 'OVER';
+  const verdict = max === undefined && maxTimesFloor === undefined && min === undefined ? '    ' : ok ? 'ok  ' : 'OVER';
   console.log(`${verdict} ${name}: ${parts.join(' · ')}`);
   return ok;
 }
@@ -73,22 +90,23 @@ export interface Servers {
   browser: Browser;
   /** The built app against the dev back end. */
   app: DevServer;
-  /** The floor page, served the same way. */
+  /** The floor pages, served the same way: Ionic's, plain React's, the 40 cards. */
   floor: DevServer;
+  reactFloor: DevServer;
+  cardsFloor: DevServer;
 }
 
 /** Runs with the built app and the floor each served by a dev back end with the given catalogue. */
 export async function withServers<T>(run: (ctx: Servers) => Promise<T>, options: DevServerOptions = {}): Promise<T> {
   const app = await createDevServer({ staticDir: APP_DIR, quiet: true, ...options });
-  const floor = await createDevServer({ staticDir: FLOOR_DIR, quiet: true });
+  const [floor, reactFloor, cardsFloor] = await Promise.all([FLOOR_DIR, REACT_FLOOR_DIR, CARDS_FLOOR_DIR].map((staticDir) => createDevServer({ staticDir, quiet: true })));
   const browser = await chromium.launch({ executablePath: chromiumPath(), args: chromiumArgs() });
   try {
     await resetShop((p, init) => fetch(app.url + p, init));
-    return await run({ browser, app, floor });
+    return await run({ browser, app, floor, reactFloor, cardsFloor });
   } finally {
     await browser.close();
-    await app.close();
-    await floor.close();
+    for (const server of [app, floor, reactFloor, cardsFloor]) await server.close();
   }
 }
 
@@ -103,6 +121,13 @@ export async function phoneContext(browser: Browser, { signedIn }: { signedIn: b
     await context.addInitScript(`for (const [key, value] of ${JSON.stringify(entries)}) localStorage.setItem(key, value);`);
   }
   return context;
+}
+
+/** A tap straight at the control's middle, without the test driver's checks running in the page while it is timed. */
+export async function tapAt(page: Page, control: Locator): Promise<void> {
+  const box = await control.boundingBox();
+  if (box === null) throw new Error('the control is not on screen');
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
 }
 
 /** Slows the page's CPU by the factor (1: full speed). */

@@ -240,7 +240,7 @@ test('a cart line opens its product sheet; a failed look-up says so; offline too
   await signedIn(page, { cart: [line(ITEMS.eggs, 12, 1)] });
   await toHomeFrame(page);
   await openCart(page);
-  await cellOf(page, ITEMS.eggs).locator('.vl-cart-cell-name').click();
+  await cellOf(page, ITEMS.eggs).locator('.vl-cart-cell-open').click();
   const sheet = page.locator('[data-screen="ProductQuickDetail"]');
   await expect(sheet).toHaveAttribute('data-item-code', ITEMS.eggs);
   await page.keyboard.press('Escape');
@@ -249,7 +249,7 @@ test('a cart line opens its product sheet; a failed look-up says so; offline too
   for (const rule of [{ status: 500 }, { status: 200, body: '{"broken' }, { drop: true }]) {
     // Until cleared: the note's own start-up asks for items too.
     await fault(api, { method: 'GET', path: '/api/inventories', times: 0, ...rule });
-    await cellOf(page, ITEMS.eggs).locator('.vl-cart-cell-name').click();
+    await cellOf(page, ITEMS.eggs).locator('.vl-cart-cell-open').click();
     await expect(box(page)).toContainText('Something Went Wrong');
     expect((await api('/__dev/fault', { method: 'DELETE' })).ok).toBe(true);
     await box(page).getByRole('button').click();
@@ -259,7 +259,7 @@ test('a cart line opens its product sheet; a failed look-up says so; offline too
   }
 
   await context.setOffline(true);
-  await cellOf(page, ITEMS.eggs).locator('.vl-cart-cell-name').click();
+  await cellOf(page, ITEMS.eggs).locator('.vl-cart-cell-open').click();
   await expect(box(page)).toContainText('Something Went Wrong');
   await box(page).getByRole('button').click();
   // The cart itself works offline, and is kept on the device.

@@ -88,9 +88,9 @@ test('a shopper places one order with a window, a payment type and a voucher, an
   await expect(box(page)).toContainText('Your voucher is already applied');
   await box(page).getByRole('button', { name: 'Cancel' }).click();
   await expect(box(page)).toHaveCount(0);
-  await expect(checkoutPage(page).locator('.vl-checkout-line')).toHaveCount(1);
+  await expect(checkoutPage(page).locator('.vl-order-summary .vl-cart-cell')).toHaveCount(1);
   await checkoutPage(page).getByRole('button', { name: 'More', exact: true }).click();
-  await expect(checkoutPage(page).locator('.vl-checkout-line')).toHaveCount(2);
+  await expect(checkoutPage(page).locator('.vl-order-summary .vl-cart-cell')).toHaveCount(2);
 
   await api('/__dev/requests', { method: 'DELETE' });
   await checkoutPage(page).getByRole('button', { name: 'ORDER NOW' }).dblclick();

@@ -146,3 +146,23 @@ export async function openHomeGroup(page: Page): Promise<void> {
   await cell.click();
   await expect(page.locator('[data-screen="GroupItemView"]')).toBeVisible();
 }
+
+/**
+ * The sample shop reset and a device of the signed-in demo customer at home, with the one-time
+ * hints seen, in the given language, on a clock held at a weekday morning.
+ */
+export async function demoDevice(api: Api, page: Page, language: 'kh' | 'en', values: Record<string, unknown> = {}): Promise<void> {
+  await resetShop(api);
+  await page.clock.install({ time: new Date('2026-05-01T09:00:00+07:00') });
+  await storeOnDevice(
+    page,
+    {
+      CUSTOMER_STORAGE_KEY: storedDemoCustomer,
+      LOC_STORAGE_KEY: storedDemoHome,
+      STARTUP_STORAGE_KEY: { search: true, barcode: true },
+      LOCAL_STORAGE_KEY: language === 'kh' ? ['kh', 'KH'] : ['en', 'US'],
+      ...values,
+    },
+    { once: true },
+  );
+}

@@ -88,8 +88,9 @@ for (const language of ['kh', 'en'] as const) {
         await expect(cell(page, id).locator('.vl-order-progress-mark.vl-filled')).toHaveCount(marks);
       }
       await cell(page, id).click();
-      // Delivered reaches the timeline's fourth step.
-      await expect(statusSheet(page).locator('.vl-timeline-dot.vl-reached')).toHaveCount(4);
+      // Delivered is step 3 until the order is done: three red dots, the third glowing.
+      await expect(statusSheet(page).locator('.vl-timeline-dot.vl-reached')).toHaveCount(3);
+      await expect(statusSheet(page).locator('.vl-timeline-dot.vl-glowing')).toHaveAttribute('data-step', '3');
       await page.keyboard.press('Escape');
       await expect(statusSheet(page)).toHaveCount(0);
 

@@ -287,6 +287,7 @@ const SheetLayer = observer(function SheetLayer({ route, depth, gone, onGone }: 
     <SheetModal
       isOpen={!leaving}
       className={sheetClasses(sheet, auto)}
+      label={sheet.label ?? route.options.name ?? ''}
       breakpoints={breakpoints}
       initialBreakpoint={initial}
       backdropBreakpoint={0}

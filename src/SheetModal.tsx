@@ -33,6 +33,8 @@ export interface SheetModalProps {
   backdropDismiss: boolean;
   handle: boolean;
   focusTrap: boolean;
+  /** The sheet's name for a screen reader. */
+  label: string;
   onWillPresent?: (e: ModalEvent) => void;
   onDidPresent?: (e: ModalEvent) => void;
   onWillDismiss?: (e: ModalEvent) => void;
@@ -45,7 +47,7 @@ export interface SheetModalProps {
  * (React must find it where it put it). Its content sits inside the wrapper Ionic looks for, so
  * Ionic leaves React's nodes where they are; it is drawn with the sheet, hidden until it presents.
  */
-export function SheetModal({ isOpen, className, children, onWillPresent, onDidPresent, onWillDismiss, onDidDismiss, ...options }: SheetModalProps): ReactNode {
+export function SheetModal({ isOpen, className, label, children, onWillPresent, onDidPresent, onWillDismiss, onDidDismiss, ...options }: SheetModalProps): ReactNode {
   const ref = useRef<HTMLIonModalElement>(null);
   const wrapper = useRef<HTMLDivElement>(null);
   const handlers = useRef({ onWillPresent, onDidPresent, onWillDismiss, onDidDismiss });
@@ -76,5 +78,5 @@ export function SheetModal({ isOpen, className, children, onWillPresent, onDidPr
 
   // Given as the element's properties from its creation on: a sheet is told by its breakpoints
   // when it first loads.
-  return createPortal(createElement('ion-modal', { ref, ...options, isOpen }, <div ref={wrapper} className="ion-delegate-host ion-page">{children}</div>), root);
+  return createPortal(createElement('ion-modal', { ref, ...options, 'aria-label': label, isOpen }, <div ref={wrapper} className="ion-delegate-host ion-page">{children}</div>), root);
 }

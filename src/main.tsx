@@ -39,6 +39,22 @@ async function startBehindFirstScreen(): Promise<void> {
   await shell.startApp();
 }
 
+/**
+ * The regular and bold faces of both families, Khmer and Latin letters, asked for once the first
+ * screen is painted: the first screen fetches only the faces it draws, and a face first asked for
+ * by the home frame would come after it and widen its text as it swaps in.
+ */
+const FIRST_FACES_WAIT_MS = 3000;
+
+/** Resolves after the next frame is on screen: the second frame's callback comes after the first is painted. */
+function afterPaint(): Promise<void> {
+  return new Promise<void>((painted) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(painted, 0))));
+}
+
+function warmFonts(): void {
+  for (const font of ['400 16px Khmer', '800 16px Khmer', '400 16px English', '800 16px English']) void document.fonts.load(font, 'ក a').catch(() => undefined);
+}
+
 /** The start-up sequence: the first screen is drawn as soon as the device store is open. */
 async function main(): Promise<void> {
   // Framework errors (render, effects) reach the crash reporter as non-fatal; nothing else does.
@@ -60,7 +76,14 @@ async function main(): Promise<void> {
   flushSync(() => root.render(<MyApp analytics={appAnalytics} />));
   // The rest starts once the first screen has been painted, so that it does not hold the paint:
   // the second frame's callback comes after the first frame is on screen.
-  await new Promise<void>((painted) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(painted, 0))));
+  await afterPaint();
+  // …and, while faces it draws are still on their way, once its text is drawn in them (a face that
+  // never comes holds nothing for long), before anything else is fetched.
+  if (document.fonts.status === 'loading') {
+    await Promise.race([document.fonts.ready, new Promise((late) => setTimeout(late, FIRST_FACES_WAIT_MS))]);
+    await afterPaint();
+  }
+  warmFonts();
   await startBehindFirstScreen();
   started();
 }

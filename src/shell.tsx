@@ -70,7 +70,7 @@ export function installShell(): void {
       withModule(m.orderDetail, ({ FullOrderDetailViewWidget }) => {
         const orders = registry.put(new OrderController());
         if (order) orders.selectedOrder = order;
-        HelperWidget.showBottomDraggableModal((scroll) => <FullOrderDetailViewWidget scrollController={scroll} />);
+        HelperWidget.showBottomDraggableModal((scroll) => <FullOrderDetailViewWidget scrollController={scroll} />, 'Your Order');
       }),
     prizeWheel: (orderId) => withModule(m.prizeWheel, (page) => page.openPrizeWheel(orderId)),
     chat: (groupId) => withModule(m.chat, (page) => page.openChatView(groupId)),

@@ -40,10 +40,26 @@ function decoded(value: unknown): unknown {
   }
 }
 
+/** Each request's place in the order of arrival. */
+const arrivals = new WeakMap<object, number>();
+
 export class Journal {
   readonly entries: JournalEntry[] = [];
+  /** The arrival number of each entry, beside it. */
+  private readonly order: number[] = [];
+  private arrivalCount = 0;
+  /** Requests that arrived before the last clear are not kept when they end after it. */
+  private clearedAt = 0;
 
   constructor(private readonly capacity = 5000) {}
+
+  /**
+   * Notes a request as it arrives. Entries are written as their answers end, and answers of
+   * different sizes (compressed, streamed) end in another order than their requests came.
+   */
+  arrived(req: FastifyRequest): void {
+    arrivals.set(req.raw, ++this.arrivalCount);
+  }
 
   record(req: FastifyRequest, reply: FastifyReply | null, extra: Partial<JournalEntry> = {}): void {
     const query = { ...((req.query as Record<string, unknown>) ?? {}) };
@@ -62,11 +78,22 @@ export class Journal {
     if ('where' in query) entry.where = decoded(query.where);
     const raw = rawBodies.get(req.raw);
     if (raw !== undefined) entry.rawBody = raw;
-    this.entries.push(entry);
-    if (this.entries.length > this.capacity) this.entries.splice(0, this.entries.length - this.capacity);
+    const arrival = arrivals.get(req.raw) ?? ++this.arrivalCount;
+    if (arrival <= this.clearedAt) return;
+    // In the order the requests came.
+    let at = this.entries.length;
+    while (at > 0 && this.order[at - 1] > arrival) at--;
+    this.entries.splice(at, 0, entry);
+    this.order.splice(at, 0, arrival);
+    if (this.entries.length > this.capacity) {
+      this.entries.splice(0, this.entries.length - this.capacity);
+      this.order.splice(0, this.order.length - this.capacity);
+    }
   }
 
   clear(): void {
     this.entries.splice(0);
+    this.order.splice(0);
+    this.clearedAt = this.arrivalCount;
   }
 }

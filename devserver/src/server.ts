@@ -1,4 +1,5 @@
 import Fastify, { type FastifyInstance, type FastifyRequest } from 'fastify';
+import fastifyCompress from '@fastify/compress';
 import fastifyCors from '@fastify/cors';
 import fastifyMultipart from '@fastify/multipart';
 import fastifyStatic from '@fastify/static';
@@ -84,6 +85,8 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
     methods: ['GET', 'POST', 'PATCH', 'PUT', 'DELETE', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'token', 'appId', 'auth'],
   });
+  // Compressed as a real server answers (files and API alike), for clients that ask for it.
+  await app.register(fastifyCompress, { global: true, threshold: 1024 });
   await app.register(fastifyMultipart, { limits: { fileSize: 20 * MB, files: 4 } });
   await app.register(fastifyWebsocket);
 
@@ -109,6 +112,7 @@ export async function createDevServer(options: DevServerOptions = {}): Promise<D
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, (req, body, done) => done(null, parseText(req, String(body), false)));
   app.addContentTypeParser('*', { parseAs: 'string' }, (req, body, done) => done(null, parseText(req, String(body), false)));
 
+  app.addHook('onRequest', async (req) => ctx.journal.arrived(req));
   app.addHook('onResponse', async (req, reply) => {
     if (req.url.startsWith('/__dev') || req.url.startsWith('/rt') || req.method === 'OPTIONS' || !isServicePath(req.url)) return;
     ctx.journal.record(req, reply);

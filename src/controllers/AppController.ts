@@ -98,8 +98,8 @@ export class AppController implements Lifecycle {
   /** The chat bubble's hint: 0 welcome, 1 new message, 100 (or anything else) none. */
   isShowWelcomeChat = 0;
   notificationString = '';
-  /** Where the chat bubble was last dropped; a copy of what is given. */
-  chatLoc: ChatLoc = { x: 0, y: 300 };
+  /** Where the chat bubble was last dropped, a copy of what is given; undefined: never dropped, it rests at the body's foot. */
+  chatLoc: ChatLoc | undefined = undefined;
   /** 0 Home, 1 Order, 2 Search, 3 Inbox, 4 Account. */
   selectedTabIndex = 0;
   /** How many delivery-location choosers are showing. */

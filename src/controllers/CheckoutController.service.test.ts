@@ -12,6 +12,7 @@ import { ZoneModel } from '../models/ZoneModel';
 import { TIMEOUT } from '../models/Result';
 import { useConnectivity } from '../platform/Connectivity';
 import { OrderHttpService } from '../services/OrderHttpService';
+import { VoucherService } from '../services/VoucherService';
 import { navigation } from '../state/Navigation';
 import { fillScreens, resetScreens, type AlertOptions } from '../state/Screens';
 import { withDevServer } from '../test/devServer';
@@ -49,7 +50,8 @@ function fakes() {
       if (outlet) this.outlet = outlet;
     },
   };
-  const note = { toBuyList: [new ToBuyModel({ type: 'text', object: 'milk' })], cleared: 0, clear() { this.cleared++; } };
+  // Two entries, so that the order body shows they keep the note's order.
+  const note = { toBuyList: [new ToBuyModel({ type: 'text', object: 'milk' }), new ToBuyModel({ type: 'audio', object: 'https://assets.example/notes/1.aac' })], cleared: 0, clear() { this.cleared++; } };
   const orders = { selectedOrder: new OrderModel() };
   const with_: CheckoutCollaborators = {
     cart: () => cart,
@@ -324,7 +326,7 @@ describe('placing an order', () => {
       total: 9.5,
       expectedPayment: 9.5,
       luckyPrize: 'អរគុណ',
-      toBuy: [{ type: 'text', object: 'milk' }],
+      toBuy: [{ type: 'text', object: 'milk' }, { type: 'audio', object: 'https://assets.example/notes/1.aac' }],
       payment: { subtotal: 11.75, total: 9.5, deliveryFee: 1.25, discount: 3.5, bagFee: 0, voucher: VOUCHERS.kept },
     });
     expect(body.id).toMatch(/^\d{13}$/);
@@ -356,7 +358,11 @@ describe('placing an order', () => {
 
   it('sends no redemption without a voucher', async () => {
     const f = ready();
+    // Asked here, not only refused by the service: its own guard would hide a wrong ask.
+    const redeem = vi.spyOn(VoucherService, 'updateVoucher');
     await f.c.completeCheckout('');
+    expect(redeem).not.toHaveBeenCalled();
+    redeem.mockRestore();
     expect((await journal('/api/vouchers')).length).toBe(0);
     expect(tracked.find((t) => t.event === 'Complete Purchase')?.param?.['Offer Code']).toBe('');
   });

@@ -30,7 +30,7 @@ import { LocationController, zonePosition } from './LocationController';
 import { OrderController } from './OrderController';
 import { storeChangeQuestion } from './storeChange';
 import { ToBuyController } from './ToBuyController';
-import { hasWindowPassed, isSelectTime, isUnset, onDay, UNSET } from './timeslotRules';
+import { hasWindowPassed, isSelectTime, isUnset, onDay, UNSET, windowEnd } from './timeslotRules';
 
 /** What checkout needs of the shopping note. */
 export interface ShoppingNote {
@@ -390,7 +390,7 @@ export class CheckoutController implements Lifecycle {
   onSelectTimeslot(slot: TimeslotModel, now: DateTime = DateTime.now()): void {
     if (!isSelectTime(slot, this.deliveryDate, now)) return;
     this.deliveryFromHour = onDay(this.deliveryDate, slot.fromHour);
-    this.deliveryToHour = onDay(this.deliveryDate, slot.toHour);
+    this.deliveryToHour = windowEnd(this.deliveryDate, slot);
     this.update();
   }
 

@@ -252,10 +252,10 @@ describe('category paging', () => {
     const reset = c.retrieveInventoryByCategoryPagination(CAT, { isReset: true });
     await Promise.all([first, edge, reset]);
 
-    // The journal lists a request when its answer has gone out: the delayed one comes last.
+    // The journal lists requests in the order they came: the delayed first page, then the new sort's.
     expect((await pages()).map((f) => [f.skip, f.order])).toEqual([
-      [0, 'salesPrice'],
       [0, 'customField6 DESC'],
+      [0, 'salesPrice'],
     ]);
     expect(c.itemInventory.map((i) => i.salesPrice)).toEqual(Array.from({ length: 40 }, (_, n) => 56 + n));
     expect([c.skip, c.isEnd]).toEqual([40, false]);

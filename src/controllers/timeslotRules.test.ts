@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { DateTime } from '../models/DateTime';
 import { TimeslotModel } from '../models/TimeslotModel';
-import { dayList, isSelectTime, isTimeslotSelected, isTmr, isToday, isUnset, onDay, UNSET } from './timeslotRules';
+import { dayList, isSelectTime, isTimeslotSelected, isTmr, isToday, isUnset, onDay, UNSET, windowEnd } from './timeslotRules';
 
 const slot = (from: string, to: string, active = true) =>
   new TimeslotModel({ fromHour: DateTime.parse(`2024-01-01T${from}:00.000Z`), toHour: DateTime.parse(`2024-01-01T${to}:00.000Z`), active });
@@ -18,6 +18,9 @@ describe('which slots can be chosen', () => {
     ['an inactive slot tomorrow', slot('08:00', '10:00', false), tomorrow, today(7, 0), false],
     ['a slot that ends before it starts', slot('16:00', '14:00'), tomorrow, today(7, 0), false],
     ['a slot that ends as it starts', slot('16:00', '16:00'), tomorrow, today(7, 0), false],
+    ['22:00-00:00 today at 21:00: it ends at the next midnight', slot('22:00', '00:00'), today(21, 0), today(21, 0), true],
+    ['22:00-00:00 tomorrow', slot('22:00', '00:00'), tomorrow, today(7, 0), true],
+    ['00:00-00:00, a whole day', slot('00:00', '00:00'), tomorrow, today(7, 0), true],
   ])('%s', (_label, s, day, now, selectable) => {
     expect(isSelectTime(s, day, now)).toBe(selectable);
   });
@@ -38,6 +41,12 @@ describe('the chosen window', () => {
     const from = onDay(DateTime.local(2026, 5, 2, 21, 5), slot('08:30', '10:00').fromHour);
     expect(from.toIso8601String()).toBe('2026-05-02T08:30:00.000');
     expect(from.toUtc().toIso8601String()).toBe('2026-05-02T01:30:00.000Z');
+  });
+
+  it('a window ending at 00:00 ends at the midnight after its day, into the new month', () => {
+    const day = DateTime.local(2026, 5, 31, 9, 41);
+    expect(windowEnd(day, slot('22:00', '00:00')).toIso8601String()).toBe('2026-06-01T00:00:00.000');
+    expect(windowEnd(day, slot('20:00', '22:30')).toIso8601String()).toBe('2026-05-31T22:30:00.000');
   });
 
   it('never matches while nothing is chosen, a midnight slot included', () => {

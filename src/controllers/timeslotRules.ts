@@ -34,13 +34,16 @@ export function isTmr(date: DateTime, now: DateTime): boolean {
 
 const minutesOf = (d: DateTime) => d.hour * 60 + d.minute;
 
+/** Where the window ends within its day; an end of 00:00 is the next midnight. */
+const endMinutesOf = (slot: TimeslotModel) => minutesOf(slot.toHour) || 24 * 60;
+
 /**
  * Whether the slot can be chosen on the delivery day: an inactive slot never, a slot whose end
  * is not after its start never, and today only before the slot's start.
  */
 export function isSelectTime(slot: TimeslotModel, deliveryDate: DateTime, now: DateTime): boolean {
   if (slot.active !== true) return false;
-  if (minutesOf(slot.toHour) <= minutesOf(slot.fromHour)) return false;
+  if (endMinutesOf(slot) <= minutesOf(slot.fromHour)) return false;
   if (isToday(deliveryDate, now) && minutesOf(now.toLocal()) >= minutesOf(slot.fromHour)) return false;
   return true;
 }
@@ -60,4 +63,11 @@ export function onDay(day: DateTime, time: DateTime): DateTime {
 /** A chosen window that has started by now can no longer be delivered. */
 export function hasWindowPassed(from: DateTime, now: DateTime): boolean {
   return !isUnset(from) && !from.isAfter(now);
+}
+
+/** The end of the slot's window on the delivery day; a window ending at 00:00 ends at the next midnight. */
+export function windowEnd(day: DateTime, slot: TimeslotModel): DateTime {
+  const d = day.toLocal();
+  const next = minutesOf(slot.toHour) === 0 ? 1 : 0;
+  return DateTime.local(d.year, d.month, d.day + next, slot.toHour.hour, slot.toHour.minute);
 }

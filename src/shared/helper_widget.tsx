@@ -250,8 +250,8 @@ export class HelperWidget {
   }
 
   /** Opens the blurred draggable sheet and returns at once, before it closes. */
-  static showBottomDraggableModal(builder: SheetContentBuilder): void {
-    void new BottomModelDraggable(builder).showBottomDraggable();
+  static showBottomDraggableModal(builder: SheetContentBuilder, label?: string): void {
+    void new BottomModelDraggable(builder, label).showBottomDraggable();
   }
 
   /** One small profile picture per member id, in the list's order. */

@@ -11,6 +11,18 @@ export const KHMER_FONT = 'Khmer';
 export const ENGLISH_FONT = 'English';
 const TEXT_COLOR: ARGB = 0xff333333;
 const LINE_HEIGHT = 1.3;
+/**
+ * Khmer stacks marks above and below its letters: their ink reaches about 1.6 of the size from
+ * the highest to the lowest mark, so a Khmer text's lines stand that far apart and no mark
+ * touches the next line or is cut by a line limit.
+ */
+export const KHMER_LINE_HEIGHT = 1.65;
+const KHMER_LETTERS = /[\u1780-\u17FF\u19E0-\u19FF]/;
+
+/** The style for this text: a text with Khmer letters gets the Khmer line height. */
+export function fitsMarks<S extends { lineHeight?: unknown }>(text: string, style: S): S {
+  return KHMER_LETTERS.test(text) ? { ...style, lineHeight: KHMER_LINE_HEIGHT } : style;
+}
 
 /** The sizes of the one type scale. */
 export const TextSize = { tiny: 10, caption: 12, body: 14, subtitle: 18, title: 24, headline: 32 } as const;
@@ -133,7 +145,7 @@ interface VLTextProps {
 /** One text element of the kit. */
 export const VLText = observer(function VLText({ text, style, align, maxLines, className }: VLTextProps) {
   return (
-    <span className={className ? `vl-text ${className}` : 'vl-text'} data-lines={maxLines} style={{ ...style(), ...lineLimit(maxLines), textAlign: align }}>
+    <span className={className ? `vl-text ${className}` : 'vl-text'} data-lines={maxLines} style={{ ...fitsMarks(text, style()), ...lineLimit(maxLines), textAlign: align }}>
       {/* An empty text still takes one line, as the toolkit lays it out. */}
       {text === '' ? '\u200b' : text}
     </span>

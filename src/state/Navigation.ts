@@ -13,6 +13,8 @@ export interface SheetOptions {
   /** The sheet's own panel (rounded, white) or the content's own look. */
   bare?: boolean;
   blurBackdrop?: boolean;
+  /** What a screen reader names the sheet; its route's name when not given. */
+  label?: string;
 }
 
 export interface RouteOptions {

@@ -105,7 +105,7 @@ describe('the cell', () => {
     let answerIt!: (found: ItemLookup) => void;
     lookup.answer = new Promise((resolve) => (answerIt = resolve));
     render(<CartCell cart={line()} qty={1} isEditable hideThumbnail={false} />);
-    fireEvent.click(cell());
+    fireEvent.click(cell().querySelector('.vl-cart-cell-open')!);
     expect(lookup.codes).toEqual(['2712345']);
     expect(navigation.isLoading).toBe(true);
     await act(async () => answerIt(answer));
@@ -120,7 +120,7 @@ describe('the cell', () => {
     navigation.replaceAll(() => null);
     void navigation.push(() => null, { name: 'CartViewWidget' });
     render(<CartCell cart={line()} qty={1} isEditable hideThumbnail={false} />);
-    fireEvent.click(cell());
+    fireEvent.click(cell().querySelector('.vl-cart-cell-open')!);
     act(() => navigation.back());
     await act(async () => answerIt(ok(mango)));
     expect(sheets).toHaveLength(0);

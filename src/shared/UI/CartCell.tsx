@@ -27,14 +27,10 @@ function control(icon: string, label: string, onPressed: (() => void) | undefine
   return (
     <button
       type="button"
-      className="vl-btn vl-cart-cell-control"
+      className="vl-btn vl-cart-cell-control vl-hit"
       aria-label={label}
       style={{ padding: 0, minWidth: 32, minHeight: 32 }}
-      onClick={(event) => {
-        // The row's own tap opens the product sheet; a step must not.
-        event.stopPropagation();
-        onPressed?.();
-      }}
+      onClick={onPressed}
     >
       <VLIcon icon={icon} size={20} color={VLColors.red} />
     </button>
@@ -58,7 +54,7 @@ function cartList(cell: CartCellProps): ReactNode[] {
 function startQttWidget(cell: CartCellProps): ReactNode {
   return (
     <div
-      className="vl-cart-cell-box"
+      className="vl-cart-cell-box vl-row-over"
       style={{
         height: 40,
         width: cell.qty > 0 ? 110 : 40,
@@ -70,7 +66,9 @@ function startQttWidget(cell: CartCellProps): ReactNode {
         justifyContent: 'center',
         gap: 2,
         flex: 'none',
-        overflow: 'hidden',
+        // Clipped for the width's change, with room for the controls' larger hit areas.
+        overflow: 'clip',
+        overflowClipMargin: 8,
       }}
     >
       {cartList(cell)}
@@ -101,10 +99,10 @@ const CartCellView = observer(function CartCell(cell: CartCellProps) {
     <div
       className={isEditable ? 'vl-cart-cell vl-list-row vl-editable' : 'vl-cart-cell vl-list-row'}
       data-item-code={cart.itemCode}
-      role={isEditable ? 'button' : undefined}
-      style={{ cursor: isEditable ? 'pointer' : undefined, alignItems: 'flex-start' }}
-      onClick={isEditable ? () => void showItemDetail(cart) : undefined}
+      style={{ cursor: isEditable ? 'pointer' : undefined, alignItems: 'flex-start', position: 'relative' }}
     >
+      {/* The row's tap is a button of its own under the quantity box, not around it. */}
+      {isEditable && <button type="button" className="vl-row-hit vl-cart-cell-open" aria-label={name} onClick={() => void showItemDetail(cart)} />}
       {!hideThumbnail && <span className="vl-cart-cell-thumb">{HelperWidget.productThumbnail(cart.itemCode)}</span>}
       <div className="vl-list-row-text">
         {TextWidget.body(name, { isBold: true, className: 'vl-cart-cell-name' })}

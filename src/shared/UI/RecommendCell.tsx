@@ -6,13 +6,16 @@ export interface RecommendCellProps {
   /** The group's cover picture. */
   image: string;
   color: ARGB;
+  /** What a screen reader says for the picture-only card: the group's title. */
+  label: string;
 }
 
 /** A product-group card of the Home tab: its cover picture, no text. */
-export function RecommendCell({ onTap, image, color }: RecommendCellProps) {
+export function RecommendCell({ onTap, image, color, label }: RecommendCellProps) {
   return (
     <button
       type="button"
+      aria-label={label}
       className="vl-btn vl-recommend-cell"
       onClick={onTap}
       style={{ flex: 'none', width: 150, height: 255, maxHeight: '100%', marginRight: 10, padding: 0, borderRadius: 20, overflow: 'hidden', background: argb(color) }}

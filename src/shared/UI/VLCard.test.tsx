@@ -13,12 +13,13 @@ describe('cards and placeholders', () => {
     expect(container.querySelector('img')!.dataset.packaged).toBe('assets/images/header.png');
   });
 
-  it('a tap on the header or on the body runs the one action', () => {
+  it('the card is one button over the card, named by its texts, and holds no control of its own content', () => {
     const tap = vi.fn();
-    render(<VLCardPrimary title="Recipes" subtitle="Cook tonight" imageUrl="" onTap={tap}><span>child</span></VLCardPrimary>);
-    fireEvent.click(screen.getByText('Recipes'));
-    fireEvent.click(screen.getByText('child'));
-    expect(tap).toHaveBeenCalledTimes(2);
+    render(<VLCardPrimary title="Recipes" subtitle="Cook tonight" imageUrl="" onTap={tap}><button type="button">child</button></VLCardPrimary>);
+    const card = screen.getByRole('button', { name: 'Recipes Cook tonight' });
+    fireEvent.click(card);
+    expect(tap).toHaveBeenCalledTimes(1);
+    expect(card.contains(screen.getByText('child'))).toBe(false);
   });
 
   it('an empty title or description keeps its place and the gaps', () => {

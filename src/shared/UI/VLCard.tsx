@@ -69,7 +69,9 @@ export interface VLCardPrimaryProps {
 /** A tappable card: a coloured header with a picture and title, overlapped by a white body. */
 export function VLCardPrimary({ title, subtitle, imageUrl, children, padding = 10, color = VLColors.pink, onTap, placeholder = false }: VLCardPrimaryProps) {
   return (
-    <div className="vl-card-primary" role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap?.()}>
+    <div className="vl-card-primary">
+      {/* The card's tap is a button of its own over the card; what the card holds sits above it. */}
+      <button type="button" className="vl-row-hit vl-card-primary-tap" aria-label={`${title} ${subtitle}`.trim()} onClick={onTap} />
       <div className="vl-card-primary-header" style={VLCardPrimary.box(color)}>
         {imageUrl !== '' && (
           <NetworkImage
@@ -91,7 +93,7 @@ export function VLCardPrimary({ title, subtitle, imageUrl, children, padding = 1
           <VLIcon icon={arrowForward} size={20} className={placeholder ? 'vl-card-primary-arrow vl-card-primary-arrow-pending' : 'vl-card-primary-arrow'} />
         </div>
         <VLGap height={20} />
-        {children}
+        {children !== undefined && <div className="vl-row-over">{children}</div>}
       </div>
     </div>
   );

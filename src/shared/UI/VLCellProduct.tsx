@@ -86,7 +86,7 @@ function heart(cell: VLCellProductProps): ReactNode {
   return iconButton(cell.isFavorite ? heartFilled : heartOutline, 'Favorite', cell.onFavorite, {
     size: 15,
     color: cell.isFavorite ? VLColors.red : HEART_GREY,
-    className: 'vl-cell-product-heart',
+    className: 'vl-cell-product-heart vl-hit',
   });
 }
 

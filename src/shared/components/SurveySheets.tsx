@@ -23,7 +23,7 @@ function SheetBody({ children, className }: { children: ReactNode; className: st
 
 const wrapRow: CSSProperties = { display: 'flex', flexWrap: 'wrap', gap: 8, justifyContent: 'center' };
 // One row that never wraps; a row wider than the sheet scrolls sideways and stays centred otherwise.
-const singleRow: CSSProperties = { display: 'flex', flexWrap: 'nowrap', gap: 4, justifyContent: 'safe center', overflowX: 'auto', padding: '10px 0' };
+const singleRow: CSSProperties = { ['--vl-hit-gap' as string]: '4px', display: 'flex', flexWrap: 'nowrap', gap: 4, justifyContent: 'safe center', overflowX: 'auto', padding: '10px 0' };
 
 function chipStyle(fill: number, border: number): CSSProperties {
   return { background: argb(fill), border: `1px solid ${argb(border)}`, borderRadius: 10, padding: '5px 12px', flex: 'none', cursor: 'pointer', font: 'inherit' };
@@ -86,7 +86,7 @@ export const SingleSurveySheet = observer(function SingleSurveySheet({ controlle
               <button
                 key={`${i}-${answer}`}
                 type="button"
-                className="vl-survey-score"
+                className="vl-survey-score vl-hit vl-hit-row"
                 aria-pressed={chosen}
                 style={{
                   width: 25,

@@ -1,7 +1,7 @@
 import { observer } from 'mobx-react-lite';
 import { useEffect, useRef, useState } from 'react';
 import { navigation, type SnackBar } from '../../state/Navigation';
-import { TStyle } from '../text_widget';
+import { fitsMarks, TStyle } from '../text_widget';
 import { boxShadow, withOpacity } from '../UI/VLColor';
 
 const SLIDE_MS = 1000;
@@ -66,8 +66,8 @@ function SnackBarView({ bar }: { bar: SnackBar }) {
         if (!moved.current) bar.onTap?.();
       }}
     >
-      <span style={{ ...TStyle.textSyleInColorSize(0xffffffff, 16, { isBold: true }), display: 'block' }}>{bar.title}</span>
-      <span style={{ ...TStyle.textSyleInColorSize(0xffffffff, 14), fontWeight: 300, display: 'block' }}>{bar.message}</span>
+      <span style={{ ...fitsMarks(bar.title, TStyle.textSyleInColorSize(0xffffffff, 16, { isBold: true })), display: 'block' }}>{bar.title}</span>
+      <span style={{ ...fitsMarks(bar.message, TStyle.textSyleInColorSize(0xffffffff, 14)), fontWeight: 300, display: 'block' }}>{bar.message}</span>
     </div>
   );
 }

@@ -18,5 +18,5 @@ export function NotificationToggle({ checked, onChange }: { checked: boolean; on
   useEffect(() => {
     if (ref.current !== null) ref.current.checked = checked;
   }, [checked]);
-  return createElement('ion-toggle', { ref, 'aria-label': 'Notifications' });
+  return createElement('ion-toggle', { ref, className: 'vl-hit', 'aria-label': 'Notifications' });
 }

@@ -53,7 +53,7 @@ export const FloatingCart = observer(function FloatingCart({ isScrolled, onTap }
         <div className="vl-floating-cart-text" style={{ whiteSpace: 'pre', lineHeight: 1.2 }}>
           {TextWidget.tiny(`${progress.lines[0]}\n${progress.lines[1]}`, { isBold: true, maxLine: 2 })}
         </div>
-        <div className="vl-floating-cart-progress" role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress.value} style={{ height: 5, borderRadius: 3, background: argb(VLColors.pink), overflow: 'hidden' }}>
+        <div className="vl-floating-cart-progress" role="progressbar" aria-label={progress.lines.join(' ')} aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress.value} style={{ height: 5, borderRadius: 3, background: argb(VLColors.pink), overflow: 'hidden' }}>
           <div style={{ width: `${progress.value * 100}%`, height: '100%', borderRadius: 3, background: argb(progress.reached ? VLColors.green : VLColors.red) }} />
         </div>
       </div>

@@ -254,7 +254,7 @@ const ProductTile = observer(function ProductTile({ item }: { item: InventoryMod
   void cart.revision;
   const props = { 'item Code': item.itemCode, 'item Name': item.itemName, 'item Price': item.salesPrice, Discount: item.discountRate };
   return (
-    <div className="vl-chat-product" style={{ width: 170, height: 280, flex: 'none' }}>
+    <div className="vl-chat-product" style={{ width: 170, maxHeight: 280, flex: 'none' }}>
       {HelperWidget.productItem(
         item,
         cart.cartQtyByInventory(item.itemCode),
@@ -279,7 +279,8 @@ function ProductCard({ message, own, playback }: { message: ChatModel; own: bool
   if (!list) return <TextBubble message={message} own={own} playback={playback} />;
   return (
     <div style={{ display: 'flex', flexDirection: 'column', alignItems: 'flex-start', maxWidth: '100vw' }}>
-      <div className="vl-chat-products" style={{ display: 'flex', overflowX: 'auto', height: 280, width: '100vw', gap: 0 }}>
+      {/* As high as its cards (at most 280), so "View Carts" follows them without a blank band. */}
+      <div className="vl-chat-products" style={{ display: 'flex', alignItems: 'flex-start', overflowX: 'auto', maxHeight: 280, width: '100vw', gap: 0, paddingBottom: 4, boxSizing: 'border-box' }}>
         <span style={{ width: 10, flex: 'none' }} />
         {list.map((item, i) => (
           <ProductTile key={`${i}-${item.itemCode}`} item={item} />

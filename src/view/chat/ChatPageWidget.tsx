@@ -78,26 +78,20 @@ function orderChatCell(chat: ChatController, room: ChatRoomModel, isOrderChat: b
   const unread = isUnreadRoom(room);
   return (
     <div key={key} className="vl-chatlist-room" data-group={room.groupId} data-unread={unread} style={{ position: 'relative', margin: 5 }}>
+      {/* The room and "View Order" are two buttons side by side: a screen reader reaches each. */}
       <div
-        role="button"
-        tabIndex={0}
-        onClick={() => openRoom(chat, room)}
-        onKeyDown={(e) => e.key === 'Enter' && openRoom(chat, room)}
-        style={{ background: '#fff', borderRadius: 20, padding: '12px 16px', display: 'flex', alignItems: 'center', gap: 10, border: unread ? `2px solid ${argb(UNREAD_RED)}` : '2px solid transparent' }}
+        className="vl-chatlist-card"
+        style={{ background: '#fff', borderRadius: 20, paddingRight: isOrderChat ? 16 : 0, display: 'flex', alignItems: 'center', gap: 10, border: unread ? `2px solid ${argb(UNREAD_RED)}` : '2px solid transparent' }}
       >
-        <div style={{ flex: 1, minWidth: 0 }}>
+        <button type="button" className="vl-btn vl-chatlist-open" onClick={() => openRoom(chat, room)} style={{ flex: 1, minWidth: 0, padding: '12px 16px', border: 0, background: 'transparent', textAlign: 'left', borderRadius: 20 }}>
           {TextWidget.body(roomTitle(room.groupId), { isBold: true, color: 0xff333333, maxLines: 1 })}
           <div style={{ height: 5 }} />
           <div>{HelperWidget.memeberAvatar(room.ids)}</div>
-        </div>
-        {isOrderChat && (
-          <span onClick={(e) => e.stopPropagation()}>
-            <VLButton text="View Order" backgroundColor={0xffd02c2f} textColor={0xffffffff} size={VLButtonSize.small} onPressed={() => void checkoutDetail(room.groupId)} />
-          </span>
-        )}
+        </button>
+        {isOrderChat && <VLButton text="View Order" backgroundColor={0xffd02c2f} textColor={0xffffffff} size={VLButtonSize.small} onPressed={() => void checkoutDetail(room.groupId)} />}
       </div>
       {unread && (
-        <span className="vl-chatlist-badge" aria-label="unread" style={{ position: 'absolute', top: -6, right: -6, padding: 8, borderRadius: '50%', background: argb(UNREAD_RED), display: 'inline-flex' }}>
+        <span className="vl-chatlist-badge" role="img" aria-label="unread" style={{ position: 'absolute', top: -6, right: -6, padding: 8, borderRadius: '50%', background: argb(UNREAD_RED), display: 'inline-flex' }}>
           <VLIcon icon={chatbubble} size={16} color={0xffffffff} />
         </span>
       )}
@@ -125,11 +119,11 @@ export const ChatPageWidget = observer(function ChatPageWidget({ scrollControlle
         {gap}
         <Heading text="Chat សេវាបំរើអតិថិជន" />
         {gap}
-        <div role="button" tabIndex={0} className="vl-chatlist-support" onClick={customerSupport} onKeyDown={(e) => e.key === 'Enter' && customerSupport()}
-          style={{ alignSelf: 'stretch', background: argb(0xff007176), borderRadius: 20, padding: 10, display: 'flex', alignItems: 'center', gap: 12 }}>
+        <button type="button" className="vl-btn vl-chatlist-support" onClick={customerSupport}
+          style={{ alignSelf: 'stretch', background: argb(0xff007176), border: 0, borderRadius: 20, padding: 10, display: 'flex', alignItems: 'center', gap: 12, textAlign: 'left' }}>
           <PackagedImage name={PackagedImages.support} width={40} height={40} />
           <span style={{ whiteSpace: 'pre-line' }}>{TextWidget.body('សួស្តីបង ! \nបងអាចសួរខ្ញុំបានគ្រប់យ៉ាង ', { isBold: true, color: 0xfffae6d8 })}</span>
-        </div>
+        </button>
         {gap}
         {chat.chatroomList.length > 0 && <Heading text="Chat សេវាបំរើការកម្មង់" />}
         {gap}

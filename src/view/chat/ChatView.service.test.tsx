@@ -37,7 +37,19 @@ const staffSays = (object: string, timestamp: number) => act(() => db.update(G +
 beforeEach(() => {
   db = new MemoryRealtimeDatabase();
 });
+/** Until the shop has had no new request for a while: the cart controller's start loads run on past the test. */
+async function shopQuiet(): Promise<void> {
+  for (let count = -1, tries = 0; tries < 30; tries++) {
+    const now = (await backend.requests()).length;
+    if (now === count) return;
+    count = now;
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 afterEach(async () => {
+  // A load still on its way at the reset would land in the next test's requests.
+  await shopQuiet();
   await backend.reset();
 });
 

@@ -64,6 +64,22 @@ afterEach(() => {
 const cards = () => [...document.querySelectorAll('.vl-delivery-cell')].map((el) => [el.getAttribute('data-address-id'), el.classList.contains('vl-selected')]);
 
 describe('the checkout page', () => {
+  it('the summary draws each line with the read-only cart line cell: a discount struck through, no picture, no steps', () => {
+    cart.cartList = [new CartModel({ ...line('2', 'Cheese').toMap(), salesPrice: 8, discountRate: 25 } as never)];
+    cart.cartInCash();
+    render(<CheckoutViewWidget distance={4} />);
+    act(() => {
+      checkout.deliveryDate = DateTime.local(2026, 5, 2, 9);
+      checkout.deliveryFromHour = DateTime.local(2026, 5, 2, 10);
+      checkout.deliveryToHour = DateTime.local(2026, 5, 2, 12);
+      checkout.update();
+    });
+    const cell = document.querySelector('.vl-order-summary .vl-cart-cell[data-item-code="2"]')!;
+    expect(cell.querySelector('.vl-price')!.textContent).toBe('$6.00 / Pcs');
+    expect(cell.querySelector('.vl-price-struck')!.textContent).toBe('$8.00');
+    expect(cell.querySelector('.vl-cart-cell-thumb, .vl-cart-cell-box, button')).toBeNull();
+  });
+
   it('puts the device position first and selects it, with the fee of the given kilometres', () => {
     render(<CheckoutViewWidget distance={4} />);
     expect(cards()).toEqual([

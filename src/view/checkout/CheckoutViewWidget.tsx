@@ -11,6 +11,7 @@ import type { DeliveryAddress } from '../../models/DeliveryAddress';
 import { HelperServices } from '../../services/HelperServices';
 import { settings } from '../../settings';
 import { VLAppBar } from '../../shared/components/VLAppBar';
+import { CartCell } from '../../shared/UI/CartCell';
 import { HelperWidget } from '../../shared/helper_widget';
 import { TextWidget } from '../../shared/text_widget';
 import { VLButtonSize } from '../../shared/UI/BStyle';
@@ -22,7 +23,6 @@ import { VLGap } from '../../shared/UI/VLLabel';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { screens, VLDialog } from '../../state/Screens';
-import { CheckoutCartLine } from './CheckoutCartLine';
 import { openTimeslotView } from './TimeslotView';
 import { openVoucherWidget } from './VoucherWidget';
 import './checkout.css';
@@ -125,7 +125,7 @@ const OrderSummary = observer(function OrderSummary({ checkout, cart }: { checko
       <VLGap height={10} />
       {lines.map((line) => (
         <div key={line.itemCode}>
-          <CheckoutCartLine line={line} qty={cart.cartQtyByInventory(line.itemCode)} />
+          <CartCell cart={line} isEditable={false} hideThumbnail qty={cart.cartQtyByInventory(line.itemCode)} />
           <div className="vl-divider" style={{ height: 1, background: '#E0E0E0' }} />
         </div>
       ))}
@@ -278,7 +278,7 @@ export const CheckoutViewWidget = observer(function CheckoutViewWidget({ distanc
         leadingIcon={arrowBack}
         preferredHeight={100}
         trailing={
-          <button type="button" className="vl-btn vl-shop-more" onClick={() => closeCheckoutAndCart()}>
+          <button type="button" className="vl-btn vl-shop-more vl-hit" onClick={() => closeCheckoutAndCart()}>
             <VLIcon icon={storefrontOutline} size={15} color={GREEN} />
             {TextWidget.tiny('Shop more', { color: GREEN })}
           </button>

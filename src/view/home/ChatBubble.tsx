@@ -5,6 +5,7 @@ import type { AppController, ChatLoc } from '../../controllers/AppController';
 import type { ChatController } from '../../controllers/ChatController';
 import type { ChatRoomModel } from '../../models/ChatRoomModel';
 import { PackagedImage } from '../../shared/UI/NetworkImage';
+import { KHMER_LINE_HEIGHT } from '../../shared/text_widget';
 import { argb } from '../../shared/UI/VLColor';
 
 export const WELCOME_HINT = 'សួស្តីបង ! \nបងអាចសួរខ្ញុំបានគ្រប់យ៉ាង';
@@ -14,6 +15,14 @@ export function newMessageHint(notification: string): string {
 }
 
 const SIZE = 70;
+/**
+ * Until it is first dropped the bubble rests at the right of the body's foot (on Home above the
+ * floating cart's lane, 16 below it and 55 high), where the lists keep room at their end
+ * (`--vl-bubble-room` in app.css), so it covers no title.
+ */
+export function restingBottom(tabIndex: number): number {
+  return tabIndex === 0 ? 16 + 55 + 8 : 8;
+}
 /** A press that moves less than this is a tap. */
 const DRAG_SLOP = 6;
 
@@ -60,7 +69,8 @@ interface Press {
 /** The draggable support bubble with its hint. */
 export const ChatBubble = observer(function ChatBubble({ app, chat, customerId, bodyTop, bodyHeight, onDrag, onTap }: ChatBubbleProps) {
   const screenWidth = window.innerWidth;
-  const { x, y } = app.chatLoc;
+  const dropped = app.chatLoc;
+  const x = dropped?.x ?? screenWidth;
   const left = bubbleLeft(x, screenWidth);
   const onLeft = x < screenWidth * 0.5;
   const mode = app.isShowWelcomeChat;
@@ -105,9 +115,11 @@ export const ChatBubble = observer(function ChatBubble({ app, chat, customerId, 
     setCopy(undefined);
   };
 
+  // The bubble's row: at the dropped top, or resting at the foot; the hint is placed from its top.
+  const spot = dropped ? { top: dropped.y } : { bottom: restingBottom(app.selectedTabIndex) };
   return (
-    <>
-      <div className="vl-chat-bubble" data-mode={mode} style={{ position: 'absolute', left, top: y, width: SIZE, height: SIZE, zIndex: 5, visibility: copy ? 'hidden' : 'visible' }}>
+    <div className="vl-chat-spot" data-resting={dropped ? undefined : 'true'} style={{ position: 'absolute', left: 0, right: 0, height: SIZE, zIndex: 5, pointerEvents: 'none', ...spot }}>
+      <div className="vl-chat-bubble" data-mode={mode} style={{ position: 'absolute', left, top: 0, width: SIZE, height: SIZE, zIndex: 5, visibility: copy ? 'hidden' : 'visible', pointerEvents: 'auto' }}>
         <button
           type="button"
           aria-label="Chat"
@@ -127,7 +139,7 @@ export const ChatBubble = observer(function ChatBubble({ app, chat, customerId, 
           data-side={onLeft ? 'right' : 'left'}
           style={{
             position: 'absolute',
-            top: y - 20,
+            top: -20,
             left: onLeft ? left + 50 : left - 140,
             zIndex: 4,
             maxWidth: 150,
@@ -136,7 +148,7 @@ export const ChatBubble = observer(function ChatBubble({ app, chat, customerId, 
             background: argb(hint.color),
             color: '#FAFAFA',
             fontSize: 10,
-            lineHeight: 1.3,
+            lineHeight: KHMER_LINE_HEIGHT,
             whiteSpace: 'pre-wrap',
             pointerEvents: 'none',
           }}
@@ -152,6 +164,6 @@ export const ChatBubble = observer(function ChatBubble({ app, chat, customerId, 
           </span>
         </div>
       )}
-    </>
+    </div>
   );
 });

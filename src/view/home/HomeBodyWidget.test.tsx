@@ -183,4 +183,16 @@ describe('the column', () => {
     expect(opened.category).toHaveBeenCalledWith({ categoryColor: 0xfff0bcbe, displayName: 'Dry Food', categoryName: 'Dry Food', categoryId: 'c1', categoryPhoto: '/c.jpg' });
     expect(tracked).toEqual([{ event: 'Category Item Click', param: { name: 'Dry Food' } }]);
   });
+
+  it.each([
+    ['its title', { title: 'Fresh this week', type: 'we-back-you' }, 'Fresh this week'],
+    ['its type when it has no title', { title: null, type: 'cusine' }, 'cusine'],
+  ])('a group card opens its list by %s, and is named so', (_case, named, entryPoint) => {
+    const group = new InventoryGroupModel({ ...named, coverImage: '/g.jpg', landImage: '/l.jpg', products: ['A1', 'A2'] });
+    runInAction(() => (named.type === 'cusine' ? cart.cusineGroupList : cart.weBackYouGroupList).replace([group]));
+    show();
+    const card = q(`.vl-recommend-cell[aria-label="${entryPoint}"]`)!;
+    fireEvent.click(card);
+    expect(opened.groupItems).toHaveBeenCalledWith({ entryPoint, landImage: '/l.jpg', products: ['A1', 'A2'] });
+  });
 });

@@ -231,7 +231,6 @@ const BannerAds = observer(function BannerAds() {
 const Spotlight = observer(function Spotlight() {
   const controller = cartController();
   void controller.revision;
-  useEffect(initState, []);
   const group = controller.spotlight;
   const spotTitle = group.title ?? '..............';
   return (
@@ -288,6 +287,7 @@ function recommend(groups: readonly InventoryGroupModel[]): ReactNode {
           key={i}
           image={group.coverImage ?? ''}
           color={0xffffdad5}
+          label={group.title ?? group.type}
           onTap={() => screens.groupItems({ entryPoint: group.title ?? group.type, landImage: group.landImage ?? '', products: group.products ?? [] })}
         />
       ))}
@@ -347,7 +347,21 @@ const TitleA = observer(function TitleA() {
   return title(titleByIndex(cartController(), 'a'));
 });
 
-/** The tab's start duties, run when the spotlight card is put on screen. */
+/**
+ * The tab's start duties, run each time the spotlight card comes on screen: when the tab is
+ * built, and again each time the kept tab is shown anew.
+ */
+const StartDuties = observer(function StartDuties() {
+  const shown = app().selectedTabIndex === 0;
+  useEffect(() => (shown ? initState() : undefined), [shown]);
+  return null;
+});
+
+function app(): AppController {
+  return registry.find(AppController) ?? registry.put(new AppController());
+}
+
+
 function initState(): void | (() => void) {
   void validateStartup();
   const id = HelperServices.customerId;
@@ -356,10 +370,10 @@ function initState(): void | (() => void) {
   void HelperServices.trackScreenName('HOME SCREEN');
   // A customer who has bought before is asked the server survey, once the buy-again list is in.
   const cart = cartController();
-  const app = registry.find(AppController) ?? registry.put(new AppController());
+  const controller = app();
   return when(
     () => cart.historyItemList.length > 0,
-    () => void app.showSurvey(),
+    () => void controller.showSurvey(),
   );
 }
 
@@ -429,6 +443,7 @@ export function HomeBodyWidget({ scrollController }: { scrollController: ScrollC
         <BannerAds />
         <div className="vl-home-gap" />
         <Spotlight />
+        <StartDuties />
         <div className="vl-home-gap" />
         <TitleA />
         <div className="vl-home-gap" />

@@ -33,6 +33,7 @@ export const HomeBottomBar = observer(function HomeBottomBar({ app, onItemTapped
   const selected = app.selectedTabIndex;
   return (
     <nav
+      role="tablist"
       className="vl-bottom-bar"
       data-vl-reachable=""
       data-scrolled={app.isScrolled ? 'true' : 'false'}
@@ -55,6 +56,7 @@ export const HomeBottomBar = observer(function HomeBottomBar({ app, onItemTapped
           <button
             key={item.key}
             type="button"
+            role="tab"
             className="vl-bottom-item"
             aria-selected={isSelected}
             data-tab={index}

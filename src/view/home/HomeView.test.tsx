@@ -136,6 +136,25 @@ describe('tabs and bottom bar', () => {
     expect(items()[2].getAttribute('aria-selected')).toBe('true');
   });
 
+  it('the Home tab is kept, unseen, while another tab shows; the other tabs start afresh each time', () => {
+    fillScreens({ orderTab: () => <div data-screen="OrderViewWidget" /> });
+    renderHome();
+    const homeBody = () => document.querySelector('[data-screen="HomeBodyWidget"]');
+    const first = homeBody();
+    const holder = () => first?.closest<HTMLElement>('.vl-home-tab');
+    fireEvent.click(screen.getByText('Order'));
+    const order = document.querySelector('[data-screen="OrderViewWidget"]');
+    expect(order).toBeTruthy();
+    expect(homeBody()).toBe(first);
+    expect([holder()?.style.contentVisibility, holder()?.getAttribute('aria-hidden')]).toEqual(['hidden', 'true']);
+    fireEvent.click(screen.getByText('Home'));
+    expect(homeBody()).toBe(first);
+    expect([holder()?.style.contentVisibility, holder()?.getAttribute('aria-hidden')]).toEqual(['visible', 'false']);
+    expect(document.querySelector('[data-screen="OrderViewWidget"]')).toBeNull();
+    fireEvent.click(screen.getByText('Order'));
+    expect(document.querySelector('[data-screen="OrderViewWidget"]')).not.toBe(order);
+  });
+
   it('the controllers of the tab screens exist from the first build on; a discarded one comes back at the next tab change', () => {
     renderHome();
     const tabControllers = () => [InventoryCartController, OrderController, SearchController].map((cls) => registry.isRegistered(cls));
@@ -229,7 +248,7 @@ describe('chat bubble', () => {
     expect(app.chatLoc).toEqual({ x: 240, y: 180 });
     const area = document.querySelector<HTMLElement>('.vl-chat-bubble')!;
     expect(parseFloat(area.style.left)).toBeCloseTo(390 * 0.88);
-    expect(area.style.top).toBe('180px');
+    expect(document.querySelector<HTMLElement>('.vl-chat-spot')!.style.top).toBe('180px');
     expect(hint()?.getAttribute('data-side')).toBe('left');
     expect(navigation.stack).toHaveLength(0);
   });

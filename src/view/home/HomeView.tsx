@@ -48,13 +48,14 @@ function openChatList(): void {
   const controller = app();
   controller.setWelcomeChat(100);
   controller.notifyListeners();
-  HelperWidget.showBottomDraggableModal((scroll) => screens.chatList(scroll));
+  HelperWidget.showBottomDraggableModal((scroll) => screens.chatList(scroll), 'Chat');
 }
 
 /**
  * The controllers of the tab screens: Home (cart), Order (orders), Search (cart, search). Only
- * the shown tab is built, so the frame registers them at its first build and at every change of
- * tab: they exist whichever tab shows, and one discarded meanwhile comes back.
+ * the shown tab (and Home, once shown) is built, so the frame registers them at its first build
+ * and at every change of tab: they exist whichever tab shows, and one discarded meanwhile comes
+ * back.
  */
 export function registerTabControllers(): void {
   if (!registry.isRegistered(InventoryCartController)) registry.put(new InventoryCartController());
@@ -62,10 +63,9 @@ export function registerTabControllers(): void {
   if (!registry.isRegistered(SearchController)) registry.put(new SearchController());
 }
 
-function tabBody(index: number, controller: AppController): ReactNode {
+/** The body of a tab other than Home; each change of tab starts it afresh. */
+function tabBody(index: number): ReactNode {
   switch (index) {
-    case 0:
-      return <HomeBodyWidget scrollController={controller.homeScrollController} />;
     case 1:
       return screens.orderTab();
     case 2:
@@ -76,6 +76,8 @@ function tabBody(index: number, controller: AppController): ReactNode {
       return screens.accountTab();
   }
 }
+
+const TAB_STYLE = { position: 'absolute', inset: 0, overflowY: 'auto' } as const;
 
 function tabHeader(index: number, location: LocationController): ReactNode {
   if (index === 0) return <LocationHeader location={location} onLocationTap={checkLocation} onSupportTap={() => HelperCustomer.showCustomerSupportContact()} />;
@@ -100,16 +102,30 @@ export const HomeView = observer(function HomeView() {
   const body = useRef<HTMLDivElement>(null);
   const index = appController.selectedTabIndex;
   useEffect(registerTabControllers, [index]);
+  // The Home tab is built when first shown, and kept from then on.
+  const [homeBuilt, setHomeBuilt] = useState(index === 0);
+  if (index === 0 && !homeBuilt) setHomeBuilt(true);
 
   return (
     <div className="vl-home vl-page-column" data-tab={index}>
       {/* The slot keeps 30 for the status bar above its 60-high content. */}
       <VLMainAppBar height={90}>{tabHeader(index, location)}</VLMainAppBar>
       <div ref={body} className="vl-home-body" style={{ flex: 1, minHeight: 0, position: 'relative', overflow: 'hidden' }}>
-        {/* Each change of tab starts the tab's screen afresh. */}
-        <div key={index} className="vl-home-tab" style={{ position: 'absolute', inset: 0, overflowY: 'auto' }}>
-          {tabBody(index, appController)}
-        </div>
+        {/*
+          The Home tab, once built, stays built while other tabs show: its lists, carousels and
+          scroll are as the shopper left them, and coming back draws it without building it again.
+        */}
+        {homeBuilt && (
+          <div className="vl-home-tab" data-home-tab="" aria-hidden={index !== 0} style={{ ...TAB_STYLE, contentVisibility: index === 0 ? 'visible' : 'hidden' }}>
+            <HomeBodyWidget scrollController={appController.homeScrollController} />
+          </div>
+        )}
+        {/* Each change to another tab starts that tab's screen afresh. */}
+        {index !== 0 && (
+          <div key={index} className="vl-home-tab" style={TAB_STYLE}>
+            {tabBody(index)}
+          </div>
+        )}
         <ChatBubble
           app={appController}
           chat={chat}

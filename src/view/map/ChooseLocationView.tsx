@@ -94,7 +94,7 @@ export const ChooseLocationView = observer(function ChooseLocationView(props: Ch
         />
         <button
           type="button"
-          className="vl-map-search-clear"
+          className="vl-map-search-clear vl-hit"
           aria-label="Clear"
           onMouseDown={(e) => e.preventDefault()}
           onClick={() => state.clearSearch()}

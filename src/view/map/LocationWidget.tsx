@@ -52,17 +52,16 @@ const EnableCard = function EnableCard({ onTap }: { onTap: () => void }) {
 
 function Row({ title, subtitle, onTap, onEdit }: { title: string; subtitle: string; onTap: () => void; onEdit?: () => void }) {
   return (
-    <div className="vl-location-row" role="button" tabIndex={0} onClick={onTap} onKeyDown={(e) => e.key === 'Enter' && onTap()}>
-      <VLIcon icon={locationIcon} size={24} color={VLColors.red} />
-      <div className="vl-list-row-text">
-        {TextWidget.body(title, { isBold: true, maxLines: 1 })}
-        {TextWidget.caption(subtitle, { color: VLColors.hint })}
-      </div>
-      {onEdit && (
-        <div onClick={(e) => e.stopPropagation()}>
-          <VLTextButton text="Edit" color={VLColors.red} size={VLButtonSize.regular} onPressed={onEdit} />
-        </div>
-      )}
+    <div className="vl-location-row">
+      {/* The row's tap and "Edit" are two buttons side by side, neither inside the other. */}
+      <button type="button" className="vl-location-row-open" onClick={onTap}>
+        <VLIcon icon={locationIcon} size={24} color={VLColors.red} />
+        <span className="vl-list-row-text">
+          {TextWidget.body(title, { isBold: true, maxLines: 1 })}
+          {TextWidget.caption(subtitle, { color: VLColors.hint })}
+        </span>
+      </button>
+      {onEdit && <VLTextButton text="Edit" color={VLColors.red} size={VLButtonSize.regular} onPressed={onEdit} />}
     </div>
   );
 }

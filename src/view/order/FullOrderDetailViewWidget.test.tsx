@@ -41,6 +41,14 @@ describe('order detail', () => {
     expect(names()).toEqual(['Bread', 'Salt']);
   });
 
+  it('two products already have MORE and LESS', async () => {
+    await show(order({ products: [lineMap('Eggs'), lineMap('Rice')] }));
+    expect(names()).toEqual(['Eggs']);
+    fireEvent.click(screen.getByText('MORE'));
+    expect(names()).toEqual(['Eggs', 'Rice']);
+    expect(screen.getByText('LESS')).toBeTruthy();
+  });
+
   it('skips a line it cannot read and has no MORE for one product', async () => {
     await show(order({ products: [{ qty: 'lots' }, lineMap('Eggs')] }));
     expect(names()).toEqual(['Eggs']);

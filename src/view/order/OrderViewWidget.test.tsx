@@ -92,6 +92,8 @@ describe('status sheet', () => {
     ['done', true, 'Thanks for using Vello App. Give us a review on AppStore.'],
     ['cancelled', false, 'Thanks for using Vello App. Give us a review on AppStore.'],
     ['pending', false, 'Waiting for confirmation'],
+    ['packaged', false, 'Your personal shopper is handpicking best items for you. She will get back via Chat.'],
+    ['delivered', false, 'Driver is on the way to your home. Please follow 3 dos and 2 don’ts.'],
   ])('a %s order offers REORDER: %s', async (status, reorder, text) => {
     const o = order(status);
     answer({ current: [o], past: [] });

@@ -41,7 +41,7 @@ export function statusText(step: number): string {
 export function openOrderDetailSheet(order: OrderModel): void {
   const orders = registry.put(new OrderController());
   orders.selectedOrder = order;
-  HelperWidget.showBottomDraggableModal((scroll) => <FullOrderDetailViewWidget scrollController={scroll} />);
+  HelperWidget.showBottomDraggableModal((scroll) => <FullOrderDetailViewWidget scrollController={scroll} />, 'Your Order');
 }
 
 const reordering = new OneAtATime();
@@ -116,7 +116,7 @@ function OrderStatusSheet({ order, close }: { order: OrderModel; close: () => vo
 /** The status sheet of the order as it was when tapped. */
 function orderDetailWidget(order: OrderModel): void {
   const own: { route?: Route } = {};
-  void navigation.push(() => <OrderStatusSheet order={order} close={() => own.route && navigation.close(own.route)} />, { kind: 'sheet', name: 'OrderStatusSheet', sheet: { bare: true } });
+  void navigation.push(() => <OrderStatusSheet order={order} close={() => own.route && navigation.close(own.route)} />, { kind: 'sheet', name: 'OrderStatusSheet', sheet: { bare: true, label: 'ORDER STATUS' } });
   own.route = navigation.top;
 }
 

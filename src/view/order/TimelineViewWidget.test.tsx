@@ -23,8 +23,8 @@ describe('order timeline', () => {
     ['packaged', 0.46, 2, 2, FOUR],
     ['waiting-driver', 0.66, 3, 3, FOUR],
     ['delivering', 0.7, 3, 3, FOUR],
-    // Delivered has reached its own label, the fourth.
-    ['delivered', 0.86, 4, 4, FOUR],
+    // Delivered is still step 3 until the order is done.
+    ['delivered', 0.86, 3, 3, FOUR],
     ['done', 1, 4, 4, FOUR],
     // A cancelled order got nowhere: no red, no glow, its own label.
     ['cancelled', 0, 0, null, 'CANCELLED'],

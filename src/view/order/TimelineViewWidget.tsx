@@ -43,8 +43,7 @@ export function progressByStatus(status: string): number {
 export function timelineLook(status: string): TimelineLook {
   // A cancelled order got nowhere: it must not read as fully done.
   if (status === 'cancelled') return { bar: 0, reached: 0, glowing: null, isCancelled: true };
-  // A delivered order has reached the fourth label, "DELIVERED".
-  const step = status === 'delivered' ? 4 : HelperServices.customerDisplayStepByStatus(status);
+  const step = HelperServices.customerDisplayStepByStatus(status);
   return { bar: progressByStatus(status), reached: Math.min(step, 4), glowing: step <= 4 ? step : null, isCancelled: false };
 }
 
@@ -70,7 +69,7 @@ export function TimelineViewWidget({ status }: { status: string }) {
     <div className="vl-timeline" data-status={status} data-bar={look.bar}>
       <div style={{ position: 'relative', height: 40 }}>
         <div style={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', padding: '0 10px' }}>
-          <div className="vl-timeline-bar" role="progressbar" aria-valuemin={0} aria-valuemax={1} aria-valuenow={look.bar} style={{ flex: 1, height: 4, background: argb(GREY) }}>
+          <div className="vl-timeline-bar" role="progressbar" aria-label={'Status : ' + status} aria-valuemin={0} aria-valuemax={1} aria-valuenow={look.bar} style={{ flex: 1, height: 4, background: argb(GREY) }}>
             <div style={{ width: `${look.bar * 100}%`, height: '100%', background: argb(RED) }} />
           </div>
         </div>

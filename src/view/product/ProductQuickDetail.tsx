@@ -364,6 +364,6 @@ export const ProductQuickDetail = Object.assign(ProductQuickDetailView, {
 
 /** Opens the product sheet of an item in the draggable bottom sheet. */
 export function showProductQuickDetail(item: InventoryModel): void {
-  HelperWidget.showBottomDraggableModal((scroll) => <ProductQuickDetail item={item} sheetScrollController={scroll} />);
+  HelperWidget.showBottomDraggableModal((scroll) => <ProductQuickDetail item={item} sheetScrollController={scroll} />, item.itemName);
 }
 

@@ -80,23 +80,23 @@ describe('the category screen', () => {
     expect(tracked[1].param).toEqual({ Category: 'Fruits', 'Sort By': { name: 'Hight Price', value: 'salesPrice DESC' } });
   });
 
-  it('the grid\u2019s end asks for the next page; its top never does', async () => {
+  it.each([
+    ['its top', 1000, 0, 0],
+    ['its end', 1000, 600, 1],
+    // Too short to scroll: its top is its end, and offset 0 still asks for nothing.
+    ['the top of a grid too short to scroll', 400, 0, 0],
+  ])('the grid asks for the next page only at its end: %s', async (_case, scrollHeight, scrollTop, asks) => {
     cart.mItemInventory([makeInventory({ _id: 'a', itemCode: 'A' })]);
     render(<SubCategoryWidget {...props} />);
     await flush();
     const grid = document.querySelector<HTMLElement>('.vl-category-grid')!;
-    Object.defineProperty(grid, 'scrollHeight', { value: 1000 });
+    Object.defineProperty(grid, 'scrollHeight', { value: scrollHeight });
     Object.defineProperty(grid, 'clientHeight', { value: 400 });
     const before = asked.pages.length;
-    grid.scrollTop = 0;
+    grid.scrollTop = scrollTop;
     fireEvent.scroll(grid);
     await flush();
-    expect(asked.pages).toHaveLength(before);
-    grid.scrollTop = 600;
-    fireEvent.scroll(grid);
-    await flush();
-    expect(asked.pages.at(-1)?.[0]).toBe('group');
-    expect(asked.pages).toHaveLength(before + 1);
+    expect(asked.pages.slice(before).map((p) => p[0])).toEqual(asks === 1 ? ['group'] : []);
   });
 
   it('a failed first page says so in place of the loading picture, and "Try again" asks once more', async () => {

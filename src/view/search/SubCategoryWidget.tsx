@@ -197,7 +197,7 @@ function flatButton(label: string, chosen: boolean, onTap: () => void, className
   return (
     <button
       type="button"
-      className={`vl-btn ${className}`}
+      className={`vl-btn vl-hit ${className}`}
       data-chosen={chosen}
       onClick={onTap}
       style={{ flex: 1, display: 'flex', alignItems: 'center', justifyContent: 'space-around', padding: '6px 10px', borderRadius: 20, background: argb(chosen ? CHOSEN : UNCHOSEN) }}

@@ -11,6 +11,8 @@ import { trackingPermission, type TrackingPermission } from '../../platform/Trac
 import { afterStart } from '../../state/StartPhase';
 import { navigation, type Route } from '../../state/Navigation';
 import { StartView } from './StartView';
+// Drawn in the page itself: no file to fetch before the first screen, and no picture of its own to decode.
+import backdrop from '../../assets/images/1.svg?raw';
 import './start.css';
 
 /** Index 0 is Khmer, any other English; the choice is stored and applied at once. */
@@ -83,7 +85,7 @@ export function ChooseLanguageView({ tracking = trackingPermission }: { tracking
   }, [tracking]);
   return (
     <div className="vl-choose-language" data-screen="ChooseLanguageView" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
-      <PackagedImage name="assets/images/1.png" width="100%" height="100%" style={{ position: 'absolute', inset: 0 }} />
+      <div className="vl-language-backdrop" aria-hidden dangerouslySetInnerHTML={{ __html: backdrop }} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#fff', borderRadius: '20px 20px 0 0', padding: '24px 20px 30px' }}>
         <div style={{ fontFamily: KHMER_FONT }}>{TextWidget.title('ជ្រើសរើសភាសា', { isBold: true, isChangedFont: false })}</div>
         {TextWidget.body('Choose your language', { color: VLColors.hint })}
