@@ -138,6 +138,21 @@ test.describe('a start while every shop request fails', () => {
     await expect(page.locator('.vl-home-row[data-entry-point]').first()).toBeVisible();
   });
 
+  test('failed Home lists load again when the Home tab shows again', async ({ page, context, api }) => {
+    await signedIn(page, context);
+    await fault(api, { method: 'GET', path: '/api/banners', status: 500, times: 0 });
+    await fault(api, { method: 'GET', path: '/api/product-groups', status: 500, times: 0 });
+    await page.clock.install();
+    await toHomeFrame(page);
+    await expect(notice(page)).toHaveCount(1);
+    await clearFaults(api);
+    await page.locator('.vl-bottom-item[data-tab="2"]').click();
+    await page.locator('.vl-bottom-item[data-tab="0"]').click();
+    await expect(notice(page)).toHaveCount(0);
+    await expect(page.locator('[data-carousel="primary"]')).toBeVisible();
+    await expect(page.locator('.vl-home-row[data-entry-point]').first()).toBeVisible();
+  });
+
   test('"Try again" in the notice loads the failed lists again', async ({ page, context, api }) => {
     await signedIn(page, context);
     await fault(api, { method: 'GET', path: '/api/product-groups', status: 500, times: 0 });

@@ -351,6 +351,15 @@ const TitleA = observer(function TitleA() {
  * The tab's start duties, run each time the spotlight card comes on screen: when the tab is
  * built, and again each time the kept tab is shown anew.
  */
+/** Each time the kept tab is shown anew, the lists that failed load again. */
+const ReloadOnShow = observer(function ReloadOnShow() {
+  const shown = app().selectedTabIndex === 0;
+  useEffect(() => {
+    if (shown) reloadFailedLists();
+  }, [shown]);
+  return null;
+});
+
 const StartDuties = observer(function StartDuties() {
   const shown = app().selectedTabIndex === 0;
   useEffect(() => (shown ? initState() : undefined), [shown]);
@@ -421,9 +430,9 @@ export function HomeBodyWidget({ scrollController }: { scrollController: ScrollC
     groupController();
     return true;
   });
-  // Lists that failed load again when the tab shows again, the app comes back or the connection returns.
+  // Lists that failed load again when the app comes back or the connection returns (and when
+  // the tab shows again: `ReloadOnShow`).
   useEffect(() => {
-    reloadFailedLists();
     const stopReconnect = onReconnect(reloadFailedLists);
     const stopLifecycle = capacitorLifecycle((state) => {
       if (state === 'resumed') reloadFailedLists();
@@ -444,6 +453,7 @@ export function HomeBodyWidget({ scrollController }: { scrollController: ScrollC
         <div className="vl-home-gap" />
         <Spotlight />
         <StartDuties />
+        <ReloadOnShow />
         <div className="vl-home-gap" />
         <TitleA />
         <div className="vl-home-gap" />
