@@ -138,35 +138,29 @@ test.describe('a start while every shop request fails', () => {
     await expect(page.locator('.vl-home-row[data-entry-point]').first()).toBeVisible();
   });
 
-  test('failed Home lists load again when the Home tab shows again', async ({ page, context, api }) => {
-    await signedIn(page, context);
-    await fault(api, { method: 'GET', path: '/api/banners', status: 500, times: 0 });
-    await fault(api, { method: 'GET', path: '/api/product-groups', status: 500, times: 0 });
-    await page.clock.install();
-    await toHomeFrame(page);
-    await expect(notice(page)).toHaveCount(1);
-    await clearFaults(api);
-    await page.locator('.vl-bottom-item[data-tab="2"]').click();
-    await page.locator('.vl-bottom-item[data-tab="0"]').click();
-    await expect(notice(page)).toHaveCount(0);
-    await expect(page.locator('[data-carousel="primary"]')).toBeVisible();
-    await expect(page.locator('.vl-home-row[data-entry-point]').first()).toBeVisible();
-  });
-
-  test('"Try again" in the notice loads the failed lists again', async ({ page, context, api }) => {
-    await signedIn(page, context);
-    await fault(api, { method: 'GET', path: '/api/product-groups', status: 500, times: 0 });
-    await fault(api, { method: 'GET', path: '/api/banners', status: 500, times: 0 });
-    await page.clock.install();
-    await toHomeFrame(page);
-    await expect(notice(page)).toHaveCount(1);
-    await expect(header(page)).toContainText('Home (Toul Kork)');
-    await clearFaults(api);
-    await notice(page).getByRole('button', { name: 'Try again' }).click();
-    await expect(notice(page)).toHaveCount(0);
-    await expect(page.locator('[data-carousel="primary"]')).toBeVisible();
-    await expect(page.locator('.vl-home-row[data-entry-point]').first()).toBeVisible();
-  });
+  // The group and banner reads fail; the fault is gone before the road under test.
+  for (const [road, again] of [
+    ['the Home tab shows again', async (page: Page) => {
+      await page.locator('.vl-bottom-item[data-tab="2"]').click();
+      await page.locator('.vl-bottom-item[data-tab="0"]').click();
+    }],
+    ['"Try again" in the notice is tapped', (page: Page) => notice(page).getByRole('button', { name: 'Try again' }).click()],
+  ] as const) {
+    test(`failed Home lists say so once and load again when ${road}`, async ({ page, context, api }) => {
+      await signedIn(page, context);
+      await fault(api, { method: 'GET', path: '/api/product-groups', status: 500, times: 0 });
+      await fault(api, { method: 'GET', path: '/api/banners', status: 500, times: 0 });
+      await page.clock.install();
+      await toHomeFrame(page);
+      await expect(notice(page)).toHaveCount(1);
+      await expect(header(page)).toContainText('Home (Toul Kork)');
+      await clearFaults(api);
+      await again(page);
+      await expect(notice(page)).toHaveCount(0);
+      await expect(page.locator('[data-carousel="primary"]')).toBeVisible();
+      await expect(page.locator('.vl-home-row[data-entry-point]').first()).toBeVisible();
+    });
+  }
 });
 
 test('an address saved while the first save is held past the time limit: one address after the retry', async ({ page, context, api }) => {
