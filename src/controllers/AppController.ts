@@ -339,15 +339,17 @@ export class AppController implements Lifecycle {
 
   async getCalDistance(): Promise<void> {
     const fees = await ConfigService.getCalDistanceConfig();
-    if (fees) runInAction(() => (this.calDistance = fees));
+    if (fees.ok) runInAction(() => (this.calDistance = fees.value));
     const doc = await ConfigService.getConfigById('011');
-    if (doc) runInAction(() => (this.minimumOrder = ErrChker.djson(doc.obj.value)));
+    if (doc.ok) runInAction(() => (this.minimumOrder = ErrChker.djson(doc.value.obj.value)));
   }
 
   async getWheelItem(): Promise<void> {
     runInAction(() => (this.wheelItemList = WheelItemModel.Sample()));
-    const doc = await ConfigService.getWheelGameConfig();
-    if (!doc || !isMap(doc.obj) || typeof doc.obj.isActive !== 'boolean') return;
+    const answer = await ConfigService.getWheelGameConfig();
+    if (!answer.ok) return;
+    const doc = answer.value;
+    if (!isMap(doc.obj) || typeof doc.obj.isActive !== 'boolean') return;
     const isActive = doc.obj.isActive;
     const slots = readWheel(doc.list);
     runInAction(() => {
@@ -360,8 +362,8 @@ export class AppController implements Lifecycle {
     const doc = await ConfigService.getConfigById('012');
     const version = appInfo.version;
     runInAction(() => (this.version = version));
-    if (!doc) return;
-    const { obj } = doc;
+    if (!doc.ok) return;
+    const { obj } = doc.value;
     const value = ErrChker.sjson(obj.value);
     const info = ErrChker.khjson(obj.info);
     const isForce = obj.isForce === true;
@@ -452,8 +454,9 @@ export class AppController implements Lifecycle {
   /** The server survey for a signed-in customer who has not answered it. */
   async showSurvey(): Promise<void> {
     if (!HelperServices.isLogin) return;
-    const survey = await ConfigService.getSurvey();
-    if (!survey) return;
+    const answer = await ConfigService.getSurvey();
+    if (!answer.ok || answer.value === null) return;
+    const survey = answer.value;
     // The sheets hand this list to `ConfigService.updateSurvey`, which reads "019" again
     // before it writes, so nobody who answered meanwhile is lost.
     const reads = ConfigService.answeredList(survey) ?? [];

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, observableRef, override, runInAction, type IObservableArray } from 'mobx';
+import { action, makeObservable, observable, observableRef, runInAction, type IObservableArray } from 'mobx';
 import { ChatModel } from '../models/ChatModel';
 import { ChatRoomModel } from '../models/ChatRoomModel';
 import { isMap, type JsonMap } from '../models/RecordReader';
@@ -100,8 +100,8 @@ export class ChatController extends InventoryCartController {
       setChatList: action,
       markFailed: action,
       markSending: action,
-    markUploaded: action,
-      clear: override,
+      markUploaded: action,
+      clear: action,
       forgetCustomer: action,
     });
   }
@@ -144,7 +144,7 @@ export class ChatController extends InventoryCartController {
 
   async retrieveChatConfig(): Promise<void> {
     const doc = await ConfigService.getSupportChatId();
-    const obj = isMap(doc) ? doc.obj : undefined;
+    const obj = doc.ok ? doc.value.obj : undefined;
     if (!isMap(obj) || obj.supportUserId === undefined || obj.supportUserId === null) return;
     runInAction(() => (this.suppertChatId = String(obj.supportUserId)));
   }
@@ -203,7 +203,7 @@ export class ChatController extends InventoryCartController {
 
   async retrieveChatStickerList(): Promise<void> {
     const doc = await ConfigService.getChatStickerList();
-    const list = isMap(doc) ? doc.list : undefined;
+    const list = doc.ok ? doc.value.list : undefined;
     if (!Array.isArray(list)) return;
     const stickers = list.map(String);
     runInAction(() => (this.stickerList = stickers));

@@ -353,11 +353,11 @@ export class CheckoutController implements Lifecycle {
     const found = await this.cardZone.latest(() => AddresssService.getOutletByLL(position));
     navigation.dismissLoading();
     if (found === undefined) return;
-    if (found.kind === 'failed') return void screens.alert('Please try again', closeBox, 'Something Went Wrong', { dialogType: VLDialog.error });
-    if (isNoZone(found) || found.kind !== 'zone') {
+    if (!found.ok) return void screens.alert('Please try again', closeBox, 'Something Went Wrong', { dialogType: VLDialog.error });
+    if (isNoZone(found) || found.value === null) {
       return void screens.alert('Our shop is not available around your area!', closeBox, 'Sorry, cannot check out', { dismissText: 'Okay' });
     }
-    const zone = found.zone;
+    const zone = found.value;
     const location = this.with_.location();
     const km = wholeKm(HelperServices.calculateDistance(zone.lat, zone.lng, address.latitude, address.longitude));
     const current = location.outlet.name;

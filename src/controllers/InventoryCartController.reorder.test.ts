@@ -1,3 +1,4 @@
+import { ok, UNREADABLE } from '../models/Result';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartModel } from '../models/CartModel';
 import { InventoryModel } from '../models/InventoryModel';
@@ -40,7 +41,7 @@ describe('reorder at today\'s prices', () => {
     ['a weighed quantity, with float noise', [line(mango, 0.30000000000000004 + 1.2)], [mango], [['2712345', 1.5, 3, 10]], 0],
     ['a quantity below today\'s minimum', [line(mango, 0.25)], [new InventoryModel({ ...mango, customField4: 1 })], [['2712345', 1, 3, 10]], 0],
   ] as const)('%s', async (_label, ordered, today, expected, missing) => {
-    vi.spyOn(InventoryServices, 'getRecentInventoryByItemCodes').mockResolvedValue([...today]);
+    vi.spyOn(InventoryServices, 'getRecentInventoryByItemCodes').mockResolvedValue(ok([...today]));
     const c = cart();
     expect(await c.reorderLines(ordered)).toEqual({ kind: 'done', missing });
     expect(c.cartList.map((l) => [l.itemCode, l.qty, l.salesPrice, l.discountRate])).toEqual(expected);
@@ -48,7 +49,7 @@ describe('reorder at today\'s prices', () => {
   });
 
   it('sets a line already in the cart to the ordered quantity instead of adding to it', async () => {
-    vi.spyOn(InventoryServices, 'getRecentInventoryByItemCodes').mockResolvedValue([eggs, mango]);
+    vi.spyOn(InventoryServices, 'getRecentInventoryByItemCodes').mockResolvedValue(ok([eggs, mango]));
     const c = cart();
     c.incrementCart(eggs.itemCode, { item: eggs });
     c.incrementCart(eggs.itemCode, { item: eggs });
@@ -58,7 +59,7 @@ describe('reorder at today\'s prices', () => {
   });
 
   it('a failed look-up changes nothing and says it failed', async () => {
-    vi.spyOn(InventoryServices, 'getRecentInventoryByItemCodes').mockResolvedValue(undefined);
+    vi.spyOn(InventoryServices, 'getRecentInventoryByItemCodes').mockResolvedValue(UNREADABLE);
     const c = cart();
     expect(await c.reorderLines([line(eggs, 2)])).toEqual({ kind: 'failed' });
     expect(c.cartList).toEqual([]);

@@ -72,10 +72,19 @@ describe('welcome voucher', () => {
     expect((await lines()).map((l) => (l.startsWith(PICK) ? PICK : l))).toEqual(requests);
   });
 
-  it.each([
-    ['a guest reads the banner only', () => new InventoryCartController(), undefined, ['GET configurations/021']],
-    ['a copy of a subclass asks nothing', () => new (class Copy extends InventoryCartController {})(), C, []],
-  ])('%s', async (_label, make, customerId, requests) => {
+  it('a subclass instance has no welcome voucher of its own: its call is the shared one\'s, and both together claim one voucher', async () => {
+    who.customerId = C;
+    await seedVouchers(...POOL);
+    const shared = new InventoryCartController();
+    vi.spyOn(registry, 'find').mockImplementation((cls) => (cls === InventoryCartController ? shared : undefined) as never);
+    const copy = new (class Copy extends InventoryCartController {})();
+    await Promise.all([copy.getVoucherConfig(), shared.getVoucherConfig()]);
+    expect(copy.voucherConfig).toBe(shared.voucherConfig);
+    expect(shared.voucherConfig.voucherCode).toBe('P-1');
+    expect((await lines()).filter((l) => l.startsWith('PATCH'))).toEqual([`PATCH vouchers/P-1 {"customerId":"${C}"}`]);
+  });
+
+  it.each([['a guest reads the banner only', () => new InventoryCartController(), undefined, ['GET configurations/021']]] as const)('%s', async (_label, make, customerId, requests) => {
     who.customerId = customerId;
     await seedVouchers(...POOL);
     const c = make();

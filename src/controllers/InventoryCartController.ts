@@ -19,15 +19,21 @@ import { InventoryServices } from '../services/InventoryServices';
 import { OrderHttpService, pastStatusCondition } from '../services/OrderHttpService';
 import { VoucherService } from '../services/VoucherService';
 import { navigation } from '../state/Navigation';
+import { registry } from '../state/Registry';
 import { screens } from '../state/Screens';
 import { session } from '../state/Session';
 import { cartTotal, earnsFreeDelivery, minimumOf, qtyAfterDecrement, qtyAfterIncrement, roundQty } from './cartRules';
 import { favoritesAfterEdits, type FavoriteEdit } from './favoriteRules';
+import { LocationController } from './LocationController';
 import { ParentController } from './ParentController';
 import { LatestRequest, OneAtATime } from '../state/Async';
+import type { Result } from '../models/Result';
 
 /** How a reorder went: done (with how many items the outlet no longer sells), refused by the cart's rules, or failed. */
 export type ReorderResult = { kind: 'done'; missing: number } | { kind: 'refused' } | { kind: 'failed' };
+
+/** The Home lists of the outlet's items. */
+const OUTLET_LISTS = new Set(['best-selling', 'new-arrival', 'breakfast', 'discount', 'history']);
 
 /** The favourites kept on the device: newest first, at most one more than this. */
 const FAVORITE_LIMIT = 20;
@@ -35,17 +41,55 @@ const FAVORITE_LIMIT = 20;
 const HISTORY_ORDERS = 6;
 
 type ItemList = IObservableArray<InventoryModel>;
-type PageQuery = (name: string, limit: number, skip: number, price?: JsonMap | null, order?: string | null) => Promise<InventoryModel[] | undefined>;
+type PageQuery = (name: string, limit: number, skip: number, price?: JsonMap | null, order?: string | null) => Promise<Result<InventoryModel[]>>;
 
 const items = (initial: InventoryModel[] = []): ItemList => observable.array<InventoryModel>(initial, { deep: false });
 const groups = (): IObservableArray<InventoryGroupModel> => observable.array<InventoryGroupModel>([], { deep: false });
 
+/** The one instance that holds the cart and the catalogue: the one registered as this exact class. */
+function sharedCatalogue(): InventoryCartController {
+  return registry.find(InventoryCartController) ?? registry.put(new InventoryCartController());
+}
+
+/** Members a subclass instance keeps as its own: its hooks and its listeners. */
+const OWN_MEMBERS = new Set(['constructor', 'onInit', 'onReady', 'onClose', 'isCopy', 'revision', 'notifyListeners']);
+
 /**
- * The shopper's cart and the catalogue state of the Home tab and the catalogue screens.
- * Screens use the instance registered as this exact class; each subclass instance is a copy
- * that loads the same things at its start, linked to this one only through the device store.
+ * Makes every cart and catalogue member of a subclass instance read and write the shared
+ * instance's, found at each use (a session ended by a 401 registers a fresh one). What the
+ * subclass itself defines stays its own.
+ */
+function readThrough(copy: InventoryCartController): void {
+  const own = new Set(OWN_MEMBERS);
+  for (let proto = Object.getPrototypeOf(copy) as object | null; proto && proto !== InventoryCartController.prototype; proto = Object.getPrototypeOf(proto) as object | null) {
+    for (const name of Object.getOwnPropertyNames(proto)) own.add(name);
+  }
+  const names = [...Object.getOwnPropertyNames(copy), ...Object.getOwnPropertyNames(InventoryCartController.prototype), ...Object.getOwnPropertyNames(ParentController.prototype)];
+  for (const name of new Set(names)) {
+    if (own.has(name)) continue;
+    Object.defineProperty(copy, name, {
+      configurable: true,
+      get: () => {
+        const shared = sharedCatalogue();
+        const value: unknown = Reflect.get(shared, name);
+        return typeof value === 'function' ? value.bind(shared) : value;
+      },
+      set: (value: unknown) => void Reflect.set(sharedCatalogue(), name, value),
+    });
+  }
+}
+
+/**
+ * The shopper's cart and the catalogue state of the Home tab and the catalogue screens. They
+ * live once, in the instance registered as this exact class: a subclass instance reads and
+ * writes them there and loads none of them itself.
  */
 export class InventoryCartController extends ParentController {
+  /** True for the subclasses: their instances read the cart and the catalogue through the shared one. */
+  static get readsThrough(): boolean {
+    return this !== InventoryCartController;
+  }
+
   // The welcome-voucher step, one run at a time for the whole app: two runs could both find
   // no voucher of the customer and claim two.
   private static welcomeVoucherQueue: Promise<void> = Promise.resolve();
@@ -76,6 +120,9 @@ export class InventoryCartController extends ParentController {
   categoryLoad: 'loading' | 'loaded' | 'failed' = 'loading';
   /** The Home lists whose first load has ended (answered or failed): the tab keeps their room until then. */
   readonly settledHomeLists = observable.set<string>();
+  /** The Home lists whose last load failed. */
+  readonly failedHomeLists = observable.set<string>();
+  private readonly homeListRuns = new Map<string, Promise<void>>();
 
   /** Counts the adds that changed the cart. */
   private addCount = 0;
@@ -116,6 +163,10 @@ export class InventoryCartController extends ParentController {
 
   constructor() {
     super();
+    if ((new.target as typeof InventoryCartController).readsThrough) {
+      readThrough(this);
+      return;
+    }
     makeObservable<InventoryCartController, '_spotlight'>(this, {
       voucherConfig: observableRef,
       isEnd: observable,
@@ -166,7 +217,16 @@ export class InventoryCartController extends ParentController {
 
   // ---- Start-up.
 
+  private get isCopy(): boolean {
+    return (this.constructor as typeof InventoryCartController).readsThrough;
+  }
+
   override onInit(): void {
+    // A subclass instance starts the shared one (once), which loads everything.
+    if (this.isCopy) {
+      sharedCatalogue();
+      return super.onInit();
+    }
     this.readCart();
     void this.getVoucherConfig();
     this.retrieveInventoryByGroup();
@@ -175,6 +235,7 @@ export class InventoryCartController extends ParentController {
   }
 
   override onReady(): void {
+    if (this.isCopy) return super.onReady();
     void this.retrieveAllCategories();
     void this.getHomeMenu();
     super.onReady();
@@ -309,8 +370,9 @@ export class InventoryCartController extends ParentController {
     }
     if (lines.length === 0) return { kind: 'done', missing: 0 };
     const customerId = HelperServices.customerId;
-    const found = await InventoryServices.getRecentInventoryByItemCodes([...new Set(lines.map((line) => line.itemCode))]);
-    if (found === undefined) return { kind: 'failed' };
+    const answer = await InventoryServices.getRecentInventoryByItemCodes([...new Set(lines.map((line) => line.itemCode))]);
+    if (!answer.ok) return { kind: 'failed' };
+    const found = answer.value;
     // Signed out meanwhile: the cart is no longer theirs.
     if (HelperServices.customerId !== customerId) return { kind: 'refused' };
     let missing = 0;
@@ -370,46 +432,91 @@ export class InventoryCartController extends ParentController {
 
   /** Starts every Home list's request; each answer is applied as it arrives. */
   retrieveInventoryByGroup(): void {
-    void this.firstGroupItems('best-selling', this.bestSellingItemList).finally(() => this.settleHomeList('best-selling'));
-    void this.firstGroupItems('new-arrival', this.newArrivalItemList).finally(() => this.settleHomeList('new-arrival'));
-    void this.firstGroupItems('breakfast', this.breakfastItemList);
-    void InventoryGroupHttpService.getInventoryByGroup('spotlight').then((found) => {
-      if (found !== undefined && found.length > 0) runInAction(() => (this.spotlight = found[0]));
-    });
-    void InventoryServices.getDiscountInventory().then((found) => {
-      if (found === undefined) return;
-      const sorted = [...found].sort((a, b) => b.salesPrice - a.salesPrice);
-      this.replaceAndNotify(this.discountItemList, sorted);
-    });
-    void this.allGroups('we-back-you', this.weBackYouGroupList);
-    void this.allGroups('cusine', this.cusineGroupList);
+    for (const name of Object.keys(this.homeLoads)) void this.loadHomeList(name);
   }
 
-  private async firstGroupItems(type: string, target: ItemList): Promise<void> {
-    const found = await InventoryGroupHttpService.getInventoryByGroup(type);
-    const products = found?.[0]?.products;
-    if (products) await this.retrieveInventoryByItemCodesAddIntoList(products, target);
+  /** Whether a Home list's last load failed: the tab says so once for all of them. */
+  get homeListsFailed(): boolean {
+    return this.failedHomeLists.size > 0;
   }
 
-  private async allGroups(type: string, target: IObservableArray<InventoryGroupModel>): Promise<void> {
+  /**
+   * Loads again every Home list whose last load failed (the tab shown again, the connection
+   * back, "Try again"), and the categories; item lists once the outlet is known again.
+   */
+  async reloadFailedHomeLists(): Promise<void> {
+    if (this.categoryLoad === 'failed') void this.retrieveAllCategories();
+    await registry.find(LocationController)?.recheckOutlet();
+    await Promise.all([...this.failedHomeLists].map((name) => this.loadHomeList(name)));
+  }
+
+  // Each Home list's load; true when it got its answer.
+  private readonly homeLoads: Record<string, () => Promise<boolean>> = {
+    'best-selling': () => this.firstGroupItems('best-selling', this.bestSellingItemList),
+    'new-arrival': () => this.firstGroupItems('new-arrival', this.newArrivalItemList),
+    breakfast: () => this.firstGroupItems('breakfast', this.breakfastItemList),
+    spotlight: async () => {
+      const found = await InventoryGroupHttpService.getInventoryByGroup('spotlight');
+      if (found.ok && found.value.length > 0) runInAction(() => (this.spotlight = found.value[0]));
+      return found.ok;
+    },
+    discount: async () => {
+      const found = await InventoryServices.getDiscountInventory();
+      if (found.ok) this.replaceAndNotify(this.discountItemList, [...found.value].sort((a, b) => b.salesPrice - a.salesPrice));
+      return found.ok;
+    },
+    'we-back-you': () => this.allGroups('we-back-you', this.weBackYouGroupList),
+    cusine: () => this.allGroups('cusine', this.cusineGroupList),
+    history: () => this.loadHistoryItems(),
+  };
+
+  private loadHomeList(name: string): Promise<void> {
+    let run = this.homeListRuns.get(name);
+    if (run) return run;
+    // Items asked for while the outlet is not known are no answer for the outlet there is.
+    const outletUnknown = OUTLET_LISTS.has(name) && registry.find(LocationController)?.outletUnchecked === true;
+    run = this.homeLoads[name]()
+      .catch(() => false)
+      .then((answered) => answered && !outletUnknown)
+      .then((answered) => {
+        runInAction(() => {
+          if (answered) this.failedHomeLists.delete(name);
+          else this.failedHomeLists.add(name);
+          this.settledHomeLists.add(name);
+        });
+      })
+      .finally(() => this.homeListRuns.delete(name));
+    this.homeListRuns.set(name, run);
+    return run;
+  }
+
+  private async firstGroupItems(type: string, target: ItemList): Promise<boolean> {
     const found = await InventoryGroupHttpService.getInventoryByGroup(type);
-    if (found !== undefined) this.replaceAndNotify(target, found);
+    if (!found.ok) return false;
+    const products = found.value[0]?.products;
+    return products ? this.retrieveInventoryByItemCodesAddIntoList(products, target) : true;
+  }
+
+  private async allGroups(type: string, target: IObservableArray<InventoryGroupModel>): Promise<boolean> {
+    const found = await InventoryGroupHttpService.getInventoryByGroup(type);
+    if (found.ok) this.replaceAndNotify(target, found.value);
+    return found.ok;
   }
 
   /** Fills the list with the outlet's items of the codes; a failed request leaves it as it was. False when it failed. */
   async retrieveInventoryByItemCodesAddIntoList(itemCodes: readonly string[], target: ItemList): Promise<boolean> {
     const current = this.take(target);
     const found = await InventoryServices.getRecentInventoryByItemCodes(itemCodes);
-    if (found !== undefined && current()) this.replaceAndNotify(target, found);
-    return found !== undefined;
+    if (found.ok && current()) this.replaceAndNotify(target, found.value);
+    return found.ok;
   }
 
   /** Fills the list with the items of a banner's or inbox entry's product query. False when it failed. */
   async retrieveInventoryByQuery(where: JsonMap, target: ItemList): Promise<boolean> {
     const current = this.take(target);
     const found = await InventoryServices.getInventoryByQuery(where);
-    if (found !== undefined && current()) this.replaceAndNotify(target, found);
-    return found !== undefined;
+    if (found.ok && current()) this.replaceAndNotify(target, found.value);
+    return found.ok;
   }
 
   /** Puts a list back to loading (one record without `_id`); a load still on its way for it is dropped. */
@@ -424,24 +531,16 @@ export class InventoryCartController extends ParentController {
     this.replaceAndNotify(target, []);
   }
 
-  private settleHomeList(name: string): void {
-    runInAction(() => this.settledHomeLists.add(name));
-  }
-
   /** The items of the 6 latest done or cancelled orders, each once. */
-  async getHistoryItem(): Promise<void> {
-    try {
-      await this.loadHistoryItems();
-    } finally {
-      this.settleHomeList('history');
-    }
+  getHistoryItem(): Promise<void> {
+    return this.loadHomeList('history');
   }
 
-  private async loadHistoryItems(): Promise<void> {
+  private async loadHistoryItems(): Promise<boolean> {
     const customerId = HelperServices.customerId;
-    if (customerId === undefined) return;
+    if (customerId === undefined) return true;
     const orders = await OrderHttpService.getOrderListByCurrentCustomer({ customerId, or: pastStatusCondition() }, HISTORY_ORDERS);
-    if (!orders.ok) return;
+    if (!orders.ok) return false;
     const codes: string[] = [];
     for (const order of orders.value) {
       for (const product of order.products) {
@@ -449,7 +548,7 @@ export class InventoryCartController extends ParentController {
         if (typeof code === 'string' && !codes.includes(code)) codes.push(code);
       }
     }
-    await this.getInventoryByItemCodes(codes);
+    return this.retrieveInventoryByItemCodesAddIntoList(codes, this.historyItemList);
   }
 
   async getInventoryByItemCodes(itemCodes: readonly string[]): Promise<void> {
@@ -462,8 +561,8 @@ export class InventoryCartController extends ParentController {
       const found = await CategorySubCateHttpService.getCategory();
       runInAction(() => {
         // A failed load keeps the categories there are.
-        if (found !== undefined) this.mCategoryList(found);
-        this.categoryLoad = found !== undefined ? 'loaded' : 'failed';
+        if (found.ok) this.mCategoryList(found.value);
+        this.categoryLoad = found.ok ? 'loaded' : 'failed';
       });
     });
   }
@@ -471,8 +570,8 @@ export class InventoryCartController extends ParentController {
   /** The Home tab's section titles; the built-in ones stay when the document cannot be read. */
   async getHomeMenu(): Promise<void> {
     const doc = await ConfigService.getHomeMenuConfig();
-    if (doc === undefined || !isMap(doc.obj)) return;
-    const menu = HomeMenuModel.fromJson(doc.obj);
+    if (!doc.ok || !isMap(doc.value.obj)) return;
+    const menu = HomeMenuModel.fromJson(doc.value.obj);
     runInAction(() => {
       this.homeMenu = menu;
       this.notifyListeners();
@@ -515,8 +614,8 @@ export class InventoryCartController extends ParentController {
     const run = (async () => {
       const found = await query(name, this.limit, this.skip, this.priceRange.value ?? null, this.sortBy.value ?? null);
       if (!this.pageAnswers.isCurrent(ticket)) return;
-      runInAction(() => (this.pageFailed = found === undefined));
-      if (found !== undefined) this.applyInventory(found, isReset);
+      runInAction(() => (this.pageFailed = !found.ok));
+      if (found.ok) this.applyInventory(found.value, isReset);
     })().finally(() => {
       if (this.pageAnswers.isCurrent(ticket)) this.pageLoading = undefined;
     });
@@ -647,7 +746,7 @@ export class InventoryCartController extends ParentController {
       const found = await InventoryServices.getRecentInventoryByItemCodes(VLStorage.readList(StorageKeys.favorites));
       if (run !== this.favoriteRun) return;
       if (changes !== this.favoriteChanges) continue;
-      if (found !== undefined) this.replaceAndNotify(this._itemFavorite, found);
+      if (found.ok) this.replaceAndNotify(this._itemFavorite, found.value);
       return;
     }
   }
@@ -658,7 +757,7 @@ export class InventoryCartController extends ParentController {
 
   private async loadFavoriteItems(itemCodes: readonly string[], stillWanted: () => boolean): Promise<void> {
     const found = await InventoryServices.getRecentInventoryByItemCodes(itemCodes);
-    if (found !== undefined && stillWanted()) this.replaceAndNotify(this._itemFavorite, found);
+    if (found.ok && stillWanted()) this.replaceAndNotify(this._itemFavorite, found.value);
   }
 
   // ---- Recently viewed and the product sheet.
@@ -666,7 +765,7 @@ export class InventoryCartController extends ParentController {
   async retrieveRecentInventory(): Promise<void> {
     const current = this.take(this.recentItemInventory);
     const found = await InventoryServices.getRecentInventoryByItemCodes(VLStorage.readList(StorageKeys.recentItems));
-    if (found !== undefined && current()) this.mRecentItemInventory(found);
+    if (found.ok && current()) this.mRecentItemInventory(found.value);
   }
 
   mRecentItemInventory(list: readonly InventoryModel[]): void {
@@ -681,8 +780,9 @@ export class InventoryCartController extends ParentController {
   async retrieveInventoryDetail(id: string): Promise<InventoryModel | undefined> {
     const current = this.take('detail');
     const found = await InventoryServices.getInventoryById(id);
-    if (found !== undefined && current()) runInAction(() => this.mSelectedInventory(found));
-    return found;
+    if (!found.ok) return undefined;
+    if (current()) runInAction(() => this.mSelectedInventory(found.value));
+    return found.value;
   }
 
   /** The item's freshness photos; the previous item's disappear at once. Gives what was found. */
@@ -690,8 +790,9 @@ export class InventoryCartController extends ParentController {
     const current = this.take('feature');
     runInAction(() => (this.selectedFeatureInventory = new InventoryFeatureModel()));
     const found = await InventoryServices.getInventoryFeatureByItemCode(itemCode);
-    if (found !== undefined && current()) runInAction(() => (this.selectedFeatureInventory = found));
-    return found;
+    if (!found.ok) return undefined;
+    if (current()) runInAction(() => (this.selectedFeatureInventory = found.value));
+    return found.value;
   }
 
   // ---- Welcome voucher.
@@ -703,8 +804,9 @@ export class InventoryCartController extends ParentController {
    */
   async getVoucherConfig(): Promise<void> {
     if (this.constructor !== InventoryCartController) return;
-    const config = await ConfigService.getVoucherConfig();
-    if (config === undefined || !HelperServices.isLogin) return;
+    const answer = await ConfigService.getVoucherConfig();
+    if (!answer.ok || !HelperServices.isLogin) return;
+    const config = answer.value;
     const run = InventoryCartController.welcomeVoucherQueue.then(async () => {
       const own = await VoucherService.getCustomerVoucher();
       // A failed read is not "has none": nothing is claimed on it.

@@ -10,6 +10,8 @@ export class InventoryGroupController extends InventoryCartController {
 
   /** The statuses whose banner request has ended (answered or failed). */
   readonly settledBanners = observable.set<string>();
+  /** The statuses whose last banner read failed. */
+  readonly failedBanners = observable.set<string>();
 
   constructor() {
     super();
@@ -39,8 +41,18 @@ export class InventoryGroupController extends InventoryCartController {
   /** A failed read keeps what the list held. */
   private async loadBanners(status: string, target: IObservableArray<BannerModel>): Promise<void> {
     const found = await BannerService.getBannerByStatus(status);
-    if (found !== undefined) this.applyBanners(target, found);
-    runInAction(() => this.settledBanners.add(status));
+    if (found.ok) this.applyBanners(target, found.value);
+    runInAction(() => {
+      if (found.ok) this.failedBanners.delete(status);
+      else this.failedBanners.add(status);
+      this.settledBanners.add(status);
+    });
+  }
+
+  /** Loads again the banners whose last read failed. */
+  reloadFailedBanners(): void {
+    if (this.failedBanners.has('primary')) void this.loadBanners('primary', this._bannerTopList);
+    if (this.failedBanners.has('secondary')) void this.loadBanners('secondary', this._bannerBottomList);
   }
 
   private applyBanners(target: IObservableArray<BannerModel>, list: readonly BannerModel[]): void {

@@ -4,6 +4,8 @@ import { DeliveryAddress, isSaved } from '../models/DeliveryAddress';
 import { numberText } from '../models/NumberText';
 import { ZoneModel } from '../models/ZoneModel';
 import { VLLocationStorage } from '../local_data/VLLocationStorage';
+import { capacitorLifecycle, type LifecycleSource } from '../platform/AppLifecycle';
+import { onReconnect } from '../platform/Connectivity';
 import { deviceLocation } from '../platform/Location';
 import { AddresssService, type ZoneLookup } from '../services/AddresssService';
 import { HelperServices } from '../services/HelperServices';
@@ -45,6 +47,11 @@ export class LocationController implements Lifecycle {
   savedCustomerDeliveryLocations: DeliveryAddress[] = [];
   /** Bumped by `notifyListeners`; views read it to rebuild after records changed in place. */
   revision = 0;
+  /**
+   * Whether the outlet is known: the last look-up of the default's zone failed, so the outlet
+   * shown is no answer of the back end. Checked again when the connection comes back or the app shows again.
+   */
+  outletUnchecked = false;
 
   /** The outlet of the default address; "Not available" outside every zone. Kept in the session, which services read. */
   get outlet(): ZoneModel {
@@ -65,9 +72,14 @@ export class LocationController implements Lifecycle {
   // choosing a default or signing out makes every answer still on its way stale.
   private readonly outletAnswers = new LatestRequest();
   private readonly savedAnswers = new LatestRequest();
+  private stopWatching: (() => void) | undefined;
+  // The newest outlet look-up, and how many are on their way.
+  private latestCheck: Promise<unknown> = Promise.resolve();
+  private checksRunning = 0;
 
-  constructor() {
+  constructor(private readonly lifecycle: LifecycleSource = capacitorLifecycle) {
     makeObservable(this, {
+      outletUnchecked: observable,
       ll: observable,
       currentLocationAddress: observableRef,
       currentLocationFailed: observable,
@@ -87,6 +99,15 @@ export class LocationController implements Lifecycle {
   onInit(): void {
     void this.retrieveSavedAddress();
     void this.checkLocationService();
+    const recheck = () => void this.recheckOutlet();
+    const stopReconnect = onReconnect(recheck);
+    const stopLifecycle = this.lifecycle((state) => {
+      if (state === 'resumed') recheck();
+    });
+    this.stopWatching = () => {
+      stopReconnect();
+      stopLifecycle();
+    };
   }
 
   onReady(): void {
@@ -95,6 +116,7 @@ export class LocationController implements Lifecycle {
 
   /** Discarded (a 401 ended the session): answers still on their way write nothing. */
   onClose(): void {
+    this.stopWatching?.();
     this.outletAnswers.drop();
     this.savedAnswers.drop();
   }
@@ -107,9 +129,9 @@ export class LocationController implements Lifecycle {
   async retrieveSavedAddress(): Promise<void> {
     const ticket = this.savedAnswers.take();
     const list = await AddresssService.getAddresses();
-    if (list === undefined || !this.savedAnswers.isCurrent(ticket)) return;
+    if (!list.ok || !this.savedAnswers.isCurrent(ticket)) return;
     runInAction(() => {
-      this.savedCustomerDeliveryLocations = list;
+      this.savedCustomerDeliveryLocations = list.value;
       this.notifyListeners();
     });
   }
@@ -136,20 +158,39 @@ export class LocationController implements Lifecycle {
 
   /**
    * The outlet of the default address, from its zone. No zone makes it "Not available"; a
-   * failed or superseded look-up keeps the outlet. True when the outlet's name is unchanged.
+   * failed or superseded look-up keeps the outlet (a failed one marks it unchecked). True
+   * when the outlet's name is unchanged.
    */
-  async getOutletByllReturnDifferent(): Promise<boolean> {
+  getOutletByllReturnDifferent(): Promise<boolean> {
+    const run = this.applyOutletZone();
+    this.checksRunning++;
+    this.latestCheck = run.finally(() => this.checksRunning--);
+    return run;
+  }
+
+  private async applyOutletZone(): Promise<boolean> {
     const position = zonePosition(this.defaultDeliveryLocation);
     if (position === undefined) return true;
     const found = await this.lookupOutletZone(position);
-    if (found === undefined || found.kind === 'failed') return true;
-    if (found.kind === 'none') {
-      this.setOutlet(new ZoneModel());
-      return false;
-    }
-    if (found.zone.name === this.outlet.name) return true;
-    this.setOutlet(found.zone);
+    if (found === undefined) return true;
+    runInAction(() => (this.outletUnchecked = !found.ok));
+    if (!found.ok) return true;
+    const zone = found.value ?? new ZoneModel();
+    if (found.value !== null && zone.name === this.outlet.name) return true;
+    this.setOutlet(zone);
     return false;
+  }
+
+  /**
+   * Looks the outlet up again while the last look-up failed (one on its way is joined), and
+   * settles once the newest look-up has: one superseded by another gives way to that one.
+   */
+  async recheckOutlet(): Promise<void> {
+    if (this.outletUnchecked && this.checksRunning === 0) void this.getOutletByllReturnDifferent();
+    for (let last = this.latestCheck; ; last = this.latestCheck) {
+      await last.catch(() => undefined);
+      if (last === this.latestCheck) return;
+    }
   }
 
   setOutlet(outlet: ZoneModel): void {
@@ -161,7 +202,10 @@ export class LocationController implements Lifecycle {
   setDefaultDeliveryLocation(address: DeliveryAddress, outlet?: ZoneModel): void {
     this.outletAnswers.drop();
     this.defaultDeliveryLocation = address;
-    if (outlet !== undefined) this.outlet = outlet;
+    if (outlet !== undefined) {
+      this.outlet = outlet;
+      this.outletUnchecked = false;
+    }
     this.notifyListeners();
   }
 
@@ -216,6 +260,7 @@ export class LocationController implements Lifecycle {
     this.savedCustomerDeliveryLocations = [];
     this.defaultDeliveryLocation = new DeliveryAddress();
     this.outlet = new ZoneModel();
+    this.outletUnchecked = false;
     VLLocationStorage.removeDeliveryAddress();
     this.notifyListeners();
   }

@@ -7,8 +7,9 @@ import type { Lifecycle } from '../state/Registry';
 
 /**
  * Base of the catalogue-side controllers: cart lines and total, the selected item with its
- * freshness photos, an item list and the categories. Each registered subclass instance has
- * its own copy.
+ * freshness photos, an item list and the categories. A class whose static `readsThrough` is
+ * true keeps none of them: it reads them from the one instance that holds them (its listeners
+ * stay its own).
  */
 export class ParentController implements Lifecycle {
   private _totalInCash = 0;
@@ -25,6 +26,10 @@ export class ParentController implements Lifecycle {
     this._cartList = observable.array<CartModel>([], { deep: false });
     this._itemInventory = observable.array<InventoryModel>([], { deep: false });
     this._categoryList = observable.array<CategoryModel>([], { deep: false });
+    if ((new.target as { readsThrough?: boolean }).readsThrough === true) {
+      makeObservable(this, { revision: observable, notifyListeners: action });
+      return;
+    }
     makeObservable<ParentController, '_totalInCash' | '_selectedInventory' | '_selectedFeatureInventory'>(this, {
       _totalInCash: observable,
       _selectedInventory: observableRef,

@@ -4,7 +4,9 @@ import { StorageKeys } from '../local_data/StorageKeys';
 import { store } from '../platform/KeyValueStore';
 import { registry } from '../state/Registry';
 import { withDevServer } from '../test/devServer';
+import { InventoryCartController } from './InventoryCartController';
 import { SearchController } from './SearchController';
+import { ToBuyController } from './ToBuyController';
 import { who } from '../test/helperServicesStandIn';
 
 vi.mock('../services/HelperServices', async () => (await import('../test/helperServicesStandIn')).helperServicesStandIn);
@@ -23,12 +25,14 @@ const names = (s: SearchController) => s.searchInventoryList.map((i) => i.itemNa
 const slowFirstSearch = () => backend.fault({ method: 'GET', path: '/api/inventories', delayMs: 300 });
 
 describe('text search', () => {
-  /** The signal of each request sent from here on. */
+  // The shared cart controller's own start sends item queries too; a text search is the one with `like`.
+  const isSearch = (url: string) => decodeURIComponent(url).includes('"like"');
+  /** The signal of each text search sent from here on. */
   const sentSignals = () => {
     const signals: (AbortSignal | null | undefined)[] = [];
     const send = globalThis.fetch;
     vi.spyOn(globalThis, 'fetch').mockImplementation((input, init) => {
-      signals.push(init?.signal);
+      if (isSearch(String(input instanceof Request ? input.url : input))) signals.push(init?.signal);
       return send(input, init);
     });
     return signals;
@@ -66,14 +70,14 @@ describe('text search', () => {
     await s.retrieveSearchInventory('egg');
     const shown = names(s);
     await backend.fault({ method: 'GET', path: '/api/inventories', status: 500 });
-    await expect(s.retrieveSearchInventory('mango')).resolves.toEqual({ kind: 'failed' });
+    await expect(s.retrieveSearchInventory('mango')).resolves.toEqual({ kind: 'failed', failure: expect.objectContaining({ kind: 'server', status: 500 }) });
     expect(names(s)).toEqual(shown);
   });
 
   it("asks this instance's page size from the first item", async () => {
     const s = new SearchController();
     await s.retrieveSearchInventory('egg');
-    const [sent] = (await backend.requests()).filter((e) => e.path === '/api/inventories');
+    const [sent] = (await backend.requests()).filter((e) => e.path === '/api/inventories' && isSearch(e.url));
     expect(sent.filter).toMatchObject({ limit: 40, skip: 0 });
   });
 });
@@ -108,21 +112,28 @@ describe('code look-up telling failures apart', () => {
     const s = new SearchController();
     await s.lookupSearchInventoryByCode(ITEMS.mango);
     if (fault) await backend.fault({ method: 'GET', path: '/api/inventories', ...fault });
-    expect((await s.lookupSearchInventoryByCode(code)).kind).toBe(kind);
+    const found = await s.lookupSearchInventoryByCode(code);
+    expect(found.ok ? (found.value === null ? 'none' : 'item') : 'failed').toBe(kind);
     expect(s.searchItemCode.itemCode).toBe(shown);
   });
 });
 
 describe('start', () => {
-  it('reads the trending terms and runs the cart start, but no welcome-voucher step', async () => {
+  it('reads the trending terms and starts the shared cart controller, whose start runs once for every subclass', async () => {
     who.customerId = 'C-search';
     const s = registry.put(new SearchController());
+    registry.put(new ToBuyController());
     await vi.waitFor(() => expect(s.trendingSearchFirstRowList.length).toBeGreaterThan(0));
     await vi.waitFor(async () => expect((await backend.requests()).some((e) => e.path === '/api/configurations/015')).toBe(true));
     const paths = (await backend.requests()).map((e) => e.path);
     expect(paths).toContain('/api/configurations/010');
     expect(paths).toContain('/api/product-groups');
-    expect(paths.filter((p) => p.startsWith('/api/vouchers') || p === '/api/configurations/021')).toEqual([]);
+    expect(registry.isRegistered(InventoryCartController)).toBe(true);
+    // One start: each of its reads once, the welcome-voucher document included.
+    expect(paths.filter((p) => p === '/api/configurations/015' || p === '/api/configurations/021' || p === '/api/product-categories')).toEqual(
+      expect.arrayContaining(['/api/configurations/015', '/api/configurations/021', '/api/product-categories']),
+    );
+    for (const once of ['/api/configurations/015', '/api/configurations/021', '/api/product-categories']) expect(paths.filter((p) => p === once)).toHaveLength(1);
     expect(s.trendingSearchSecondRowList.length).toBeGreaterThan(0);
   });
 

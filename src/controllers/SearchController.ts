@@ -7,12 +7,13 @@ import { ErrChker } from '../models/ErrChker';
 import { InventoryServices, type ItemLookup } from '../services/InventoryServices';
 import { InventoryCartController } from './InventoryCartController';
 import { LatestRequest } from '../state/Async';
+import type { Failure } from '../models/Result';
 
 /**
  * A text search's outcome: its matches, a failed request, or superseded: a newer search or an
  * emptied box took its place and aborted it, which is no failure.
  */
-export type SearchAnswer = { kind: 'found'; items: InventoryModel[] } | { kind: 'failed' } | { kind: 'superseded' };
+export type SearchAnswer = { kind: 'found'; items: InventoryModel[] } | { kind: 'failed'; failure: Failure } | { kind: 'superseded' };
 
 /** Recent search terms kept on the device: newest first, at most one more than this. */
 const RECENT_SEARCH_LIMIT = 10;
@@ -56,8 +57,9 @@ export class SearchController extends InventoryCartController {
   /** The trending terms of configuration "010"; both rows stay as they are unless both lists come. */
   async initializedSearch(): Promise<void> {
     const doc = await ConfigService.getConfigById('010');
-    const first = doc?.obj.firstRow;
-    const second = doc?.obj.secondRow;
+    if (!doc.ok) return;
+    const first = doc.value.obj.firstRow;
+    const second = doc.value.obj.secondRow;
     if (!Array.isArray(first) || !Array.isArray(second)) return;
     runInAction(() => {
       this.trendingSearchSecondRowList.replace(second.map((term) => ErrChker.khjson(term)));
@@ -83,9 +85,9 @@ export class SearchController extends InventoryCartController {
     const { ticket, signal } = this.searchAnswers.takeAbortable();
     const found = await InventoryServices.searchInventory(text, this.limit, 0, signal);
     if (!this.searchAnswers.isCurrent(ticket)) return { kind: 'superseded' };
-    if (found === undefined) return { kind: 'failed' };
-    this.showResults(found);
-    return { kind: 'found', items: found };
+    if (!found.ok) return { kind: 'failed', failure: found };
+    this.showResults(found.value);
+    return { kind: 'found', items: found.value };
   }
 
   /**
@@ -95,7 +97,8 @@ export class SearchController extends InventoryCartController {
    */
   async retrieveSearchInventoryByCode(code: string): Promise<InventoryModel> {
     const ticket = this.codeAnswers.take();
-    const result = (await InventoryServices.retreiveInventryByItemCode(code)) ?? new InventoryModel();
+    const found = await InventoryServices.retreiveInventryByItemCode(code);
+    const result = (found.ok ? found.value : null) ?? new InventoryModel();
     if (this.codeAnswers.isCurrent(ticket)) this.mSearchItemCode(result);
     return result;
   }
@@ -113,7 +116,7 @@ export class SearchController extends InventoryCartController {
   async lookupSearchInventoryByCode(code: string): Promise<ItemLookup> {
     const ticket = this.codeAnswers.take();
     const result = await InventoryServices.lookupInventoryByItemCode(code);
-    if (result.kind !== 'failed' && this.codeAnswers.isCurrent(ticket)) this.mSearchItemCode(result.kind === 'item' ? result.item : new InventoryModel());
+    if (result.ok && this.codeAnswers.isCurrent(ticket)) this.mSearchItemCode(result.value ?? new InventoryModel());
     return result;
   }
 

@@ -25,7 +25,7 @@ export class SubcategoryController extends ParentController {
   /** A failed read, or the answer of a category left meanwhile, keeps the chips there are. */
   async retrieveSubcategoryByCategory(categoryId: string): Promise<void> {
     const found = await this.answers.latest(() => CategorySubCateHttpService.getSubcategoryByCategory(categoryId));
-    if (found !== undefined) this.mSubcategory(found);
+    if (found?.ok) this.mSubcategory(found.value);
   }
 
   mSubcategory(list: readonly SubcategoryModel[]): void {

@@ -1,4 +1,4 @@
-import { action, makeObservable, observable, override, type IObservableArray } from 'mobx';
+import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { ToBuyModel } from '../models/ToBuyModel';
 import { valueOr } from '../models/Result';
 import { createAudioPlayer, createAudioRecorder, AAC_ADTS, AAC_MP4, OPUS_WEBM, RecordingPermissionException, type AudioPlayer, type AudioRecorder, type RecordingCodec } from '../platform/AudioRecorder';
@@ -42,7 +42,7 @@ export class ToBuyController extends InventoryCartController {
       mRecorderIsInitiated: observable,
       addIntoBuyList: action,
       removeIntoBuyList: action,
-      clear: override,
+      clear: action,
     });
   }
 

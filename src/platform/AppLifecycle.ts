@@ -1,6 +1,7 @@
-import { App } from '@capacitor/app';
+import { App, type AppState } from '@capacitor/app';
 import { Capacitor } from '@capacitor/core';
 import { StatusBar, Style } from '@capacitor/status-bar';
+import { pluginListener } from './PluginListener';
 
 /** The app's lifecycle states, as the platform reports them. */
 export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | 'detached';
@@ -9,22 +10,8 @@ export type AppLifecycleState = 'resumed' | 'inactive' | 'paused' | 'hidden' | '
 export type LifecycleSource = (listener: (state: AppLifecycleState) => void) => () => void;
 
 /** Capacitor's app state: the phones' own, the page's visibility in browsers. */
-export const capacitorLifecycle: LifecycleSource = (listener) => {
-  let removed = false;
-  let remove: (() => void) | undefined;
-  App.addListener('appStateChange', ({ isActive }) => {
-    if (!removed) listener(isActive ? 'resumed' : 'paused');
-  })
-    .then((handle) => {
-      remove = () => void handle.remove();
-      if (removed) remove();
-    })
-    .catch(() => undefined);
-  return () => {
-    removed = true;
-    remove?.();
-  };
-};
+export const capacitorLifecycle: LifecycleSource = (listener) =>
+  pluginListener<AppState>((handler) => App.addListener('appStateChange', handler), ({ isActive }) => listener(isActive ? 'resumed' : 'paused'));
 
 /**
  * The phones' hardware back button: `handle` closes what is on top and says whether it did;

@@ -1,9 +1,13 @@
+import type { Result } from '../models/Result';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { DeliveryAddress } from '../models/DeliveryAddress';
 import { withDevServer, type FaultRule } from '../test/devServer';
-import { AddresssService, isNoZone, type ZoneLookup } from './AddresssService';
+import { AddresssService, isNoZone, newRecordId, type ZoneLookup } from './AddresssService';
 import { HelperServices } from './HelperServices';
 import { VelloHttpClient } from './VelloHttpClient';
+
+/** The value of a result; undefined for a failure. */
+const got = <T,>(result: Result<T>): T | undefined => (result.ok ? result.value : undefined);
 
 const backend = withDevServer();
 
@@ -21,7 +25,7 @@ beforeEach(async () => {
 
 describe('saved addresses', () => {
   it("lists the customer's addresses in the back end's order with a where and a limit of 30", async () => {
-    const list = await AddresssService.getAddresses();
+    const list = got(await AddresssService.getAddresses());
     expect(list?.map((a) => a.name)).toEqual(['Home', 'Work', 'Farm']);
     expect(list?.every((a) => typeof a._id === 'string')).toBe(true);
     const [entry] = await addressRequests();
@@ -41,48 +45,48 @@ describe('saved addresses', () => {
     }));
     await backend.dev('POST', '/__dev/seed', { addresses: many });
     signedInAs('many');
-    const list = await AddresssService.getAddresses();
+    const list = got(await AddresssService.getAddresses());
     expect(list?.map((a) => a.name)).toEqual(many.slice(0, 30).map((a) => a.name));
   });
 
   it('creates a new address by POST and reads back the created record', async () => {
-    const created = await AddresssService.postNewAddresses(flat);
+    const created = got(await AddresssService.postNewAddresses(flat));
     expect(created).not.toBe(flat);
     expect(created?._id).toMatch(/^[0-9a-f]{24}$/);
     expect(created?.address).toBe('St 63, Phnom Penh');
     const [entry] = await addressRequests();
     expect([entry.method, entry.path]).toEqual(['POST', '/api/addresses']);
-    expect(entry.rawBody).toBe(JSON.stringify(flat.toAddressMap(DEMO)));
-    expect(Object.keys(entry.body as object)).toEqual(['name', 'note', 'customerId', 'address', 'latitude', 'longitude']);
-    expect((await AddresssService.getAddresses())?.map((a) => a._id)).toContain(created?._id);
+    expect(entry.rawBody).toBe(JSON.stringify({ _id: created?._id, ...flat.toAddressMap(DEMO) }));
+    expect(Object.keys(entry.body as object)).toEqual(['_id', 'name', 'note', 'customerId', 'address', 'latitude', 'longitude']);
+    expect((got(await AddresssService.getAddresses()))?.map((a) => a._id)).toContain(created?._id);
   });
 
   it('updates a saved address by PATCH and gives back the very record', async () => {
-    const [home] = (await AddresssService.getAddresses())!;
+    const [home] = (got(await AddresssService.getAddresses()))!;
     home.note = 'Ring twice';
     await backend.clearRequests();
-    await expect(AddresssService.postNewAddresses(home)).resolves.toBe(home);
+    expect(got(await AddresssService.postNewAddresses(home))).toBe(home);
     const [entry] = await addressRequests();
     expect([entry.method, entry.path]).toEqual(['PATCH', `/api/addresses/${home._id}`]);
     expect(entry.body).toEqual(home.toAddressMap(DEMO));
-    expect((await AddresssService.getAddresses())?.[0].note).toBe('Ring twice');
+    expect((got(await AddresssService.getAddresses()))?.[0].note).toBe('Ring twice');
   });
 
   it('removes by _id with 204', async () => {
-    const [home] = (await AddresssService.getAddresses())!;
-    await expect(AddresssService.deleteAddresses(home)).resolves.toBe('Remove');
-    expect((await AddresssService.getAddresses())?.map((a) => a._id)).not.toContain(home._id);
+    const [home] = (got(await AddresssService.getAddresses()))!;
+    expect(got(await AddresssService.deleteAddresses(home))).toBe('Remove');
+    expect((got(await AddresssService.getAddresses()))?.map((a) => a._id)).not.toContain(home._id);
   });
 
   it.each([null, undefined])('an address without _id (%s) sends no removal', async (id) => {
     await backend.clearRequests();
-    await expect(AddresssService.deleteAddresses(new DeliveryAddress({ ...flat, _id: id }))).resolves.toBeUndefined();
+    expect((await AddresssService.deleteAddresses(new DeliveryAddress({ ...flat, _id: id }))).ok).toBe(false);
     expect(await addressRequests()).toEqual([]);
   });
 
   type Op = 'list' | 'create' | 'update' | 'remove';
   const saved = () => new DeliveryAddress({ ...flat, _id: '6631f0a00000000000000602' });
-  const run: Record<Op, () => Promise<unknown>> = {
+  const run: Record<Op, () => Promise<Result<unknown>>> = {
     list: () => AddresssService.getAddresses(),
     create: () => AddresssService.postNewAddresses(flat),
     update: () => AddresssService.postNewAddresses(saved()),
@@ -98,27 +102,48 @@ describe('saved addresses', () => {
     ['an update answered 200', 'update', { method: 'PATCH', path: '/api/addresses/6631f0a00000000000000602', status: 200, body: '{}' }],
     ['a removal answered 200', 'remove', { method: 'DELETE', path: '/api/addresses/6631f0a00000000000000602', status: 200, body: '{}' }],
     ['a removal whose connection drops', 'remove', { method: 'DELETE', path: '/api/addresses/6631f0a00000000000000602', drop: true }],
-  ])('%s gives nothing', async (_name, op, fault) => {
+  ])('%s is a failure', async (_name, op, fault) => {
     await backend.fault(fault);
-    await expect(run[op]()).resolves.toBeUndefined();
+    expect((await run[op]()).ok).toBe(false);
   });
 
-  it('sends nothing for a guest: no list, no save', async () => {
+  it('sends nothing for a guest: no addresses, no save', async () => {
     signedInAs(undefined);
-    await expect(AddresssService.getAddresses()).resolves.toBeUndefined();
-    await expect(AddresssService.postNewAddresses(flat)).resolves.toBeUndefined();
-    await expect(AddresssService.postNewAddresses(saved())).resolves.toBeUndefined();
+    expect(got(await AddresssService.getAddresses())).toEqual([]);
+    expect((await AddresssService.postNewAddresses(flat)).ok).toBe(false);
+    expect((await AddresssService.postNewAddresses(saved())).ok).toBe(false);
     expect(await addressRequests()).toEqual([]);
+  });
+
+  it('a create sent again with its _id after a lost answer finds the first and stores one address, with the fields of the last send', async () => {
+    const id = newRecordId();
+    // The first send lands; its answer is taken as lost.
+    await AddresssService.postNewAddresses(flat, id);
+    await backend.clearRequests();
+    const again = new DeliveryAddress({ ...flat, note: 'Gate 2' });
+    const created = got(await AddresssService.postNewAddresses(again, id));
+    expect(created?._id).toBe(id);
+    expect(created?.note).toBe('Gate 2');
+    const mine = got(await AddresssService.getAddresses())!.filter((a) => a._id === id);
+    expect(mine.map((a) => a.note)).toEqual(['Gate 2']);
+    expect((await addressRequests()).map((e) => `${e.method} ${e.status}`).slice(0, 3)).toEqual(['POST 409', 'GET 200', 'PATCH 204']);
+  });
+
+  it("a 409 on another customer's record is no success", async () => {
+    const id = newRecordId();
+    await AddresssService.postNewAddresses(flat, id);
+    signedInAs('someone-else');
+    expect(await AddresssService.postNewAddresses(flat, id)).toEqual({ ok: false, kind: 'unreadable' });
   });
 });
 
 describe('zone look-up', () => {
   const lookup = (position: string) => AddresssService.getOutletByLL(position);
-  const zoneName = (found: ZoneLookup) => (found.kind === 'zone' ? found.zone.name : found.kind);
+  const zoneName = (found: ZoneLookup) => (found.ok ? (found.value?.name ?? 'none') : found.kind);
 
   it("asks zones/<lng>,<lat> with the comma as it is and reads the shop's zone", async () => {
     const found = await lookup('104.953115,11.53265');
-    expect(found).toEqual({ kind: 'zone', zone: expect.objectContaining({ name: 'Toul Kork' }) });
+    expect(found).toEqual({ ok: true, value: expect.objectContaining({ name: 'Toul Kork' }) });
     const [entry] = (await backend.requests()).filter((e) => e.path.startsWith('/api/zones'));
     expect(entry.url).toBe('/api/zones/104.953115,11.53265');
   });
@@ -134,14 +159,16 @@ describe('zone look-up', () => {
     expect(isNoZone(found)).toBe(noZone);
   });
 
-  it.each<[string, Omit<FaultRule, 'method' | 'path'>]>([
-    ['a 500', { status: 500, body: '{"inZone":null}' }],
-    ['a dropped connection', { drop: true }],
-    ['a malformed body', { status: 200, body: '{"inZone":' }],
-    ['an answer without inZone', { status: 200, body: '{}' }],
-    ['a zone without a name', { status: 200, body: '{"inZone":{"lat":11.5,"lng":104.9}}' }],
-  ])('%s is a failure, not "no zone"', async (_name, fault) => {
+  it.each<[string, Omit<FaultRule, 'method' | 'path'>, string]>([
+    ['a 500', { status: 500, body: '{"inZone":null}' }, 'server'],
+    ['a dropped connection', { drop: true }, 'server'],
+    ['a malformed body', { status: 200, body: '{"inZone":' }, 'unreadable'],
+    ['an answer without inZone', { status: 200, body: '{}' }, 'unreadable'],
+    ['a zone without a name', { status: 200, body: '{"inZone":{"lat":11.5,"lng":104.9}}' }, 'unreadable'],
+  ])('%s is a failure, not "no zone"', async (_name, fault, kind) => {
     await backend.fault({ method: 'GET', path: '/api/zones/104.953115,11.53265', ...fault });
-    await expect(lookup('104.953115,11.53265')).resolves.toEqual({ kind: 'failed' });
+    const found = await lookup('104.953115,11.53265');
+    expect(found.ok ? 'value' : found.kind).toBe(kind);
+    expect(isNoZone(found)).toBe(false);
   });
 });

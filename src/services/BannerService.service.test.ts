@@ -1,7 +1,11 @@
+import type { Result } from '../models/Result';
 import { beforeAll, describe, expect, it, vi } from 'vitest';
 import { InventoryGroupController } from '../controllers/InventoryGroupController';
 import { withDevServer } from '../test/devServer';
 import { BannerService } from './BannerService';
+
+/** The value of a result; undefined for a failure. */
+const got = <T,>(result: Result<T>): T | undefined => (result.ok ? result.value : undefined);
 
 const backend = withDevServer();
 const NOW = 1_800_000_000;
@@ -33,7 +37,7 @@ beforeAll(async () => {
 
 describe('banners of a status', () => {
   it('asks for the active ones live now and returns them in the back end\u2019s order', async () => {
-    const found = await BannerService.getBannerByStatus('primary');
+    const found = got(await BannerService.getBannerByStatus('primary'));
     expect(found?.map((b) => b.title)).toEqual(['live']);
     const [entry] = await backend.requests();
     expect(decodeURIComponent(entry.url.split('?filter=')[1])).toBe(
@@ -50,7 +54,7 @@ describe('banners of a status', () => {
     await controller.retrieveBanners();
     expect(controller.bannerBottomList.map((b) => b.title)).toEqual(['other status']);
     await backend.fault({ method: 'GET', path: '/api/banners', times: 3, ...fault });
-    expect(await BannerService.getBannerByStatus('secondary')).toBeUndefined();
+    expect(got(await BannerService.getBannerByStatus('secondary'))).toBeUndefined();
     await controller.retrieveBanners();
     expect([controller.bannerTopList, controller.bannerBottomList].map((list) => list.map((b) => b.title))).toEqual([['live'], ['other status']]);
   });

@@ -1,6 +1,10 @@
+import type { Result } from '../models/Result';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { withDevServer } from '../test/devServer';
 import { CategorySubCateHttpService } from './CategorySubCateHttpService';
+
+/** The value of a result; undefined for a failure. */
+const got = <T,>(result: Result<T>): T | undefined => (result.ok ? result.value : undefined);
 
 const backend = withDevServer();
 
@@ -40,7 +44,7 @@ const filterText = (url: string) => decodeURIComponent(url.split('?filter=')[1])
 
 describe('categories', () => {
   it('asks for the active ones, highest index first', async () => {
-    const categories = await CategorySubCateHttpService.getCategory();
+    const categories = got(await CategorySubCateHttpService.getCategory());
     expect(categories?.map((c) => c._id)).toEqual(['cat-b', 'cat-c', 'cat-a']);
     expect(categories?.[0]).toMatchObject({ name: 'Name cat-b', nameKh: 'ឈ្មោះ cat-b', photo: '/assets/categories/cat-b.png', backgroundColor: 'F1DCDD' });
     const [entry] = await backend.requests();
@@ -50,7 +54,7 @@ describe('categories', () => {
 
   it('one category without an integer index fails the whole list', async () => {
     await backend.fault({ method: 'GET', path: '/api/product-categories', status: 200, body: JSON.stringify([category('x', 1), category('y', 1.5)]) });
-    await expect(CategorySubCateHttpService.getCategory()).resolves.toBeUndefined();
+    expect(got(await CategorySubCateHttpService.getCategory())).toBeUndefined();
   });
 });
 
@@ -60,7 +64,7 @@ describe('subcategories', () => {
     ['cat-b', []],
     ['nobody', []],
   ])('of %s: the active ones, lowest index first', async (id, found) => {
-    const subs = await CategorySubCateHttpService.getSubcategoryByCategory(id);
+    const subs = got(await CategorySubCateHttpService.getSubcategoryByCategory(id));
     expect(subs?.map((s) => s._id)).toEqual(found);
     const [entry] = await backend.requests();
     expect(entry.url.split('?')[0]).toBe('/api/product-sub-categories');
@@ -78,7 +82,7 @@ describe('failures give nothing', () => {
   ])('%s', async (_label, fault) => {
     await backend.fault({ method: 'GET', path: '/api/product-categories', ...fault });
     await backend.fault({ method: 'GET', path: '/api/product-sub-categories', ...fault });
-    await expect(CategorySubCateHttpService.getCategory()).resolves.toBeUndefined();
-    await expect(CategorySubCateHttpService.getSubcategoryByCategory('cat-a')).resolves.toBeUndefined();
+    expect(got(await CategorySubCateHttpService.getCategory())).toBeUndefined();
+    expect(got(await CategorySubCateHttpService.getSubcategoryByCategory('cat-a'))).toBeUndefined();
   });
 });

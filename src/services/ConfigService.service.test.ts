@@ -1,3 +1,4 @@
+import type { Result } from '../models/Result';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { CalDistance } from '../models/CalDistance';
 import { ConfigModel } from '../models/ConfigModel';
@@ -5,6 +6,9 @@ import { VoucherConfig } from '../models/VoucherConfig';
 import { withDevServer, type FaultRule } from '../test/devServer';
 import { ConfigService } from './ConfigService';
 import { bodies, calls, resetScope, who } from './customerScope.testkit';
+
+/** The value of a result; undefined for a failure. */
+const got = (result: Result<unknown>): unknown => (result.ok ? result.value : undefined);
 
 vi.mock('./HelperServices', async () => (await import('./customerScope.testkit')).helperServicesStandIn);
 
@@ -54,7 +58,7 @@ describe('reading the documents', () => {
     ['getSupportChatId', () => ConfigService.getSupportChatId(), '020', DOCS['020']],
     ['getVoucherConfig', () => ConfigService.getVoucherConfig(), '021', new VoucherConfig({ isActivate: true, title: 'Welcome gift', subtitle: '$5 off', buttonText: 'Use it' })],
   ])('%s reads "%s" with the bearer token, also for a guest', async (_name, read, id, expected) => {
-    await expect(read()).resolves.toEqual(expected);
+    expect(got(await read())).toEqual(expected);
     const [entry, ...more] = await backend.requests();
     expect(more).toEqual([]);
     expect(`${entry.method} ${entry.url} ${entry.status}`).toBe(`GET /api/configurations/${id} 200`);
@@ -69,15 +73,16 @@ describe('reading the documents', () => {
     ['a dropped connection', { method: 'GET', path: '/api/configurations/011', drop: true }, 'failed'],
   ])('readConfig tells the cases apart: %s', async (_name, fault, kind) => {
     if (fault) await backend.fault(fault);
-    expect((await ConfigService.readConfig('011')).kind).toBe(kind);
+    const read = await ConfigService.readConfig('011');
+    expect(read.ok ? (read.value === null ? 'none' : 'value') : 'failed').toBe(kind);
   });
 
   it('sends the id as one path segment', async () => {
-    await expect(ConfigService.getConfigById('0/1?x')).resolves.toBeUndefined();
+    expect(got(await ConfigService.getConfigById('0/1?x'))).toBeUndefined();
     expect((await backend.requests()).map((e) => e.url)).toEqual(['/api/configurations/0%2F1%3Fx']);
   });
 
-  const reads: [string, () => Promise<unknown>, string][] = [
+  const reads: [string, () => Promise<Result<unknown>>, string][] = [
     ['getConfigById', () => ConfigService.getConfigById('011'), '011'],
     ['getCalDistanceConfig', () => ConfigService.getCalDistanceConfig(), '013'],
     ['getWheelGameConfig', () => ConfigService.getWheelGameConfig(), '014'],
@@ -98,7 +103,7 @@ describe('reading the documents', () => {
     '%s gives nothing for %s',
     async (_name, _what, read, id, fault) => {
       await backend.fault({ method: 'GET', path: `/api/configurations/${id}`, ...fault });
-      await expect(read()).resolves.toBeUndefined();
+      expect(got(await read())).toBeUndefined();
     },
   );
 
@@ -108,7 +113,7 @@ describe('reading the documents', () => {
     ['"021" without isActivate', () => ConfigService.getVoucherConfig(), doc('021', { title: 'Welcome gift' })],
   ])('an unreadable document gives nothing: %s', async (_name, read, broken) => {
     await seed(broken);
-    await expect(read()).resolves.toBeUndefined();
+    expect(got(await read())).toBeUndefined();
   });
 });
 
@@ -123,8 +128,9 @@ describe('the survey', () => {
   ])('%s: shown %s', async (_name, list, customerId, shown) => {
     who.customerId = customerId;
     await seed({ ...DOCS['019'], list });
-    const survey = await ConfigService.getSurvey();
-    expect(survey !== undefined).toBe(shown);
+    const answer = await ConfigService.getSurvey();
+    const survey = answer.ok ? answer.value : null;
+    expect(survey !== null).toBe(shown);
     if (shown) expect(survey?.obj.title).toBe('How likely are you to recommend us?');
   });
 
@@ -132,7 +138,7 @@ describe('the survey', () => {
     who.customerId = C;
     await seed({ ...DOCS['019'], list: [] });
     const answered: string[] = [];
-    await expect(ConfigService.updateSurvey(answered)).resolves.toBe('');
+    expect(got(await ConfigService.updateSurvey(answered))).toBe('');
     expect(answered).toEqual([C]);
     expect(await calls(backend)).toEqual(['GET /api/configurations/019 200', 'PATCH /api/configurations/019 204']);
     expect(await bodies(backend, '/api/configurations/019')).toEqual(['', `{"list":[{"reads":["${C}"]}]}`]);
@@ -144,24 +150,24 @@ describe('the survey', () => {
   it('keeps the answer of a customer who answered after the survey was read', async () => {
     who.customerId = C;
     await seed({ ...DOCS['019'], list: [{ reads: [] }] });
-    const survey = await ConfigService.getSurvey();
+    const survey = got(await ConfigService.getSurvey());
     const answered = ConfigService.answeredList(survey as ConfigModel) as string[];
     // Another phone answers meanwhile.
     await seed({ ...DOCS['019'], list: [{ reads: [OTHER] }] });
-    await expect(ConfigService.updateSurvey(answered)).resolves.toBe('');
+    expect(got(await ConfigService.updateSurvey(answered))).toBe('');
     expect((await bodies(backend, '/api/configurations/019')).at(-1)).toBe(`{"list":[{"reads":["${OTHER}","${C}"]}]}`);
   });
 
   it('writes the customer once when the server has the answer already', async () => {
     who.customerId = C;
     await seed({ ...DOCS['019'], list: [{ reads: [C] }] });
-    await expect(ConfigService.updateSurvey([])).resolves.toBe('');
+    expect(got(await ConfigService.updateSurvey([]))).toBe('');
     expect((await bodies(backend, '/api/configurations/019')).at(-1)).toBe(`{"list":[{"reads":["${C}"]}]}`);
   });
 
   it('a guest sends nothing and gets nothing', async () => {
     const answered = [OTHER];
-    await expect(ConfigService.updateSurvey(answered)).resolves.toBeUndefined();
+    expect(got(await ConfigService.updateSurvey(answered))).toBeUndefined();
     expect(answered).toEqual([OTHER]);
     expect(await backend.requests()).toEqual([]);
   });
@@ -175,7 +181,7 @@ describe('the survey', () => {
   ])('%s gives nothing', async (_name, _method, fault, sent) => {
     who.customerId = C;
     await backend.fault({ path: '/api/configurations/019', ...fault });
-    await expect(ConfigService.updateSurvey([])).resolves.toBeUndefined();
+    expect(got(await ConfigService.updateSurvey([]))).toBeUndefined();
     expect((await backend.requests()).map((e) => `${e.method} ${e.status}`)).toEqual(sent);
   });
 });

@@ -1,7 +1,7 @@
 import { CalDistance } from '../models/CalDistance';
-import { FAILED, found, NONE, valueOf, type Found } from '../models/Found';
 import { ConfigModel } from '../models/ConfigModel';
 import { isMap, tryRead, type JsonMap } from '../models/RecordReader';
+import { NO_ANSWER, ok, readResult, UNREADABLE, type Result } from '../models/Result';
 import { VoucherConfig } from '../models/VoucherConfig';
 import { HelperServices } from './HelperServices';
 import { VelloHttpClient } from './VelloHttpClient';
@@ -13,60 +13,56 @@ const SURVEY = '019';
 export class ConfigService {
   private constructor() {}
 
-  /** A whole document, or nothing when it cannot be read. */
-  static async getConfigById(id: string): Promise<ConfigModel | undefined> {
-    return valueOf(await ConfigService.readConfig(id));
+  /** A whole document. */
+  static async getConfigById(id: string): Promise<Result<ConfigModel>> {
+    return VelloHttpClient.read(await ConfigService.answer(id), readConfigModel);
   }
 
-  /** A whole document; none when the back end has no such document (404), failed otherwise. */
-  static async readConfig(id: string): Promise<Found<ConfigModel>> {
-    const answer = await VelloHttpClient.httpGet('configurations/' + VelloHttpClient.segment(id));
-    if (answer?.statusCode === 404) return NONE;
-    const decoded = VelloHttpClient.decoded(answer);
-    const doc = isMap(decoded) ? tryRead(decoded, ConfigModel.fromJson) : undefined;
-    return doc === undefined ? FAILED : found(doc);
+  /** A whole document; null when the back end has no such document (404). */
+  static async readConfig(id: string): Promise<Result<ConfigModel | null>> {
+    const answer = await ConfigService.answer(id);
+    if (!answer.ok && answer.kind === 'server' && answer.status === 404) return ok(null);
+    return VelloHttpClient.read(answer, readConfigModel);
   }
 
   /** The delivery-fee settings of "013". */
-  static async getCalDistanceConfig(): Promise<CalDistance | undefined> {
-    const doc = await readDocument('013');
-    return isMap(doc) ? tryRead(doc.obj, CalDistance.fromJson) : undefined;
+  static async getCalDistanceConfig(): Promise<Result<CalDistance>> {
+    return readResult(await readDocument('013'), (doc) => (isMap(doc) ? tryRead(doc.obj, CalDistance.fromJson) : undefined));
   }
 
   /** The prize-wheel document "014", as decoded. */
-  static getWheelGameConfig(): Promise<JsonMap | undefined> {
+  static getWheelGameConfig(): Promise<Result<JsonMap>> {
     return readDocument('014');
   }
 
   /** The Home tab's section titles, "015", as decoded. */
-  static getHomeMenuConfig(): Promise<JsonMap | undefined> {
+  static getHomeMenuConfig(): Promise<Result<JsonMap>> {
     return readDocument('015');
   }
 
   /** The chat stickers, "016", as decoded. */
-  static getChatStickerList(): Promise<JsonMap | undefined> {
+  static getChatStickerList(): Promise<Result<JsonMap>> {
     return readDocument('016');
   }
 
   /** The support account's id, "020", as decoded. */
-  static getSupportChatId(): Promise<JsonMap | undefined> {
+  static getSupportChatId(): Promise<Result<JsonMap>> {
     return readDocument('020');
   }
 
   /** The welcome-voucher banner of "021". */
-  static async getVoucherConfig(): Promise<VoucherConfig | undefined> {
-    const doc = await readDocument('021');
-    return isMap(doc) ? tryRead(doc.obj, VoucherConfig.fromJson) : undefined;
+  static async getVoucherConfig(): Promise<Result<VoucherConfig>> {
+    return readResult(await readDocument('021'), (doc) => (isMap(doc) ? tryRead(doc.obj, VoucherConfig.fromJson) : undefined));
   }
 
-  /** The survey, or nothing when the signed-in customer has answered it already. */
-  static async getSurvey(): Promise<ConfigModel | undefined> {
+  /** The survey; null when the signed-in customer has answered it already. */
+  static async getSurvey(): Promise<Result<ConfigModel | null>> {
     const survey = await ConfigService.getConfigById(SURVEY);
-    if (!survey) return undefined;
-    const answered = ConfigService.answeredList(survey);
-    if (answered === undefined) return undefined;
+    if (!survey.ok) return survey;
+    const answered = ConfigService.answeredList(survey.value);
+    if (answered === undefined) return UNREADABLE;
     const customerId = HelperServices.customerId;
-    if (customerId !== undefined && answered.includes(customerId)) return undefined;
+    if (customerId !== undefined && answered.includes(customerId)) return ok(null);
     return survey;
   }
 
@@ -86,26 +82,34 @@ export class ConfigService {
 
   /**
    * Adds the signed-in customer to the survey's answered list: to the caller's list, in
-   * place, and on the server. "" when written, otherwise nothing.
+   * place, and on the server. "" when written.
    */
-  static async updateSurvey(answered: string[]): Promise<string | undefined> {
+  static async updateSurvey(answered: string[]): Promise<Result<string>> {
     const customerId = HelperServices.customerId;
-    if (customerId === undefined) return undefined;
+    if (customerId === undefined) return NO_ANSWER;
     answered.push(customerId);
     // The list is written back whole, so it is taken fresh from the server just before the
     // write: customers who answered since the caller read it keep their place.
     const fresh = await ConfigService.getConfigById(SURVEY);
-    const current = fresh && ConfigService.answeredList(fresh);
-    if (current === undefined) return undefined;
+    if (!fresh.ok) return fresh;
+    const current = ConfigService.answeredList(fresh.value);
+    if (current === undefined) return UNREADABLE;
     const reads = current.includes(customerId) ? current : [...current, customerId];
-    const answer = await VelloHttpClient.httpPatch('configurations/' + SURVEY, { list: [{ reads }] });
-    return answer?.statusCode === 204 ? '' : undefined;
+    const answer = await VelloHttpClient.patch('configurations/' + SURVEY, { list: [{ reads }] });
+    if (!answer.ok) return answer;
+    return answer.value.statusCode === 204 ? ok('') : UNREADABLE;
+  }
+
+  private static answer(id: string) {
+    return VelloHttpClient.get('configurations/' + VelloHttpClient.segment(id));
   }
 }
 
-/** The document as decoded on 200, or nothing. */
-async function readDocument(id: string): Promise<JsonMap | undefined> {
-  const answer = await VelloHttpClient.httpGet('configurations/' + VelloHttpClient.segment(id));
-  const decoded = VelloHttpClient.decoded(answer);
-  return isMap(decoded) ? decoded : undefined;
+function readConfigModel(json: unknown): ConfigModel | undefined {
+  return isMap(json) ? tryRead(json, ConfigModel.fromJson) : undefined;
+}
+
+/** The document as decoded. */
+async function readDocument(id: string): Promise<Result<JsonMap>> {
+  return VelloHttpClient.read(await VelloHttpClient.get('configurations/' + VelloHttpClient.segment(id)), (json) => (isMap(json) ? json : undefined));
 }

@@ -1,8 +1,12 @@
+import type { Result } from '../models/Result';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { store, type StoredValue } from '../platform/KeyValueStore';
 import { VLInventoryStorage } from '../local_data/VLInventoryStorage';
 import { withDevServer } from '../test/devServer';
 import { InventoryGroupHttpService } from './InventoryGroupHttpService';
+
+/** The value of a result; undefined for a failure. */
+const got = <T,>(result: Result<T>): T | undefined => (result.ok ? result.value : undefined);
 
 const backend = withDevServer();
 
@@ -37,7 +41,7 @@ const filterText = (url: string) => decodeURIComponent(url.split('?filter=')[1])
 
 describe('groups of one type', () => {
   it('asks for every group of the type, newest first, and stores the answer as it came', async () => {
-    const groups = await InventoryGroupHttpService.getInventoryByGroup('best-selling');
+    const groups = got(await InventoryGroupHttpService.getInventoryByGroup('best-selling'));
     expect(groups?.map((g) => g.title)).toEqual(['Newer', 'Older']);
     const [entry] = await backend.requests();
     expect(entry.url.split('?')[0]).toBe('/api/product-groups');
@@ -52,8 +56,8 @@ describe('groups of one type', () => {
       InventoryGroupHttpService.getInventoryByGroup('we-back-you'),
       InventoryGroupHttpService.getInventoryByGroup('breakfast'),
     ]);
-    expect(cards?.map((g) => g.title)).toEqual(['Local farms']);
-    expect(none).toEqual([]);
+    expect(got(cards)?.map((g) => g.title)).toEqual(['Local farms']);
+    expect(got(none)).toEqual([]);
     expect(store.read<{ title: string }[]>('we-back-you_STORAGE')?.map((g) => g.title)).toEqual(['Local farms']);
     expect(store.read('breakfast_STORAGE')).toEqual([]);
   });
@@ -65,14 +69,14 @@ describe('groups of one type', () => {
   ])('%s gives nothing and leaves the key as it was', async (_label, fault) => {
     store.write('cusine_STORAGE', ['kept']);
     await backend.fault({ method: 'GET', path: '/api/product-groups', ...fault });
-    await expect(InventoryGroupHttpService.getInventoryByGroup('cusine')).resolves.toBeUndefined();
+    expect(got(await InventoryGroupHttpService.getInventoryByGroup('cusine'))).toBeUndefined();
     expect(store.read('cusine_STORAGE')).toEqual(['kept']);
   });
 });
 
 describe('recipes', () => {
   it('asks for at most 30 and keeps them for the next start', async () => {
-    const recipes = await InventoryGroupHttpService.getRecipe();
+    const recipes = got(await InventoryGroupHttpService.getRecipe());
     expect(recipes).toHaveLength(30);
     expect(recipes?.[0].title).toBe('Recipe 31');
     const [entry] = await backend.requests();
@@ -83,7 +87,7 @@ describe('recipes', () => {
   it('a failed answer keeps the stored recipes', async () => {
     store.write('RECIPE_STORAGE_KEY', [RECIPES[0]]);
     await backend.fault({ method: 'GET', path: '/api/product-groups', status: 503 });
-    await expect(InventoryGroupHttpService.getRecipe()).resolves.toBeUndefined();
+    expect(got(await InventoryGroupHttpService.getRecipe())).toBeUndefined();
     expect(VLInventoryStorage.readInventoryGroupList().map((g) => g.title)).toEqual(['Recipe 0']);
   });
 });

@@ -1,7 +1,12 @@
+import type { Result } from '../models/Result';
 import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { withDevServer, type FaultRule, type JournalEntry } from '../test/devServer';
 import { InventoryServices } from './InventoryServices';
 import { who } from '../test/helperServicesStandIn';
+
+/** The value of a result; undefined for a failure. */
+const got = <T,>(result: Result<T>): T | undefined => (result.ok ? result.value : undefined);
+const anyGot = (result: Result<unknown>): unknown => (result.ok ? result.value : undefined);
 
 vi.mock('./HelperServices', async () => (await import('../test/helperServicesStandIn')).helperServicesStandIn);
 
@@ -130,7 +135,7 @@ describe('the filters on the wire and what they find', () => {
       ['Jasmine Rice (5kg)'],
     ],
   ] as const)('%s', async (_label, call, filter, found) => {
-    const items = await call();
+    const items = got(await call());
     const entry = await only();
     expect(entry.url.split('?')[0]).toBe('/api/inventories');
     expect(filterText(entry)).toBe(filter);
@@ -138,16 +143,16 @@ describe('the filters on the wire and what they find', () => {
   });
 
   it('the lookup by code sends no limit or fields and gives the first of several', async () => {
-    const found = await InventoryServices.retreiveInventryByItemCode('100234');
+    const found = got(await InventoryServices.retreiveInventryByItemCode('100234'));
     expect(filterText(await only())).toBe(`{"order":"customField6 DESC","where":{"itemCode":"100234","goGlobal":true,${OUT_TK}}}`);
     expect(found?.itemName).toBe('Chicken Eggs (30 pcs)');
     // Without `fields` the whole record comes, so its own order key is read too.
     expect(found?.customField6).toBe(130);
-    await expect(InventoryServices.retreiveInventryByItemCode('400001')).resolves.toBeUndefined();
+    expect(got(await InventoryServices.retreiveInventryByItemCode('400001'))).toBeNull();
   });
 
   it('reads the 15 selected fields into the item', async () => {
-    const [mango] = (await InventoryServices.getRecentInventoryByItemCodes(['2712345']))!;
+    const [mango] = (got(await InventoryServices.getRecentInventoryByItemCodes(['2712345'])))!;
     expect({ ...mango }).toEqual({
       _id: MANGO._id,
       customField1: 'ស្វាយ',
@@ -170,20 +175,20 @@ describe('the filters on the wire and what they find', () => {
 describe('the outlet', () => {
   it('is read at each call', async () => {
     who.outlet = SS;
-    expect(names(await InventoryServices.getInventoryByGroupNamePagination('Dairy & Eggs', 40, 0))).toEqual(['Chicken Eggs (10 pcs)']);
+    expect(names(got(await InventoryServices.getInventoryByGroupNamePagination('Dairy & Eggs', 40, 0)))).toEqual(['Chicken Eggs (10 pcs)']);
     who.outlet = TK;
-    expect(await InventoryServices.getInventoryByGroupNamePagination('Rice & Noodles', 40, 0)).toEqual([]);
+    expect(got(await InventoryServices.getInventoryByGroupNamePagination('Rice & Noodles', 40, 0))).toEqual([]);
     expect(InventoryServices.queryOutlet()).toEqual({ listProductOutletName: { inq: [TK] } });
   });
 
   it('"Not available" is still sent, and finds nothing', async () => {
     who.outlet = 'Not available';
     const results = [
-      await InventoryServices.getInventoryByGroupNamePagination('Dairy & Eggs', 40, 0),
-      await InventoryServices.getInventoryBySubcategoryPagination('Milk', 40, 0),
-      await InventoryServices.searchInventory('', 40, 0),
-      await InventoryServices.getRecentInventoryByItemCodes(['100234']),
-      await InventoryServices.getDiscountInventory(),
+      got(await InventoryServices.getInventoryByGroupNamePagination('Dairy & Eggs', 40, 0)),
+      got(await InventoryServices.getInventoryBySubcategoryPagination('Milk', 40, 0)),
+      got(await InventoryServices.searchInventory('', 40, 0)),
+      got(await InventoryServices.getRecentInventoryByItemCodes(['100234'])),
+      got(await InventoryServices.getDiscountInventory()),
     ];
     expect(results).toEqual([[], [], [], [], []]);
     const filters = (await backend.requests()).map(filterText);
@@ -194,7 +199,7 @@ describe('the outlet', () => {
 
 describe('text search', () => {
   it('sends the escaped pattern and the text unchanged as the code', async () => {
-    await InventoryServices.searchInventory('1.5', 40, 0);
+    got(await InventoryServices.searchInventory('1.5', 40, 0));
     const like = '{"like":"1\\\\.5.*","options":"i"}';
     expect(filterText(await only())).toBe(
       `{"limit":40,"skip":0,"order":"customField6 DESC","fields":${F15},"where":{"and":[{"goGlobal":true},{${OUT_TK}},` +
@@ -213,34 +218,34 @@ describe('text search', () => {
     ['2712345', ['Mango']],
     ['', ['Chicken Eggs (30 pcs)', 'Chicken Eggs (10 pcs)', 'Mango', 'Milk 1.5L', 'Milk 125ml']],
   ])('"%s" finds %j', async (text, found) => {
-    expect(names(await InventoryServices.searchInventory(text, 40, 0))).toEqual(found);
+    expect(names(got(await InventoryServices.searchInventory(text, 40, 0)))).toEqual(found);
   });
 
   it('pages with the given size and offset', async () => {
-    expect(names(await InventoryServices.searchInventory('', 2, 2))).toEqual(['Mango', 'Milk 1.5L']);
+    expect(names(got(await InventoryServices.searchInventory('', 2, 2)))).toEqual(['Mango', 'Milk 1.5L']);
   });
 });
 
 describe('lookups by id and code', () => {
   it('reads one item by its id and the freshness photos by item code', async () => {
-    expect((await InventoryServices.getInventoryById(MANGO._id))?.itemName).toBe('Mango');
-    const feature = await InventoryServices.getInventoryFeatureByItemCode('100234');
+    expect((got(await InventoryServices.getInventoryById(MANGO._id)))?.itemName).toBe('Mango');
+    const feature = got(await InventoryServices.getInventoryFeatureByItemCode('100234'));
     expect(feature).toMatchObject({ freshImages: ['/assets/fresh/100234-1.jpg'], timestamp: 1714500000 });
     const urls = (await backend.requests()).map((e) => e.url);
     expect(urls).toEqual([`/api/inventories/${MANGO._id}`, '/api/inventory-features/100234']);
   });
 
   it('keeps an id or code to its own path segment', async () => {
-    expect(await InventoryServices.getInventoryById('../orders')).toBeUndefined();
-    expect(await InventoryServices.getInventoryFeatureByItemCode('10 0/2?x')).toBeUndefined();
+    expect(got(await InventoryServices.getInventoryById('../orders'))).toBeUndefined();
+    expect(got(await InventoryServices.getInventoryFeatureByItemCode('10 0/2?x'))).toBeUndefined();
     expect((await backend.requests()).map((e) => e.url)).toEqual(['/api/inventories/..%2Forders', '/api/inventory-features/10%200%2F2%3Fx']);
   });
 
   it('an unknown id gives nothing, and an empty one asks nothing', async () => {
-    expect(await InventoryServices.getInventoryById('6631f0a0ffffffffffffffff')).toBeUndefined();
-    expect(await InventoryServices.getInventoryFeatureByItemCode('999999')).toBeUndefined();
-    expect(await InventoryServices.getInventoryById('')).toBeUndefined();
-    expect(await InventoryServices.getInventoryFeatureByItemCode('')).toBeUndefined();
+    expect(got(await InventoryServices.getInventoryById('6631f0a0ffffffffffffffff'))).toBeUndefined();
+    expect(got(await InventoryServices.getInventoryFeatureByItemCode('999999'))).toBeUndefined();
+    expect(got(await InventoryServices.getInventoryById(''))).toBeUndefined();
+    expect(got(await InventoryServices.getInventoryFeatureByItemCode(''))).toBeUndefined();
     expect(await backend.requests()).toHaveLength(2);
   });
 
@@ -249,7 +254,7 @@ describe('lookups by id and code', () => {
     ['another item', '{"_id":"6631f0a0ffffffffffffffff","itemCode":"1","itemName":"Other"}'],
   ])('an id answered with %s gives nothing', async (_case, body) => {
     await backend.fault({ method: 'GET', path: `/api/inventories/${MANGO._id}`, status: 200, body });
-    expect(await InventoryServices.getInventoryById(MANGO._id)).toBeUndefined();
+    expect(got(await InventoryServices.getInventoryById(MANGO._id))).toBeUndefined();
   });
 });
 
@@ -268,23 +273,22 @@ describe('failures give nothing', () => {
 
   it.each<[string, Omit<FaultRule, 'path' | 'method'>]>([
     ['a 500', { status: 500 }],
-    ['a 201', { status: 201, body: '[]' }],
     ['a body that is not JSON', { status: 200, body: '{"broken' }],
     ['a list with an unreadable item', { status: 200, body: '[{"itemCode":"1"},{"itemCode":7}]' }],
     ['a dropped connection', { drop: true }],
   ])('%s', async (_label, fault) => {
     for (const [path, call] of operations) {
       await backend.fault({ method: 'GET', path, ...fault });
-      await expect(call()).resolves.toBeUndefined();
+      expect(anyGot(await call())).toBeUndefined();
     }
     expect(await backend.requests()).toHaveLength(operations.length);
   });
 
   it('a lookup answered with a list, or a list query with an object, gives nothing', async () => {
     await backend.fault({ method: 'GET', path: `/api/inventories/${MANGO._id}`, status: 200, body: '[]' });
-    await expect(InventoryServices.getInventoryById(MANGO._id)).resolves.toBeUndefined();
+    expect(got(await InventoryServices.getInventoryById(MANGO._id))).toBeUndefined();
     await backend.fault({ method: 'GET', path: '/api/inventories', status: 200, body: '{"itemCode":"1"}' });
-    await expect(InventoryServices.getDiscountInventory()).resolves.toBeUndefined();
+    expect(got(await InventoryServices.getDiscountInventory())).toBeUndefined();
   });
 });
 
@@ -292,13 +296,13 @@ describe('the lookup by code that tells a failure from an item not sold', () => 
   it.each<[string, Omit<FaultRule, 'path' | 'method'> | undefined, string, string]>([
     ['an item sold at the outlet', undefined, '100234', 'item'],
     ['a code the outlet does not sell', undefined, '400001', 'none'],
-    ['a 500', { status: 500 }, '100234', 'failed'],
-    ['a body that is not JSON', { status: 200, body: '{"broken' }, '100234', 'failed'],
-    ['a dropped connection', { drop: true }, '100234', 'failed'],
+    ['a 500', { status: 500 }, '100234', 'server'],
+    ['a body that is not JSON', { status: 200, body: '{"broken' }, '100234', 'unreadable'],
+    ['a dropped connection', { drop: true }, '100234', 'server'],
   ])('%s', async (_case, fault, code, kind) => {
     if (fault) await backend.fault({ method: 'GET', path: '/api/inventories', ...fault });
     const found = await InventoryServices.lookupInventoryByItemCode(code);
-    expect(found.kind).toBe(kind);
-    if (found.kind === 'item') expect(found.item.itemCode).toBe(code);
+    expect(found.ok ? (found.value === null ? 'none' : 'item') : found.kind).toBe(kind);
+    if (found.ok && found.value !== null) expect(found.value.itemCode).toBe(code);
   });
 });

@@ -1,6 +1,7 @@
 import { InventoryFeatureModel } from '../models/InventoryFeatureModel';
 import { InventoryModel } from '../models/InventoryModel';
 import { readList, tryRead } from '../models/RecordReader';
+import { mapResult, NO_ANSWER, type Result } from '../models/Result';
 import { HelperServices } from './HelperServices';
 import { VelloHttpClient, type JsonMap } from './VelloHttpClient';
 
@@ -30,10 +31,12 @@ const ITEM_FIELDS = {
 
 const DEFAULT_ORDER = 'customField6 DESC';
 
-/** An item looked up by code: found, not sold at the outlet, or the request failed. */
-export type ItemLookup = { kind: 'item'; item: InventoryModel } | { kind: 'none' } | { kind: 'failed' };
+/** An item looked up by code: the item, null when the outlet does not sell it, or a failure. */
+export type ItemLookup = Result<InventoryModel | null>;
 
-/** Catalogue item queries; every one gives decoded records or nothing. */
+type Items = Promise<Result<InventoryModel[]>>;
+
+/** Catalogue item queries; every one gives decoded records or the failure. */
 export class InventoryServices {
   private constructor() {}
 
@@ -49,7 +52,7 @@ export class InventoryServices {
     skip: number,
     priceRange?: JsonMap | null,
     order?: string | null,
-  ): Promise<InventoryModel[] | undefined> {
+  ): Items {
     const where: JsonMap = { groupName, goGlobal: true, ...InventoryServices.queryOutlet() };
     if (priceRange) where.salesPrice = priceRange;
     return InventoryServices.list({ limit, skip, order: order || DEFAULT_ORDER, where, fields: ITEM_FIELDS });
@@ -62,35 +65,28 @@ export class InventoryServices {
     skip: number,
     priceRange?: JsonMap | null,
     order?: string | null,
-  ): Promise<InventoryModel[] | undefined> {
+  ): Items {
     const where: JsonMap = { category, goGlobal: true, ...InventoryServices.queryOutlet() };
     if (priceRange) where.salesPrice = priceRange;
     return InventoryServices.list({ limit, skip, order: order || DEFAULT_ORDER, where, fields: ITEM_FIELDS });
   }
 
-  /** The first item of the outlet with that code; nothing when there is none. */
-  static async retreiveInventryByItemCode(itemCode: string): Promise<InventoryModel | undefined> {
+  /** The first item of the outlet with that code; null when there is none. */
+  static async retreiveInventryByItemCode(itemCode: string): Promise<ItemLookup> {
     const where = { itemCode, goGlobal: true, ...InventoryServices.queryOutlet() };
-    const items = await InventoryServices.list({ order: DEFAULT_ORDER, where });
-    return items?.[0];
+    return mapResult(await InventoryServices.list({ order: DEFAULT_ORDER, where }), (items) => items[0] ?? null);
+  }
+
+  /** The same look-up, for the callers that must tell a failure from an item the outlet no longer sells. */
+  static lookupInventoryByItemCode(itemCode: string): Promise<ItemLookup> {
+    return InventoryServices.retreiveInventryByItemCode(itemCode);
   }
 
   /**
-   * Like `retreiveInventryByItemCode`, telling a failed request from an item that the outlet
-   * no longer sells, so a failure is not taken for "not sold".
+   * Items whose code is the text, or whose names contain it in any letter case; `signal`
+   * aborting it ends it as a failure.
    */
-  static async lookupInventoryByItemCode(itemCode: string): Promise<ItemLookup> {
-    const where = { itemCode, goGlobal: true, ...InventoryServices.queryOutlet() };
-    const items = await InventoryServices.list({ order: DEFAULT_ORDER, where });
-    if (items === undefined) return { kind: 'failed' };
-    return items.length > 0 ? { kind: 'item', item: items[0] } : { kind: 'none' };
-  }
-
-  /**
-   * Items whose code is the text, or whose names contain it in any letter case. Nothing when
-   * the request failed or `signal` aborted it.
-   */
-  static searchInventory(text: string, limit: number, skip: number, signal?: AbortSignal): Promise<InventoryModel[] | undefined> {
+  static searchInventory(text: string, limit: number, skip: number, signal?: AbortSignal): Items {
     // The back end reads `like` as a regular expression; the shopper's text must match as typed.
     const contains = { like: VelloHttpClient.escapeRegExp(text) + '.*', options: 'i' };
     const where = {
@@ -106,43 +102,43 @@ export class InventoryServices {
   }
 
   /** The items of a banner's or inbox entry's product query, taken as it is (every outlet). */
-  static getInventoryByQuery(where: JsonMap): Promise<InventoryModel[] | undefined> {
+  static getInventoryByQuery(where: JsonMap): Items {
     return InventoryServices.list({ limit: 10, skip: 0, order: DEFAULT_ORDER, fields: ITEM_FIELDS, where: { ...where } });
   }
 
   /** The outlet's items among the codes; an empty list of codes is asked all the same. */
-  static getRecentInventoryByItemCodes(itemCodes: readonly string[]): Promise<InventoryModel[] | undefined> {
+  static getRecentInventoryByItemCodes(itemCodes: readonly string[]): Items {
     const where = { goGlobal: true, ...InventoryServices.queryOutlet(), itemCode: { inq: [...itemCodes] } };
     return InventoryServices.list({ fields: ITEM_FIELDS, order: DEFAULT_ORDER, where });
   }
 
   /** Every discounted item of the outlet. */
-  static getDiscountInventory(): Promise<InventoryModel[] | undefined> {
+  static getDiscountInventory(): Items {
     const where = { goGlobal: true, ...InventoryServices.queryOutlet(), promotionGroup: { neq: '0' } };
     return InventoryServices.list({ skip: 0, order: DEFAULT_ORDER, fields: ITEM_FIELDS, where });
   }
 
   /** One item by its document id, whatever the outlet. */
-  static async getInventoryById(id: string): Promise<InventoryModel | undefined> {
+  static async getInventoryById(id: string): Promise<Result<InventoryModel>> {
     // An empty id would address the whole collection.
-    if (id === '') return undefined;
-    const answer = await VelloHttpClient.httpGet('inventories/' + VelloHttpClient.segment(id));
-    const item = tryRead(VelloHttpClient.decoded(answer), InventoryModel.fromJson);
+    if (id === '') return NO_ANSWER;
+    const answer = await VelloHttpClient.get('inventories/' + VelloHttpClient.segment(id));
     // A record that is not the one asked for (an empty object, say) is no answer.
-    return item?._id === id ? item : undefined;
+    return VelloHttpClient.read(answer, (json) => {
+      const item = tryRead(json, InventoryModel.fromJson);
+      return item?._id === id ? item : undefined;
+    });
   }
 
   /** The freshness photos of an item, by its code. */
-  static async getInventoryFeatureByItemCode(itemCode: string): Promise<InventoryFeatureModel | undefined> {
-    if (itemCode === '') return undefined;
-    const answer = await VelloHttpClient.httpGet('inventory-features/' + VelloHttpClient.segment(itemCode));
-    return tryRead(VelloHttpClient.decoded(answer), InventoryFeatureModel.fromJson);
+  static async getInventoryFeatureByItemCode(itemCode: string): Promise<Result<InventoryFeatureModel>> {
+    if (itemCode === '') return NO_ANSWER;
+    const answer = await VelloHttpClient.get('inventory-features/' + VelloHttpClient.segment(itemCode));
+    return VelloHttpClient.read(answer, (json) => tryRead(json, InventoryFeatureModel.fromJson));
   }
 
-  private static async list(filter: JsonMap, signal?: AbortSignal): Promise<InventoryModel[] | undefined> {
-    const answer = await VelloHttpClient.httpGet('inventories?filter=' + VelloHttpClient.encoder(filter), signal);
-    return readList(VelloHttpClient.decoded(answer), InventoryModel.fromJson);
+  private static async list(filter: JsonMap, signal?: AbortSignal): Items {
+    const answer = await VelloHttpClient.get('inventories?filter=' + VelloHttpClient.encoder(filter), signal);
+    return VelloHttpClient.read(answer, (json) => readList(json, InventoryModel.fromJson));
   }
 }
-
-/** The JSON of a 200 answer; undefined for any other answer or a body that is not JSON. */

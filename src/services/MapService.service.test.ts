@@ -1,7 +1,11 @@
+import type { Result } from '../models/Result';
 import { describe, expect, it } from 'vitest';
 import { withDevServer, type FaultRule } from '../test/devServer';
 import { MapController } from '../view/map/MapController';
 import { MapService } from './MapService';
+
+/** The value of a result; undefined for a failure. */
+const got = <T,>(result: Result<T>): T | undefined => (result.ok ? result.value : undefined);
 
 const backend = withDevServer();
 
@@ -11,7 +15,7 @@ const geoRequests = async () => (await backend.requests()).filter((e) => e.path.
 
 describe('place search', () => {
   it('asks around the position with the keyword, radius and key in that order, without headers', async () => {
-    const places = await MapService.getPlace('11.532648', '104.953122', 'Market');
+    const places = got(await MapService.getPlace('11.532648', '104.953122', 'Market'));
     expect(places?.map((p) => p.name)).toContain('Central Market');
     const central = places!.find((p) => p.name === 'Central Market')!;
     expect(central.vicinity).toBe('Calmette St, Phnom Penh');
@@ -23,8 +27,8 @@ describe('place search', () => {
   });
 
   it('percent-encodes the keyword as a query value; an empty one is still sent', async () => {
-    await MapService.getPlace('11.5', '104.9', 'Toul Kork & Co #1');
-    await MapService.getPlace('11.5', '104.9', '');
+    got(await MapService.getPlace('11.5', '104.9', 'Toul Kork & Co #1'));
+    got(await MapService.getPlace('11.5', '104.9', ''));
     const [typed, empty] = await geoRequests();
     expect(typed.url).toContain('?keyword=Toul%20Kork%20%26%20Co%20%231&location=');
     expect(empty.query).toMatchObject({ keyword: '', location: '11.5,104.9', radius: '8500' });
@@ -39,21 +43,21 @@ describe('place search', () => {
     ['one result with a text for lat', { status: 200, body: '{"results":[{"name":"A","vicinity":"B","place_id":"p","geometry":{"location":{"lat":"11.5","lng":104.9}}}]}' }],
   ])('%s gives nothing', async (_name, fault) => {
     await backend.fault({ method: 'GET', path: PLACES, ...fault });
-    await expect(MapService.getPlace('11.5', '104.9', 'market')).resolves.toBeUndefined();
+    expect(got(await MapService.getPlace('11.5', '104.9', 'market'))).toBeUndefined();
   });
 
   it('whole-number coordinates of a place read as reals', async () => {
     await backend.fault({ method: 'GET', path: PLACES, status: 200, body: '{"results":[{"name":"A","vicinity":"B","place_id":"p","geometry":{"location":{"lat":11,"lng":105}}}]}' });
-    expect((await MapService.getPlace('11.5', '104.9', 'a'))?.[0].geometry.location).toEqual({ lat: 11, lng: 105 });
+    expect((got(await MapService.getPlace('11.5', '104.9', 'a')))?.[0].geometry.location).toEqual({ lat: 11, lng: 105 });
   });
 });
 
 describe('reverse geocoding', () => {
   it('asks latlng with the comma as it is and reads the first formatted address', async () => {
-    const address = await MapService.getAddressByLateLng('11.5691,104.8921');
+    const address = got(await MapService.getAddressByLateLng('11.5691,104.8921'));
     expect(address).toMatch(/Toul Kork, Phnom Penh, Cambodia$/);
     // The geocoder is deterministic: the same point always has the same address.
-    await expect(MapService.getAddressByLateLng('11.5691,104.8921')).resolves.toBe(address);
+    expect(got(await MapService.getAddressByLateLng('11.5691,104.8921'))).toBe(address);
     const [entry] = await geoRequests();
     expect(entry.url).toBe(`${GEOCODE}?latlng=11.5691,104.8921&key=dev-maps-key`);
     expect(entry.headers.authorization).toBeUndefined();
@@ -66,7 +70,8 @@ describe('reverse geocoding', () => {
     ['a first result without a text', { status: 200, body: '{"results":[{"formatted_address":7}]}' }, '11.5,104.9'],
   ])('%s gives nothing', async (_name, fault, position) => {
     if (fault) await backend.fault({ method: 'GET', path: GEOCODE, ...fault });
-    await expect(MapService.getAddressByLateLng(position)).resolves.toBeUndefined();
+    // Empty results are an answer (null); the others are failures.
+    expect(got(await MapService.getAddressByLateLng(position)) ?? undefined).toBeUndefined();
   });
 });
 

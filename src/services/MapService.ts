@@ -1,5 +1,6 @@
 import { PlaceSearch } from '../models/PlaceSearch';
 import { isMap } from '../models/RecordReader';
+import type { Result } from '../models/Result';
 import { settings } from '../settings';
 import { VelloHttpClient } from './VelloHttpClient';
 
@@ -12,9 +13,9 @@ function query(value: string, keepComma = false): string {
   return keepComma ? encoded.replace(/%2C/gi, ',') : encoded;
 }
 
-/** A plain GET without headers; the decoded JSON of a 200 answer, else undefined. Never throws. */
-async function getJson(url: string): Promise<unknown> {
-  return VelloHttpClient.decoded(await VelloHttpClient.httpOutsideGet(url));
+/** A plain GET without headers, read by `read`. Never throws. */
+async function getJson<T>(url: string, read: (json: unknown) => T | undefined): Promise<Result<T>> {
+  return VelloHttpClient.read(await VelloHttpClient.outsideGet(url), read);
 }
 
 /**
@@ -26,29 +27,31 @@ export class MapService {
 
   /**
    * Places matching the keyword within 8.5 km of a position given as latitude and longitude
-   * texts. Undefined for any status but 200, an answer without "results", or a result that
-   * does not read.
+   * texts. An answer without "results", or a result that does not read, is unreadable.
    */
-  static async getPlace(latitude: string, longitude: string, keyword: string): Promise<PlaceSearch[] | undefined> {
+  static async getPlace(latitude: string, longitude: string, keyword: string): Promise<Result<PlaceSearch[]>> {
     const url =
       `${settings.mapsBaseUrl}/maps/api/place/nearbysearch/json` +
       `?keyword=${query(keyword)}&location=${query(latitude)}%2C${query(longitude)}&radius=${SEARCH_RADIUS}&key=${query(settings.mapsKey)}`;
-    const decoded = await getJson(url);
-    if (!isMap(decoded) || !Array.isArray(decoded.results)) return undefined;
-    try {
-      return decoded.results.map((json) => PlaceSearch.fromJson(json));
-    } catch {
-      return undefined;
-    }
+    return getJson(url, (decoded) => {
+      if (!isMap(decoded) || !Array.isArray(decoded.results)) return undefined;
+      try {
+        return decoded.results.map((json) => PlaceSearch.fromJson(json));
+      } catch {
+        return undefined;
+      }
+    });
   }
 
-  /** The street address of a position given as "<latitude>,<longitude>"; undefined when none is found. */
-  static async getAddressByLateLng(position: string): Promise<string | undefined> {
+  /** The street address of a position given as "<latitude>,<longitude>"; null when none is found. */
+  static async getAddressByLateLng(position: string): Promise<Result<string | null>> {
     const url = `${settings.mapsBaseUrl}/maps/api/geocode/json?latlng=${query(position, true)}&key=${query(settings.mapsKey)}`;
-    const decoded = await getJson(url);
-    if (!isMap(decoded) || !Array.isArray(decoded.results) || decoded.results.length === 0) return undefined;
-    const first: unknown = decoded.results[0];
-    const text = isMap(first) ? first.formatted_address : undefined;
-    return typeof text === 'string' ? text : undefined;
+    return getJson(url, (decoded) => {
+      if (!isMap(decoded) || !Array.isArray(decoded.results)) return undefined;
+      if (decoded.results.length === 0) return null;
+      const first: unknown = decoded.results[0];
+      const text = isMap(first) ? first.formatted_address : undefined;
+      return typeof text === 'string' ? text : undefined;
+    });
   }
 }

@@ -1,3 +1,4 @@
+import { ok, UNREADABLE } from '../models/Result';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { observer } from 'mobx-react-lite';
 import { runInAction } from 'mobx';
@@ -49,7 +50,7 @@ beforeEach(async () => {
   events = [];
   writes = [];
   vi.spyOn(HelperServices, 'trackLogEvent').mockImplementation(async (name, { param } = {}) => void events.push([name, param]));
-  vi.spyOn(ConfigService, 'updateSurvey').mockImplementation((reads) => new Promise((settle) => writes.push({ reads, settle })));
+  vi.spyOn(ConfigService, 'updateSurvey').mockImplementation((reads) => new Promise((settle) => writes.push({ reads, settle: (v: string | undefined) => settle(v === undefined ? UNREADABLE : ok(v)) })));
   navigation.replaceAll(() => <div>home</div>, { name: 'home', scoped: false });
   fillScreens({ fillPhone: () => void navigation.push(() => <div>Phone-number sign-in</div>, { name: 'FillPhoneView' }) });
   render(<TestHost />);

@@ -1,3 +1,4 @@
+import { ok, UNREADABLE } from '../../models/Result';
 import { act, fireEvent, render, screen as view, within } from '@testing-library/react';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartModel } from '../../models/CartModel';
@@ -97,9 +98,9 @@ describe('the cell', () => {
 
   const mango = new InventoryModel({ _id: 'i2', itemCode: '2712345', itemName: 'Mango' });
   it.each<[string, ItemLookup, number, string[]]>([
-    ['an item sold at the outlet opens its sheet', { kind: 'item', item: mango }, 1, []],
-    ['an item no longer sold opens nothing', { kind: 'none' }, 0, []],
-    ['a failed look-up says so', { kind: 'failed' }, 0, ['Something Went Wrong']],
+    ['an item sold at the outlet opens its sheet', ok(mango), 1, []],
+    ['an item no longer sold opens nothing', ok(null), 0, []],
+    ['a failed look-up says so', UNREADABLE, 0, ['Something Went Wrong']],
   ])('a tap on an editable line: %s, under the overlay', async (_case, answer, sheetCount, titles) => {
     let answerIt!: (found: ItemLookup) => void;
     lookup.answer = new Promise((resolve) => (answerIt = resolve));
@@ -121,7 +122,7 @@ describe('the cell', () => {
     render(<CartCell cart={line()} qty={1} isEditable hideThumbnail={false} />);
     fireEvent.click(cell().querySelector('.vl-cart-cell-open')!);
     act(() => navigation.back());
-    await act(async () => answerIt({ kind: 'item', item: mango }));
+    await act(async () => answerIt(ok(mango)));
     expect(sheets).toHaveLength(0);
   });
 });

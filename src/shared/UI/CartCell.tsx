@@ -86,8 +86,8 @@ async function showItemDetail(cart: CartModel): Promise<void> {
   const found = await InventoryServices.lookupInventoryByItemCode(cart.itemCode);
   navigation.dismissLoading();
   if (from !== undefined && !navigation.isOpen(from)) return;
-  if (found.kind === 'item') screens.productSheet(found.item);
-  else if (found.kind === 'failed') void showSomethingWentWrong();
+  if (!found.ok) void showSomethingWentWrong();
+  else if (found.value !== null) screens.productSheet(found.value);
 }
 
 const CartCellView = observer(function CartCell(cell: CartCellProps) {

@@ -24,7 +24,9 @@ import { VLCardBanner, VLCardPrimary } from '../../shared/UI/VLCard';
 import { argb, type ARGB } from '../../shared/UI/VLColor';
 import { LazyModule } from '../../state/Async';
 import { registry } from '../../state/Registry';
-import { showTapFailure } from '../../shared/helper_failure';
+import { isOffline, NO_CONNECTION_BODY, NO_CONNECTION_TITLE, showTapFailure } from '../../shared/helper_failure';
+import { capacitorLifecycle } from '../../platform/AppLifecycle';
+import { connectivity, onReconnect } from '../../platform/Connectivity';
 import { Later } from '../../shared/components/Later';
 import { screens } from '../../state/Screens';
 import type { ScrollController } from '../../state/ScrollController';
@@ -236,7 +238,7 @@ const Spotlight = observer(function Spotlight() {
       <VLCardPrimary
         title={spotTitle}
         subtitle={group.subtitle ?? '.............'}
-        placeholder={group.subtitle === null}
+        placeholder={group.subtitle === null && !controller.settledHomeLists.has('spotlight')}
         imageUrl={spotlightImage(group)}
         color={spotlightColor(group)}
         padding={10}
@@ -349,6 +351,15 @@ const TitleA = observer(function TitleA() {
  * The tab's start duties, run each time the spotlight card comes on screen: when the tab is
  * built, and again each time the kept tab is shown anew.
  */
+/** Each time the kept tab is shown anew, the lists that failed load again. */
+const ReloadOnShow = observer(function ReloadOnShow() {
+  const shown = app().selectedTabIndex === 0;
+  useEffect(() => {
+    if (shown) reloadFailedLists();
+  }, [shown]);
+  return null;
+});
+
 const StartDuties = observer(function StartDuties() {
   const shown = app().selectedTabIndex === 0;
   useEffect(() => (shown ? initState() : undefined), [shown]);
@@ -375,6 +386,42 @@ function initState(): void | (() => void) {
   );
 }
 
+/** Loads again every Home list whose last load failed. */
+function reloadFailedLists(): void {
+  void cartController().reloadFailedHomeLists();
+  groupController().reloadFailedBanners();
+}
+
+/** One notice for all the Home lists that failed to load, with a way to load them again. */
+const HomeListsFailure = observer(function HomeListsFailure() {
+  const online = useOnline();
+  const cart = cartController();
+  if (!cart.homeListsFailed && cart.categoryLoad !== 'failed' && groupController().failedBanners.size === 0) return null;
+  const [head, body] = online ? ['Something Went Wrong', 'Please try again'] : [NO_CONNECTION_TITLE, NO_CONNECTION_BODY];
+  return (
+    <div className="vl-home-failed" role="status" style={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 6, padding: '10px 20px' }}>
+      {TextWidget.body(head, { isBold: true })}
+      {TextWidget.body(body)}
+      <VLButton text="Try again" size={VLButtonSize.small} onPressed={reloadFailedLists} />
+    </div>
+  );
+});
+
+/** Whether the device has a connection, following its changes. */
+function useOnline(): boolean {
+  const [online, setOnline] = useState(true);
+  useEffect(() => {
+    let live = true;
+    void isOffline().then((offline) => live && setOnline(!offline));
+    const stop = connectivity.onChange((connected) => setOnline(connected));
+    return () => {
+      live = false;
+      stop();
+    };
+  }, []);
+  return online;
+}
+
 /** The Home tab's body; its list drives the app controller's scroll flag. */
 export function HomeBodyWidget({ scrollController }: { scrollController: ScrollController }) {
   // Registered with the tab; the registered ones are used when they exist.
@@ -383,9 +430,22 @@ export function HomeBodyWidget({ scrollController }: { scrollController: ScrollC
     groupController();
     return true;
   });
+  // Lists that failed load again when the app comes back or the connection returns (and when
+  // the tab shows again: `ReloadOnShow`).
+  useEffect(() => {
+    const stopReconnect = onReconnect(reloadFailedLists);
+    const stopLifecycle = capacitorLifecycle((state) => {
+      if (state === 'resumed') reloadFailedLists();
+    });
+    return () => {
+      stopReconnect();
+      stopLifecycle();
+    };
+  }, []);
   return (
     <div ref={scrollController.attach} className="vl-home-list" data-screen="HomeBodyWidget" style={{ height: '100%', overflowY: 'auto' }}>
       <div className="vl-home-column">
+        <HomeListsFailure />
         <div className="vl-home-gap" />
         <Carousel index={0} />
         <div className="vl-home-gap" />
@@ -393,6 +453,7 @@ export function HomeBodyWidget({ scrollController }: { scrollController: ScrollC
         <div className="vl-home-gap" />
         <Spotlight />
         <StartDuties />
+        <ReloadOnShow />
         <div className="vl-home-gap" />
         <TitleA />
         <div className="vl-home-gap" />

@@ -18,7 +18,7 @@ vi.mock('../../services/HelperServices', async () => {
 const { asked, pending } = vi.hoisted(() => {
   const asked = { calls: [] as { kind: string; answer: (found: unknown) => Promise<void> }[] };
   const pending = (kind: string) => () =>
-    new Promise((resolve) => asked.calls.push({ kind, answer: async (found) => { resolve(found); await new Promise((r) => setTimeout(r, 0)); } }));
+    new Promise((resolve) => asked.calls.push({ kind, answer: async (found) => { resolve(found === undefined ? { ok: false, kind: 'unreadable' } : { ok: true, value: found }); await new Promise((r) => setTimeout(r, 0)); } }));
   return { asked, pending };
 });
 vi.mock('../../services/InventoryServices', () => ({

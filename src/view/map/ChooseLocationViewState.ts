@@ -149,14 +149,14 @@ export class ChooseLocationViewState {
 
   private async geocode(lat: number, lng: number): Promise<void> {
     const answer = await this.geocoding.run(() => MapService.getAddressByLateLng(`${numberText(lat)},${numberText(lng)}`));
-    if (answer.stale || answer.value === undefined) return;
-    this.point.address = answer.value;
+    if (answer.stale || !answer.value.ok || answer.value.value === null) return;
+    this.point.address = answer.value.value;
     this.redraw();
   }
 
   private async warnOutsideZone(lat: number, lng: number): Promise<void> {
     const answer = await this.zoneAtIdle.run(() => AddresssService.getOutletByLL(`${numberText(lng)},${numberText(lat)}`));
-    if (answer.stale || answer.value.kind !== 'zone' || answer.value.zone.name !== NOT_AVAILABLE) return;
+    if (answer.stale || !answer.value.ok || answer.value.value?.name !== NOT_AVAILABLE) return;
     this.noticeOutside(() => void this.getCurrentLocation());
   }
 
@@ -212,15 +212,16 @@ export class ChooseLocationViewState {
       const found = await LocationScreens.lookupZone(zonePosition(this.point)!);
       // Left while the look-up ran (the back button stays usable): no form, no point handed back.
       if (this.closed) return;
-      if (found.kind === 'failed') return showTapFailure();
-      if (found.kind !== 'zone') return;
-      if (found.zone.name === NOT_AVAILABLE) {
+      if (!found.ok) return showTapFailure();
+      const zone = found.value;
+      if (zone === null) return;
+      if (zone.name === NOT_AVAILABLE) {
         this.noticeOutside();
         return;
       }
       const { onSelected } = this.props;
       if (onSelected === undefined) {
-        this.host.openAddressForm(this.point, found.zone);
+        this.host.openAddressForm(this.point, zone);
         return;
       }
       onSelected({ lng: chosen.lng, lat: chosen.lat, addr: chosen.addr });

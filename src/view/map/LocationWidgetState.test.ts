@@ -1,3 +1,4 @@
+import { ok, UNREADABLE } from '../../models/Result';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi, type Mock } from 'vitest';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
@@ -266,7 +267,7 @@ describe('the device position', () => {
   });
 
   it('a street address that cannot be read ends the waiting labels; a tap then says so and reads again', async () => {
-    const geocode = vi.spyOn(MapService, 'getAddressByLateLng').mockResolvedValueOnce(undefined);
+    const geocode = vi.spyOn(MapService, 'getAddressByLateLng').mockResolvedValueOnce(UNREADABLE);
     await chooser.getCurrentLocationAddress();
     expect(location.currentLocationFailed).toBe(true);
     const picker = vi.fn();
@@ -283,7 +284,7 @@ describe('the device position', () => {
   async function heldReading(): Promise<{ reading: Promise<void>; release: (text: string) => void }> {
     const geocode = vi.spyOn(MapService, 'getAddressByLateLng');
     let release!: (text: string) => void;
-    geocode.mockImplementationOnce(() => new Promise((resolve) => (release = resolve)));
+    geocode.mockImplementationOnce(() => new Promise((resolve) => (release = (text) => resolve(ok(text)))));
     const reading = chooser.getCurrentLocationAddress();
     await vi.waitFor(() => expect(geocode).toHaveBeenCalledTimes(1));
     return { reading, release };

@@ -84,8 +84,8 @@ export class LocationWidgetState {
       if (fix === undefined) return { enabled: true as const };
       const lat = numberText(fix.latitude);
       const lng = numberText(fix.longitude);
-      const address = await MapService.getAddressByLateLng(`${lat},${lng}`);
-      return { enabled: true as const, lat, lng, address };
+      const answer = await MapService.getAddressByLateLng(`${lat},${lng}`);
+      return { enabled: true as const, lat, lng, address: answer.ok && answer.value !== null ? answer.value : undefined };
     });
     if (reading.stale) return;
     const found = reading.value;
@@ -127,9 +127,9 @@ export class LocationWidgetState {
     // A chooser left while the look-up ran was a choice given up: nothing changes, nothing asks.
     if (this.disposed) return;
     // A failed look-up keeps the default, and says so.
-    if (found.kind === 'failed') return showTapFailure();
-    if (found.kind !== 'zone') return;
-    const zone = found.zone;
+    if (!found.ok) return showTapFailure();
+    const zone = found.value;
+    if (zone === null) return;
     const current = this.location.outlet.name;
     const choose = (outlet?: ZoneModel) => {
       store();
@@ -163,11 +163,12 @@ export class LocationWidgetState {
     if (position === undefined) return;
     const found = await LocationScreens.lookupZone(position);
     if (this.disposed) return;
-    if (found.kind === 'failed') return showTapFailure();
-    if (found.kind !== 'zone') return;
-    if (found.zone.name === NOT_AVAILABLE) return LocationScreens.notice("We don't deliver to this location", 'Sorry !');
+    if (!found.ok) return showTapFailure();
+    const zone = found.value;
+    if (zone === null) return;
+    if (zone.name === NOT_AVAILABLE) return LocationScreens.notice("We don't deliver to this location", 'Sorry !');
     this.host.close();
-    this.host.openAddressForm(address, found.zone);
+    this.host.openAddressForm(address, zone);
   }
 
   /** The enable card: Android turns the location service on; elsewhere the settings page opens. */

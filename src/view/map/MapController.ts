@@ -28,8 +28,8 @@ export class MapController {
    */
   async retrievePlace(latitude: string, longitude: string, keyword: string): Promise<void> {
     const answer = await this.places.run(() => MapService.getPlace(latitude, longitude, keyword));
-    if (answer.stale || answer.value === undefined) return;
-    this.mSearchPlace(answer.value);
+    if (answer.stale || !answer.value.ok) return;
+    this.mSearchPlace(answer.value.value);
   }
 
   mSearchPlace(list: PlaceSearch[]): void {

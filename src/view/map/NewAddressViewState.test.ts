@@ -1,3 +1,4 @@
+import { valueOr } from '../../models/Result';
 import { runInAction } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
@@ -67,8 +68,8 @@ describe('a new address', () => {
     await state.onSaveNewAddress();
     const [post] = await addressRequests();
     expect(post.method).toBe('POST');
-    expect(post.body).toEqual({ name: 'Home', note: '...', customerId: DEMO, address: `${PICKED} , ${PICKED}`, latitude: 11.635, longitude: 104.88 });
     const created = location.defaultDeliveryLocation;
+    expect(post.body).toEqual({ _id: created._id, name: 'Home', note: '...', customerId: DEMO, address: `${PICKED} , ${PICKED}`, latitude: 11.635, longitude: 104.88 });
     expect(created._id).toMatch(/^[0-9a-f]{24}$/);
     expect(location.outlet).toBe(SEN_SOK);
     expect(VLLocationStorage.readDefaultDelveryAddress()?._id).toBe(created._id);
@@ -84,8 +85,10 @@ describe('a new address', () => {
     expect(dialogs.map((d) => [d.title, d.body])).toEqual([['Something Went Wrong', 'Please try again']]);
     expect(host.close).not.toHaveBeenCalled();
     await state.onSaveNewAddress();
-    const [, retry] = await addressRequests();
+    const [first, retry] = await addressRequests();
     expect((retry.body as { address: string }).address).toBe(`House 5 , ${PICKED}`);
+    // The same record: a first send that landed after all is found, never made twice.
+    expect((retry.body as { _id: string })._id).toBe((first.body as { _id: string })._id);
   });
 
   it.each<[string, string, string, string]>([
@@ -169,7 +172,7 @@ describe('an edited address', () => {
     state.selectLabel('Work');
     await state.onSaveNewAddress();
     expect(home.name).toBe('Work');
-    expect((await AddresssService.getAddresses())?.find((a) => a._id === home._id)?.name).toBe('Work');
+    expect(valueOr(await AddresssService.getAddresses(), [])?.find((a) => a._id === home._id)?.name).toBe('Work');
   });
 
   it('a failed save leaves the shared record as it was', async () => {
@@ -249,7 +252,7 @@ describe('removing an address', () => {
     question.options.onConfirmTap!();
     await vi.waitFor(() => expect(host.openChooser).toHaveBeenCalledTimes(1));
     expect(host.close).toHaveBeenCalledWith(false);
-    expect((await AddresssService.getAddresses())?.map((a) => a._id)).not.toContain(removed._id);
+    expect(valueOr(await AddresssService.getAddresses(), [])?.map((a) => a._id)).not.toContain(removed._id);
     expect(location.savedCustomerDeliveryLocations).not.toContain(removed);
     expect(VLLocationStorage.readDefaultDelveryAddress()?._id).toBe(wasDefault ? undefined : home._id);
     expect(location.defaultDeliveryLocation._id).toBe(wasDefault ? null : home._id);

@@ -5,9 +5,11 @@ import { DeliveryAddress } from '../../models/DeliveryAddress';
 import { numberText } from '../../models/NumberText';
 import type { ZoneModel } from '../../models/ZoneModel';
 import { VLLocationStorage } from '../../local_data/VLLocationStorage';
-import { AddresssService } from '../../services/AddresssService';
+import { AddresssService, newRecordId } from '../../services/AddresssService';
 import { HelperServices } from '../../services/HelperServices';
 import { TextEditingController } from '../../shared/forms/TextEditingController';
+import { isOffline, NO_CONNECTION_BODY, NO_CONNECTION_TITLE } from '../../shared/helper_failure';
+import type { Result } from '../../models/Result';
 import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
@@ -40,6 +42,12 @@ function positionText(address: DeliveryAddress): string {
 
 const alert = (body: string, title: string) => LocationScreens.notice(body, title);
 
+/** A save or removal that failed: the no-connection box offline, "Something Went Wrong" otherwise. */
+async function failureBox(): Promise<void> {
+  if (await isOffline()) alert(NO_CONNECTION_BODY, NO_CONNECTION_TITLE);
+  else alert('Please try again', 'Something Went Wrong');
+}
+
 /**
  * The address form's state. It edits a copy of the address: the record it was given (for a
  * saved address the very one the saved list and perhaps the default hold) takes the changes
@@ -49,6 +57,8 @@ export class NewAddressViewState {
   /** The copy that the chips, the custom name and the map change. */
   readonly draft: DeliveryAddress;
   readonly isNew: boolean;
+  /** The new address's `_id`, the same at every Save of this form: a save whose answer was lost is found again, never made twice. */
+  private readonly createId = newRecordId();
   readonly addressLine: TextEditingController;
   readonly remark = new TextEditingController();
   readonly customName = new TextEditingController();
@@ -159,9 +169,9 @@ export class NewAddressViewState {
     this.setBusy(true);
     navigation.showLoading();
     const generation = session.generation;
-    let saved: DeliveryAddress | undefined;
+    let answer: Result<DeliveryAddress>;
     try {
-      saved = await AddresssService.postNewAddresses(toSave);
+      answer = await AddresssService.postNewAddresses(toSave, this.createId);
     } finally {
       navigation.dismissLoading();
       this.setBusy(false);
@@ -169,7 +179,8 @@ export class NewAddressViewState {
     // A 401 meanwhile ended the session: nothing of it is written back.
     if (session.generation !== generation) return;
     // A failure after the form was left has no form to send the shopper back to.
-    if (saved === undefined) return this.host.isOpen() ? alert('Please try again', 'Something Went Wrong') : undefined;
+    if (!answer.ok) return this.host.isOpen() ? failureBox() : undefined;
+    const saved = answer.value;
 
     let record = saved;
     if (!this.isNew) {
@@ -240,14 +251,14 @@ export class NewAddressViewState {
     if (this.busy) return;
     this.setBusy(true);
     navigation.showLoading();
-    let removed: 'Remove' | undefined;
+    let removed: Result<'Remove'>;
     try {
       removed = await AddresssService.deleteAddresses(this.address);
     } finally {
       navigation.dismissLoading();
       this.setBusy(false);
     }
-    if (removed === undefined) return this.host.isOpen() ? alert('Please try again', 'Something Went Wrong') : undefined;
+    if (!removed.ok) return this.host.isOpen() ? failureBox() : undefined;
     // Only where it was the default does the removed address stop being the default.
     this.location.forgetRemovedAddress(this.address);
     runInAction(() => {

@@ -1,3 +1,4 @@
+import { ok } from '../../models/Result';
 import { act, fireEvent, getDefaultNormalizer, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -62,8 +63,8 @@ beforeEach(() => {
   };
   vi.spyOn(HelperServices, 'customerId', 'get').mockReturnValue(DEMO);
   vi.spyOn(HelperServices, 'trackScreenName').mockResolvedValue(undefined);
-  vi.spyOn(MapService, 'getAddressByLateLng').mockResolvedValue('St 271, Toul Kork, Phnom Penh');
-  vi.spyOn(AddresssService, 'getAddresses').mockResolvedValue([home, work]);
+  vi.spyOn(MapService, 'getAddressByLateLng').mockResolvedValue(ok('St 271, Toul Kork, Phnom Penh'));
+  vi.spyOn(AddresssService, 'getAddresses').mockResolvedValue(ok([home, work]));
   vi.spyOn(InventoryCartController.prototype, 'onInit').mockImplementation(() => undefined);
   // A saved default chosen before the controller's first frame would offer the far-away sheet.
   fillScreens({ ...kitScreens, ...mapScreens, locationChooserSheet: () => undefined });
@@ -139,7 +140,7 @@ describe('the delivery-location chooser', () => {
 
   it('a saved row of the same outlet becomes the default and the chooser closes', async () => {
     location.setOutlet(new ZoneModel({ name: 'Sen Sok' }));
-    vi.spyOn(AddresssService, 'getOutletByLL').mockResolvedValue({ kind: 'zone', zone: new ZoneModel({ name: 'Sen Sok' }) });
+    vi.spyOn(AddresssService, 'getOutletByLL').mockResolvedValue(ok(new ZoneModel({ name: 'Sen Sok' })));
     push(() => <LocationWidget />, 'LocationWidget');
     const chooser = within(route('LocationWidget')!);
     await vi.waitFor(() => expect(chooser.getByText('Work')).toBeTruthy());
@@ -223,8 +224,8 @@ describe('the address form', () => {
 
   it('left during its save, the form closes only itself when the save answers', async () => {
     let answer!: (saved: DeliveryAddress) => void;
-    vi.spyOn(AddresssService, 'postNewAddresses').mockImplementation(() => new Promise((resolve) => (answer = resolve)));
-    vi.spyOn(AddresssService, 'getOutletByLL').mockResolvedValue({ kind: 'zone', zone: new ZoneModel({ name: 'Toul Kork' }) });
+    vi.spyOn(AddresssService, 'postNewAddresses').mockImplementation(() => new Promise((resolve) => (answer = (saved) => resolve(ok(saved)))));
+    vi.spyOn(AddresssService, 'getOutletByLL').mockResolvedValue(ok(new ZoneModel({ name: 'Toul Kork' })));
     push(() => <div>Checkout</div>, 'Checkout');
     push(() => <NewAddressView address={home} zone={new ZoneModel({ name: 'Toul Kork' })} />, 'NewAddressView');
     fireEvent.click(within(route('NewAddressView')!).getByText('Save'));

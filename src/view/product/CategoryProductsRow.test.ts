@@ -1,3 +1,4 @@
+import { ok, UNREADABLE, type Result } from '../../models/Result';
 import { describe, expect, it, vi } from 'vitest';
 import { InventoryModel } from '../../models/InventoryModel';
 import { CategoryProductsRow } from './CategoryProductsRow';
@@ -10,13 +11,16 @@ const codes = (row: CategoryProductsRow) => row.items.map((i) => i.itemCode);
 /** A query whose answers the test releases one by one. */
 function pending() {
   const calls: { args: [string, number, number]; answer: (found: Answer) => void }[] = [];
-  const query = vi.fn((category: string, limit: number, skip: number) => new Promise<Answer>((resolve) => calls.push({ args: [category, limit, skip], answer: resolve })));
+  const query = vi.fn(
+    (category: string, limit: number, skip: number) =>
+      new Promise<Result<InventoryModel[]>>((resolve) => calls.push({ args: [category, limit, skip], answer: (found) => resolve(found === undefined ? UNREADABLE : ok(found)) })),
+  );
   return { calls, query };
 }
 
 describe('the product sheet\'s category row', () => {
   it('pages on by the number of items that came, and switches subcategory with a first page', async () => {
-    const query = vi.fn(async (category: string, limit: number, skip: number) => (skip >= 60 ? [] : items(category, skip, Math.min(limit, 60 - skip))));
+    const query = vi.fn(async (category: string, limit: number, skip: number) => ok(skip >= 60 ? [] : items(category, skip, Math.min(limit, 60 - skip))));
     const row = new CategoryProductsRow(query);
     await row.firstPage('Fruits');
     expect(row.items).toHaveLength(40);
@@ -38,7 +42,7 @@ describe('the product sheet\'s category row', () => {
 
   it('a failed request keeps the row, its subcategory and offset', async () => {
     let fail = false;
-    const query = vi.fn(async (category: string, _limit: number, skip: number) => (fail ? undefined : items(category, skip, 3)));
+    const query = vi.fn(async (category: string, _limit: number, skip: number) => (fail ? UNREADABLE : ok(items(category, skip, 3))));
     const row = new CategoryProductsRow(query);
     await row.firstPage('Fruits');
     fail = true;

@@ -2,11 +2,12 @@ import { action, makeObservable, observable, type IObservableArray } from 'mobx'
 import type { InventoryModel } from '../../models/InventoryModel';
 import type { PriceChoice, SortChoice } from '../../services/HelperServices';
 import { InventoryServices } from '../../services/InventoryServices';
+import type { Result } from '../../models/Result';
 
 /** The page size of the row, as the category screen pages. */
 const PAGE = 40;
 
-type PageQuery = (category: string, limit: number, skip: number) => Promise<InventoryModel[] | undefined>;
+type PageQuery = (category: string, limit: number, skip: number) => Promise<Result<InventoryModel[]>>;
 
 /** The sort and price choice the category screen holds at the moment of each request. */
 export interface PageChoices {
@@ -65,7 +66,7 @@ export class CategoryProductsRow {
     const run = (async () => {
       const found = await this.query(category, PAGE, skip);
       // A failed request keeps what the row shows.
-      if (found !== undefined && ticket === this.ticket) this.apply(category, skip, found, isReset);
+      if (found.ok && ticket === this.ticket) this.apply(category, skip, found.value, isReset);
     })().finally(() => {
       if (ticket === this.ticket) this.loading = undefined;
     });

@@ -19,18 +19,21 @@ import { installLoadedShell } from '../../shell';
 
 // The catalogue the services answer from; ids in `missing` cannot be loaded.
 const shop = vi.hoisted(() => ({ items: [] as InventoryModel[], features: new Map<string, InventoryFeatureModel>(), missing: new Set<string>(), pages: [] as string[], choices: [] as unknown[] }));
-vi.mock('../../services/InventoryServices', () => ({
+vi.mock('../../services/InventoryServices', () => {
+  const res = (v: unknown) => (v === undefined ? { ok: false, kind: 'unreadable' } : { ok: true, value: v });
+  return {
   InventoryServices: {
-    getInventoryById: async (id: string) => (shop.missing.has(id) ? undefined : shop.items.find((i) => i._id === id)),
-    getInventoryFeatureByItemCode: async (code: string) => shop.features.get(code),
-    getRecentInventoryByItemCodes: async (codes: string[]) => codes.flatMap((c) => shop.items.filter((i) => i.itemCode === c)),
+    getInventoryById: async (id: string) => res(shop.missing.has(id) ? undefined : shop.items.find((i) => i._id === id)),
+    getInventoryFeatureByItemCode: async (code: string) => res(shop.features.get(code)),
+    getRecentInventoryByItemCodes: async (codes: string[]) => res(codes.flatMap((c) => shop.items.filter((i) => i.itemCode === c))),
     getInventoryBySubcategoryPagination: async (category: string, limit: number, skip: number, price: unknown, order: unknown) => {
       shop.pages.push(`${category}@${skip}`);
       shop.choices.push([price, order]);
-      return shop.items.filter((i) => i.category === category).slice(skip, skip + limit);
+      return res(shop.items.filter((i) => i.category === category).slice(skip, skip + limit));
     },
   },
-}));
+  };
+});
 vi.mock('../../services/FavoriteService', () => ({ FavoriteService: { updateFavorite: async () => 'done', getFavorite: async () => ({ ok: true, value: null }) } }));
 const prompts = vi.hoisted(() => ({ showCongra: vi.fn(), showToLogin: vi.fn(), showSatifDetail: vi.fn() }));
 vi.mock('../../shared/helper_customer', () => ({ HelperCustomer: prompts }));

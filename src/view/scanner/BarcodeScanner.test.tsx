@@ -1,3 +1,4 @@
+import { ok, UNREADABLE } from '../../models/Result';
 import { act, fireEvent, screen } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
@@ -111,7 +112,7 @@ describe('one code at a time', () => {
     expect(cart.isScanning).toBe(true);
     expect(camera.session.pause).toHaveBeenCalledTimes(1);
     expect(navigation.isLoading).toBe(true);
-    await asked[0].answer({ kind: 'item', item: soyMilk() });
+    await asked[0].answer(ok(soyMilk()));
     expect(navigation.isLoading).toBe(false);
     await read('8851234567898');
     expect(asked).toHaveLength(1);
@@ -123,15 +124,15 @@ describe('one code at a time', () => {
   });
 
   it.each([
-    ['found: the tile', { kind: 'item', item: soyMilk() } as ItemLookup, ['Soy Milk 1L'], false],
-    ['not found', { kind: 'none' } as ItemLookup, ['Item not found!', 'The barcode you scanned returned no results. Try again'], true],
-    ['the look-up failed', { kind: 'failed' } as ItemLookup, ['Something Went Wrong', 'Please try again'], true],
+    ['found: the tile', ok(soyMilk()) as ItemLookup, ['Soy Milk 1L'], false],
+    ['not found', ok(null) as ItemLookup, ['Item not found!', 'The barcode you scanned returned no results. Try again'], true],
+    ['the look-up failed', UNREADABLE as ItemLookup, ['Something Went Wrong', 'Please try again'], true],
   ])('%s; once closed the camera reads the next code', async (_label, found, texts, isBox) => {
     const cart = await openScanner();
     await read('8851234567898');
     await asked[0].answer(found);
     for (const text of texts) expect(screen.getByText(text)).toBeTruthy();
-    if (found.kind !== 'item') expect(screen.queryByText('Soy Milk 1L')).toBeNull();
+    if (!found.ok || found.value === null) expect(screen.queryByText('Soy Milk 1L')).toBeNull();
     if (isBox) await act(async () => fireEvent.click(screen.getByRole('button', { name: 'Try again' })));
     else await closeTop();
     await vi.waitFor(() => expect(cart.isScanning).toBe(false));
@@ -145,7 +146,7 @@ describe('one code at a time', () => {
     await read('8851234567898');
     await closeTop();
     expect(camera.session.stop).toHaveBeenCalled();
-    await asked[0].answer({ kind: 'item', item: soyMilk() });
+    await asked[0].answer(ok(soyMilk()));
     expect(screen.queryByText('Soy Milk 1L')).toBeNull();
     expect(navigation.isLoading).toBe(false);
     expect(cart.isScanning).toBe(false);
@@ -157,7 +158,7 @@ describe('the scan tile', () => {
   it('ADD puts the item in at its minimum and the tile turns to its quantity at once', async () => {
     const cart = await openScanner();
     await read('8851234567898');
-    await asked[0].answer({ kind: 'item', item: soyMilk({ customField4: 2 }) });
+    await asked[0].answer(ok(soyMilk({ customField4: 2 })));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ADD' })));
     expect(cart.cartQtyByInventory('8851234567898')).toBe(2);
     expect(document.querySelector('[aria-hidden="false"] .vl-qty-value')?.textContent).toBe('2.00');
@@ -172,7 +173,7 @@ describe('the scan tile', () => {
     const cart = await openScanner(signedIn);
     session.setOutlet(outlet);
     await read('8851234567898');
-    await asked[0].answer({ kind: 'item', item: soyMilk() });
+    await asked[0].answer(ok(soyMilk()));
     await act(async () => fireEvent.click(screen.getByRole('button', { name: 'ADD' })));
     expectSaid();
     expect(cart.cartList).toHaveLength(0);

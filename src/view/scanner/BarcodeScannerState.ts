@@ -104,8 +104,8 @@ export class BarcodeScannerState {
       return;
     }
     // This code's own answer, never `searchItemCode`, which a later look-up may have set.
-    if (found.kind === 'failed') await screens.alert('Please try again', () => navigation.back(), 'Something Went Wrong', { dialogType: VLDialog.error, dismissText: 'Try again' });
-    else await this.resultDialog(found.kind === 'item' ? found.item : new InventoryModel());
+    if (!found.ok) await screens.alert('Please try again', () => navigation.back(), 'Something Went Wrong', { dialogType: VLDialog.error, dismissText: 'Try again' });
+    else await this.resultDialog(found.value ?? new InventoryModel());
     this.toggleScan();
   }
 

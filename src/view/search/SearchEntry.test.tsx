@@ -1,3 +1,4 @@
+import { UNREADABLE } from '../../models/Result';
 import { act, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useConnectivity } from '../../platform/Connectivity';
@@ -34,7 +35,7 @@ describe('searchByTerm', () => {
   it.each<[string, SearchAnswer, 'list' | 'box' | 'nothing']>([
     ['an answer opens the item list titled with the term', { kind: 'found', items: eggs }, 'list'],
     ['an empty answer still opens the item list', { kind: 'found', items: [] }, 'list'],
-    ['a failed search shows the message box and stays', { kind: 'failed' }, 'box'],
+    ['a failed search shows the message box and stays', { kind: 'failed', failure: UNREADABLE }, 'box'],
     ['a search that a newer one aborted opens nothing and says nothing', { kind: 'superseded' }, 'nothing'],
   ])('%s', async (_label, answer, outcome) => {
     const controller = new SearchController();
@@ -56,7 +57,7 @@ describe('searchByTerm', () => {
   ])('a failed search, %s', async (_label, connected, body) => {
     useConnectivity({ isConnected: async () => connected });
     const controller = new SearchController();
-    vi.spyOn(controller, 'retrieveSearchInventory').mockResolvedValue({ kind: 'failed' });
+    vi.spyOn(controller, 'retrieveSearchInventory').mockResolvedValue({ kind: 'failed', failure: UNREADABLE });
     await searchByTerm('egg', { controller, textField: new TextEditingController(), openItemList: vi.fn() });
     render(<>{navigation.top!.render()}</>);
     expect(document.body.textContent).toContain(body);

@@ -1,3 +1,4 @@
+import { ok, UNREADABLE } from '../../models/Result';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { runInAction } from 'mobx';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
@@ -21,13 +22,13 @@ const asked = vi.hoisted(() => ({ calls: [] as { text: string; answer: (found: u
 vi.mock('../../services/InventoryServices', () => ({
   InventoryServices: {
     // The category screen asks for its first page when it opens.
-    getInventoryByGroupNamePagination: () => Promise.resolve([]),
+    getInventoryByGroupNamePagination: () => Promise.resolve({ ok: true, value: [] }),
     searchInventory: (text: string) =>
       new Promise((resolve) => {
         asked.calls.push({
           text,
           answer: async (found) => {
-            resolve(found);
+            resolve(found === undefined ? { ok: false, kind: 'unreadable' } : { ok: true, value: found });
             await new Promise((r) => setTimeout(r, 0));
           },
         });
@@ -219,13 +220,20 @@ describe('submit', () => {
     expect(page.querySelector('.vl-product-grid')?.getAttribute('data-entry-point')).toBe('view all');
   });
 
-  it('a failed search still opens the full list, with the matches of the last search that answered', async () => {
+  it('a failed search opens no list: it says so, and "Try again" searches again and opens the answer', async () => {
     render(<SearchView />);
     await type('mango');
     await answer([mango]);
     await submit();
     await answer(undefined);
     expect(navigation.isLoading).toBe(false);
+    await vi.waitFor(() => expect(navigation.top?.name).toBe('VLCardInfoDialog'));
+    const box = render(<>{navigation.top!.render()}</>);
+    expect(document.body.textContent).toContain('Something Went Wrong');
+    expect(document.querySelector('[data-screen="AllItemListViewWidget"]')).toBeNull();
+    await act(async () => fireEvent.click(screen.getByText('Try again')));
+    box.unmount();
+    await answer([mango]);
     render(<>{navigation.top!.render()}</>);
     expect([...document.querySelectorAll('[data-screen="AllItemListViewWidget"] .vl-cell-product')].map((c) => c.getAttribute('data-item-code'))).toEqual([mango.itemCode]);
   });
@@ -293,9 +301,9 @@ describe('categories', () => {
   it("the grid shows the cart controller's categories, 60 high per category, and a tile opens the category screen with the name on one line", () => {
     const all = Array.from({ length: 8 }, (_, i) => category(`Fresh ${i}`, `ស ${i}`));
     all[1] = category('Dry Food', 'អាហារស្ងួត', 'nothex');
-    act(() => cart.mCategoryList(all));
-    // The search controller's own copy is not the one shown.
-    act(() => searchController.mCategoryList([category('Other', 'ផ្សេង')]));
+    // The search controller keeps no list of its own: it writes the cart controller's.
+    act(() => searchController.mCategoryList(all));
+    expect(cart.categoryList).toHaveLength(8);
     render(<SearchView />);
     const grid = document.querySelector<HTMLElement>('.vl-explore-category')!;
     expect(grid.style.height).toBe('480px');
@@ -316,13 +324,13 @@ describe('categories', () => {
 describe('categories that failed to load', () => {
   it('show the "Sorry !" placeholder, and load again when the tab shows again', async () => {
     // The start's load fails, and so does the one when the tab shows.
-    const getCategory = vi.spyOn(CategorySubCateHttpService, 'getCategory').mockResolvedValueOnce(undefined).mockResolvedValueOnce(undefined);
+    const getCategory = vi.spyOn(CategorySubCateHttpService, 'getCategory').mockResolvedValueOnce(UNREADABLE).mockResolvedValueOnce(UNREADABLE);
     await act(() => cart.retrieveAllCategories());
     const first = render(<SearchView />);
     await vi.waitFor(() => expect(screen.getByText('Sorry ! We cannot find anything')).toBeTruthy());
     expect(document.querySelector('.vl-explore-category')).toBeNull();
     first.unmount();
-    getCategory.mockResolvedValueOnce([new CategoryModel({ _id: 'c-1', name: 'Fruits', nameKh: 'ផ្លែឈើ', photo: '/cat/f.png', backgroundColor: 'F0BCBE' })]);
+    getCategory.mockResolvedValueOnce(ok([new CategoryModel({ _id: 'c-1', name: 'Fruits', nameKh: 'ផ្លែឈើ', photo: '/cat/f.png', backgroundColor: 'F0BCBE' })]));
     render(<SearchView />);
     await vi.waitFor(() => expect(document.querySelectorAll('.vl-explore-category .vl-category-cell')).toHaveLength(1));
     expect(screen.queryByText('Sorry ! We cannot find anything')).toBeNull();
@@ -331,7 +339,7 @@ describe('categories that failed to load', () => {
 
   it('a failed load keeps the categories shown', async () => {
     act(() => cart.mCategoryList([new CategoryModel({ _id: 'c-1', name: 'Fruits', nameKh: 'ផ្លែឈើ', photo: '/cat/f.png', backgroundColor: 'F0BCBE' })]));
-    vi.spyOn(CategorySubCateHttpService, 'getCategory').mockResolvedValue(undefined);
+    vi.spyOn(CategorySubCateHttpService, 'getCategory').mockResolvedValue(UNREADABLE);
     await act(() => cart.retrieveAllCategories());
     render(<SearchView />);
     expect(document.querySelectorAll('.vl-explore-category .vl-category-cell')).toHaveLength(1);

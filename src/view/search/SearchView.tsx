@@ -10,7 +10,7 @@ import type { InventoryModel } from '../../models/InventoryModel';
 import { HelperServices } from '../../services/HelperServices';
 import { useGrowingList } from '../../shared/components/useGrowingList';
 import { TextEditingController } from '../../shared/forms/TextEditingController';
-import { isOffline, showTapFailure } from '../../shared/helper_failure';
+import { isOffline, NO_CONNECTION_BODY, NO_CONNECTION_TITLE } from '../../shared/helper_failure';
 import { TStyle, TextWidget } from '../../shared/text_widget';
 import { NetworkImage } from '../../shared/UI/NetworkImage';
 import { ProductText } from '../../shared/UI/ProductText';
@@ -21,7 +21,7 @@ import { VLGap } from '../../shared/UI/VLLabel';
 import { VLLottiePlaceholder, VLPlaceholder } from '../../shared/UI/VLPlaceholder';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
-import { screens } from '../../state/Screens';
+import { screens, VLDialog } from '../../state/Screens';
 import { CategoryCell, UNREADABLE_CATEGORY_COLOR, categoryCellName, categoryColor } from './CategoryCell';
 import { tooltipBarcode } from './BarcodeHint';
 import { keyboardVisibility, type KeyboardVisibilitySource } from '../../platform/KeyboardVisibility';
@@ -88,6 +88,11 @@ export class SearchViewState {
     this.input?.blur();
     void HelperServices.trackLogEvent('Search', { param: { 'Search Term': text } });
     this.searchController.storeRecentSearch(text);
+    await this.submitSearch(text);
+  }
+
+  /** The submitted text's matches as the full list; a failed search says so and offers to try again. */
+  private async submitSearch(text: string): Promise<void> {
     const wait = navigation.showLoading();
     const answer = await this.searchController.retrieveSearchInventory(text);
     // Back or a tab took the overlay away: the wait was given up and nothing opens.
@@ -95,10 +100,19 @@ export class SearchViewState {
     navigation.dismissLoading(wait);
     // A newer search (or an emptied box) took this one's place: nothing of this one opens.
     if (answer.kind === 'superseded') return;
-    // Without a connection that is what the shopper is told, not "nothing found".
-    if (answer.kind === 'failed' && (await isOffline())) return showTapFailure();
-    // After a failed search, the matches of the last one that answered.
-    void screens.allItemList(this.searchController.searchInventoryList, text);
+    if (answer.kind === 'failed') {
+      // Nothing is known of the matches: only an answer may open the list ("We cannot find anything").
+      const [title, body] = answer.failure.kind === 'offline' || (await isOffline()) ? [NO_CONNECTION_TITLE, NO_CONNECTION_BODY] : ['Something Went Wrong', 'Please try again'];
+      // The two-button box closes itself.
+      void screens.alert(body, () => undefined, title, {
+        dialogType: VLDialog.error,
+        dismissText: 'Cancel',
+        confirmText: 'Try again',
+        onConfirmTap: () => void this.submitSearch(text),
+      });
+      return;
+    }
+    void screens.allItemList(answer.items, text);
   }
 
   /** The button before the text: the keyboard closes and the box and the matches empty. */

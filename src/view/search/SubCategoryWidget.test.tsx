@@ -18,12 +18,12 @@ vi.mock('../../services/HelperServices', async () => {
 const asked = vi.hoisted(() => ({ pages: [] as unknown[][], subs: [] as string[], fail: 0 }));
 vi.mock('../../services/InventoryServices', () => ({
   InventoryServices: {
-    getInventoryByGroupNamePagination: async (...args: unknown[]) => (asked.pages.push(['group', ...args]), asked.fail-- > 0 ? undefined : []),
-    getInventoryBySubcategoryPagination: async (...args: unknown[]) => (asked.pages.push(['sub', ...args]), []),
+    getInventoryByGroupNamePagination: async (...args: unknown[]) => (asked.pages.push(['group', ...args]), asked.fail-- > 0 ? { ok: false, kind: 'unreadable' } : { ok: true, value: [] }),
+    getInventoryBySubcategoryPagination: async (...args: unknown[]) => (asked.pages.push(['sub', ...args]), { ok: true, value: [] }),
   },
 }));
 vi.mock('../../services/CategorySubCateHttpService', () => ({
-  CategorySubCateHttpService: { getSubcategoryByCategory: async (id: string) => (asked.subs.push(id), [new SubcategoryModel({ _id: 's1', name: 'Fresh Fruit', nameKh: 'ផ្លែឈើ ស្រស់' })]) },
+  CategorySubCateHttpService: { getSubcategoryByCategory: async (id: string) => (asked.subs.push(id), { ok: true, value: [new SubcategoryModel({ _id: 's1', name: 'Fresh Fruit', nameKh: 'ផ្លែឈើ ស្រស់' })] }) },
 }));
 
 const props = { categoryColor: 0xffdeeedc, displayName: 'Fruits', categoryName: ' Fruits ', categoryId: ' cat-fruits ', categoryPhoto: '/c.jpg' };

@@ -153,13 +153,14 @@ describe('the end of the animation', () => {
     expect(sent[0]).toBe('POST /api/users/login');
   });
 
-  it('a stored default of a signed-in customer, with a failed zone look-up: "Not available", and the frame still opens', async () => {
+  it('a stored default of a signed-in customer, with a failed zone look-up: said so, never "Not available", and the frame still opens', async () => {
     store.write(StorageKeys.customer, { name: 'Dara Sok', email: '', gender: '', dateBirth: '', isActive: true, phone: '012000000', _id: 'c-1', id: 'c-1', timestamp: 1 });
     store.write(StorageKeys.location, { _id: 'a-1', id: null, name: 'Work', note: '...', address: 'x', latitude: 11.635, longitude: 104.88 });
     await backend.fault({ method: 'GET', path: '/api/zones/*', status: 500 });
     registry.put(new UserController());
     const state = new SplashScreenState();
     await act(() => state.onAnimationEnd());
-    expect(screen.getByText('Work (Not available)')).toBeTruthy();
+    expect(screen.getByText('Work (មិនអាចពិនិត្យទីតាំងបានទេ)')).toBeTruthy();
+    expect(screen.queryByText('Work (Not available)')).toBeNull();
   });
 });
