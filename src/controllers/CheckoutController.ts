@@ -30,6 +30,7 @@ import { LocationController, zonePosition } from './LocationController';
 import { OrderController } from './OrderController';
 import { storeChangeQuestion } from './storeChange';
 import { ToBuyController } from './ToBuyController';
+import { refusedForZone } from './zoneGuard';
 import { hasWindowPassed, isSelectTime, isUnset, onDay, UNSET, windowEnd } from './timeslotRules';
 
 /** What checkout needs of the shopping note. */
@@ -407,9 +408,7 @@ export class CheckoutController implements Lifecycle {
 
   private async placeOrder(note: string): Promise<void> {
     const location = this.with_.location();
-    if (HelperServices.isOutsideZone) {
-      return void screens.alert('Our shop is not available around your area!', closeBox, 'Sorry, cannot check out', { dismissText: 'Okay' });
-    }
+    if (refusedForZone('Sorry, cannot check out')) return;
     const customerId = HelperServices.customerId;
     if (customerId === undefined) return screens.showToLogin();
     if (!this.isValidatedToOrder) {

@@ -18,7 +18,6 @@ import { InventoryGroupHttpService } from '../services/InventoryGroupHttpService
 import { InventoryServices } from '../services/InventoryServices';
 import { OrderHttpService, pastStatusCondition } from '../services/OrderHttpService';
 import { VoucherService } from '../services/VoucherService';
-import { navigation } from '../state/Navigation';
 import { registry } from '../state/Registry';
 import { screens } from '../state/Screens';
 import { session } from '../state/Session';
@@ -26,6 +25,7 @@ import { cartTotal, earnsFreeDelivery, minimumOf, qtyAfterDecrement, qtyAfterInc
 import { favoritesAfterEdits, type FavoriteEdit } from './favoriteRules';
 import { LocationController } from './LocationController';
 import { ParentController } from './ParentController';
+import { refusedForZone } from './zoneGuard';
 import { LatestRequest, OneAtATime } from '../state/Async';
 import type { Result } from '../models/Result';
 
@@ -297,12 +297,7 @@ export class InventoryCartController extends ParentController {
    * True when the cart changed.
    */
   incrementCart(itemCode: string, { cart, item }: { cart?: CartModel; item?: InventoryModel } = {}): boolean {
-    if (HelperServices.isOutsideZone) {
-      void screens.alert('Our shop is not available around your area!', () => navigation.back(), 'Sorry, cannot add into cart', {
-        dismissText: 'Okay',
-      });
-      return false;
-    }
+    if (refusedForZone('Sorry, cannot add into cart')) return false;
     if (!HelperServices.isLogin) {
       screens.showToLogin();
       return false;
@@ -358,12 +353,7 @@ export class InventoryCartController extends ParentController {
    * The zone and sign-in rules of an add hold.
    */
   async reorderLines(lines: readonly CartModel[]): Promise<ReorderResult> {
-    if (HelperServices.isOutsideZone) {
-      void screens.alert('Our shop is not available around your area!', () => navigation.back(), 'Sorry, cannot add into cart', {
-        dismissText: 'Okay',
-      });
-      return { kind: 'refused' };
-    }
+    if (refusedForZone('Sorry, cannot add into cart')) return { kind: 'refused' };
     if (!HelperServices.isLogin) {
       screens.showToLogin();
       return { kind: 'refused' };
