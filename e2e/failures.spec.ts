@@ -57,19 +57,20 @@ test.describe('the chooser\'s tap on a saved address', () => {
   }
 });
 
-test('the Search tab\'s categories: "Sorry !" when their load failed, loaded when the tab shows again', async ({ page, context, api }) => {
+test('the Search tab\'s categories: "Something Went Wrong" when their load failed, never "nothing found", loaded when the tab shows again', async ({ page, context, api }) => {
   await fault(api, { method: 'GET', path: '/api/product-categories', status: 500, times: 0 });
   await start(page, context);
   const searchTab = page.locator('.vl-bottom-item[data-tab="2"]');
   await searchTab.click();
   const view = page.locator('[data-screen="SearchView"]');
   await expect(view.getByText('EXPLORE CATEGORIES')).toBeVisible();
-  await expect(view.getByText('Sorry ! We cannot find anything')).toBeVisible();
+  await expect(view.getByText('Something Went Wrong')).toBeVisible();
+  await expect(view.getByText('Sorry ! We cannot find anything')).toHaveCount(0);
   await api('/__dev/fault', { method: 'DELETE' });
   await page.locator('.vl-bottom-item[data-tab="0"]').click();
   await searchTab.click();
   await expect(view.locator('.vl-category-cell').first()).toBeVisible();
-  await expect(view.getByText('Sorry ! We cannot find anything')).toHaveCount(0);
+  await expect(view.getByText('Something Went Wrong')).toHaveCount(0);
 });
 
 test('a 401 on the chooser\'s zone look-up: the first-screen choice, nothing stored, nothing sent for the customer after', async ({ page, context, api }) => {

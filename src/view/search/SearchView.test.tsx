@@ -322,18 +322,19 @@ describe('categories', () => {
 });
 
 describe('categories that failed to load', () => {
-  it('show the "Sorry !" placeholder, and load again when the tab shows again', async () => {
+  it('say the load failed, never "nothing found", and load again when the tab shows again', async () => {
     // The start's load fails, and so does the one when the tab shows.
     const getCategory = vi.spyOn(CategorySubCateHttpService, 'getCategory').mockResolvedValueOnce(UNREADABLE).mockResolvedValueOnce(UNREADABLE);
     await act(() => cart.retrieveAllCategories());
     const first = render(<SearchView />);
-    await vi.waitFor(() => expect(screen.getByText('Sorry ! We cannot find anything')).toBeTruthy());
+    await vi.waitFor(() => expect(screen.getByText('Something Went Wrong')).toBeTruthy());
+    expect(screen.queryByText('Sorry ! We cannot find anything')).toBeNull();
     expect(document.querySelector('.vl-explore-category')).toBeNull();
     first.unmount();
     getCategory.mockResolvedValueOnce(ok([new CategoryModel({ _id: 'c-1', name: 'Fruits', nameKh: 'ផ្លែឈើ', photo: '/cat/f.png', backgroundColor: 'F0BCBE' })]));
     render(<SearchView />);
     await vi.waitFor(() => expect(document.querySelectorAll('.vl-explore-category .vl-category-cell')).toHaveLength(1));
-    expect(screen.queryByText('Sorry ! We cannot find anything')).toBeNull();
+    expect(screen.queryByText('Something Went Wrong')).toBeNull();
     expect(getCategory).toHaveBeenCalledTimes(3);
   });
 

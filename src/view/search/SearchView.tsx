@@ -274,8 +274,9 @@ const TrendingSearch = observer(function TrendingSearch({ view }: { view: Search
 const ExploreCategory = observer(function ExploreCategory({ view }: { view: SearchViewState }) {
   const categories = view.controller.categoryList;
   const localeTag = HelperServices.getCurrentLocale();
+  // A failed load is no empty answer: it says so, and the tab's next showing loads it again.
   if (categories.length === 0 && view.controller.categoryLoad === 'failed') {
-    return <VLPlaceholder icon={search} title="Sorry ! We cannot find anything" description="Please try again with similar name" />;
+    return <VLPlaceholder icon={search} title="Something Went Wrong" description="Please try again" />;
   }
   if (categories.length === 0 && view.controller.categoryLoad === 'loading') return <VLLottiePlaceholder name="loading" />;
   return (
