@@ -113,7 +113,7 @@ describe('a 401 in a running session', () => {
     expect(session.isLogin).toBe(true);
 
     await backend.fault({ method: 'GET', path: '/api/product-categories', status: 401 });
-    await VelloHttpClient.httpGet('product-categories');
+    await VelloHttpClient.get('product-categories');
 
     expect(session.isLogin).toBe(false);
     expect(session.token).toBe('');

@@ -338,7 +338,7 @@ describe('customer refresh and suspended account', () => {
     await backend.fault({ method: 'GET', path: '/api/product-groups', status: 401 });
     const app = new AppController();
     const done = app.updateCustomerRealData();
-    await VelloHttpClient.httpGet('product-groups');
+    await VelloHttpClient.get('product-groups');
     await store.flushed();
     await done;
     expect(store.read(StorageKeys.customer)).toBeUndefined();

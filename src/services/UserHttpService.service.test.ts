@@ -50,7 +50,7 @@ describe('service-account sign-in', () => {
   it('gives the next request the fresh token once the header set is rebuilt', async () => {
     const answer = valueOf(await UserHttpService.userLoginAuthentication());
     VelloHttpClient.setTokenHeader();
-    await VelloHttpClient.httpGet('configurations/011');
+    await VelloHttpClient.get('configurations/011');
     const [entry] = (await backend.requests()).filter((e) => e.url === '/api/configurations/011');
     expect(entry.headers.authorization).toBe(`Bearer ${String(answer.token)}`);
   });

@@ -9,13 +9,16 @@ import { useConnectivity } from '../platform/Connectivity';
 import { store } from '../platform/KeyValueStore';
 import { session } from '../state/Session';
 import { closedPortUrl, withDevServer, type FaultRule, type JournalEntry } from '../test/devServer';
-import { VelloHttpClient, type HttpAnswer, type HttpResult } from './VelloHttpClient';
+import { VelloHttpClient, type HttpResult } from './VelloHttpClient';
 
 const backend = withDevServer();
 
 const CUSTOMER_KEY = 'CUSTOMER_STORAGE_KEY';
 const signedIn = () => store.write(CUSTOMER_KEY, { _id: 'C1', name: 'Dara' });
 const retailUrl = () => settings.retailBaseUrl + '/logic/v2/redemptionvoucher/vouchers/validate?voucherno=V-1';
+
+const failure = (result: Result<unknown>) =>
+  result.ok ? 'ok' : result.kind === 'server' || result.kind === 'unauthorized' ? `${result.kind} ${result.status}` : result.kind;
 
 async function journalOf(method: string, path: string): Promise<JournalEntry[]> {
   return (await backend.requests()).filter((e) => e.method === method && e.url.split('?')[0] === path);
@@ -24,7 +27,7 @@ async function journalOf(method: string, path: string): Promise<JournalEntry[]> 
 describe('requests on the wire', () => {
   it('joins paths with one slash and sends the bearer set, "Bearer null" before any sign-in', async () => {
     VelloHttpClient.setTokenHeader();
-    await VelloHttpClient.httpGet('/configurations/011');
+    await VelloHttpClient.get('/configurations/011');
     const [entry] = await journalOf('GET', '/api/configurations/011');
     expect(entry.headers.authorization).toBe('Bearer null');
     expect(entry.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -33,11 +36,11 @@ describe('requests on the wire', () => {
   it('carries a new token from the request after setTokenHeader', async () => {
     store.write('USER_TOKEN_KEY', 'tok-1');
     VelloHttpClient.setTokenHeader();
-    await VelloHttpClient.httpDelete('addresses/A1');
+    await VelloHttpClient.delete('addresses/A1');
     store.write('USER_TOKEN_KEY', 'tok-2');
-    await VelloHttpClient.httpPatch('addresses/A1', { name: 'Home' });
+    await VelloHttpClient.patch('addresses/A1', { name: 'Home' });
     VelloHttpClient.setTokenHeader();
-    await VelloHttpClient.httpPut({ to: '/topics/shopper' });
+    await VelloHttpClient.put({ to: '/topics/shopper' });
     const auth = (await backend.requests()).map((e) => [e.method, e.headers.authorization]);
     expect(auth).toEqual([
       ['DELETE', 'Bearer tok-1'],
@@ -47,20 +50,20 @@ describe('requests on the wire', () => {
   });
 
   it('sends JSON bodies compact and in key order', async () => {
-    await VelloHttpClient.httpPost('orders', { id: '1714548000123', note: 'ស្រូវ', total: 12.5, products: [] });
+    await VelloHttpClient.post('orders', { id: '1714548000123', note: 'ស្រូវ', total: 12.5, products: [] });
     const [entry] = await journalOf('POST', '/api/orders');
     expect(entry.rawBody).toBe('{"id":"1714548000123","note":"ស្រូវ","total":12.5,"products":[]}');
     expect(entry.headers['content-type']).toBe('application/json; charset=utf-8');
   });
 
   it('puts to the fixed relay path', async () => {
-    await VelloHttpClient.httpPut({ to: 'x' });
+    await VelloHttpClient.put({ to: 'x' });
     expect(await journalOf('PUT', '/api/fcm_push')).toHaveLength(1);
   });
 
   it('keeps the comma of a zone position and escapes a slash in a code', async () => {
-    await VelloHttpClient.httpGet('zones/' + VelloHttpClient.segment('104.953115,11.53265'));
-    await VelloHttpClient.httpPatch('vouchers/' + VelloHttpClient.segment('A/B C'), { customerId: 'C1' });
+    await VelloHttpClient.get('zones/' + VelloHttpClient.segment('104.953115,11.53265'));
+    await VelloHttpClient.patch('vouchers/' + VelloHttpClient.segment('A/B C'), { customerId: 'C1' });
     const urls = (await backend.requests()).map((e) => e.url);
     expect(urls).toEqual(['/api/zones/104.953115,11.53265', '/api/vouchers/A%2FB%20C']);
   });
@@ -68,7 +71,7 @@ describe('requests on the wire', () => {
   it('posts without a token to a full URL', async () => {
     store.write('USER_TOKEN_KEY', 'tok-1');
     VelloHttpClient.setTokenHeader();
-    await VelloHttpClient.httpNoTokenPost(settings.smsBaseUrl + '/request_token', { number: '12345678' });
+    await VelloHttpClient.noTokenPost(settings.smsBaseUrl + '/request_token', { number: '12345678' });
     const [entry] = await journalOf('POST', '/sms/request_token');
     expect(entry.headers.authorization).toBeUndefined();
     expect(entry.headers['content-type']).toBe('application/json; charset=utf-8');
@@ -78,7 +81,7 @@ describe('requests on the wire', () => {
   it("sends the retail service its own headers and never the shop's token", async () => {
     store.write('USER_TOKEN_KEY', 'tok-1');
     VelloHttpClient.setTokenHeader();
-    await VelloHttpClient.httpXilnexGet(retailUrl());
+    await VelloHttpClient.xilnexGet(retailUrl());
     const [entry] = await journalOf('GET', '/retail/logic/v2/redemptionvoucher/vouchers/validate');
     expect(entry.headers.authorization).toBeUndefined();
     expect(entry.headers).toMatchObject({
@@ -91,110 +94,16 @@ describe('requests on the wire', () => {
 });
 
 describe('answers', () => {
-  it.each([
-    ['GET', '/api/orders', () => VelloHttpClient.httpGet('orders?filter=%7B%7D')],
-    ['POST', '/api/orders', () => VelloHttpClient.httpPost('orders', { id: '1' })],
-    ['PATCH', '/api/orders', () => VelloHttpClient.httpPatch('orders?where=%7B%7D', { status: 'done' })],
-    ['DELETE', '/api/addresses/A1', () => VelloHttpClient.httpDelete('addresses/A1')],
-    ['PUT', '/api/fcm_push', () => VelloHttpClient.httpPut({ to: 'x' })],
-  ])('%s hands back any status with its body untouched', async (method, path, call) => {
-    for (const [status, body] of [
-      [500, '{"error":"boom"}'],
-      [404, 'not here'],
-      [200, '{"broken'],
-    ] as const) {
-      await backend.fault({ method, path, status, body });
-      await expect(call()).resolves.toEqual({ statusCode: status, body });
-    }
-  });
-
   it('hands back the real sign-in answers', async () => {
     const url = VelloHttpClient.shopUrl('users/login');
-    const ok = await VelloHttpClient.httpNoTokenPost(url, {
+    const answer = await VelloHttpClient.noTokenPost(url, {
       email: settings.serviceAccountEmail,
       password: settings.serviceAccountPassword,
     });
-    expect(ok?.statusCode).toBe(200);
-    expect(JSON.parse(ok!.body)).toHaveProperty('token');
-    const refused = await VelloHttpClient.httpNoTokenPost(url, { email: 'x', password: 'y' });
-    expect(refused?.statusCode).toBe(401);
-  });
-
-  it('gives nothing when the connection drops before the answer', async () => {
-    await backend.fault({ method: 'GET', path: '/api/orders', drop: true });
-    await expect(VelloHttpClient.httpGet('orders')).resolves.toBeUndefined();
-  });
-});
-
-describe('failures in transport', () => {
-  const file = () => new File(['abc'], 'x.jpg');
-
-  it('every operation gives nothing when nothing listens, and none throws', async () => {
-    const closed = await closedPortUrl();
-    const base = settings.shopBaseUrl;
-    settings.shopBaseUrl = closed + '/api/';
-    try {
-      const results = await Promise.all([
-        VelloHttpClient.httpGet('orders'),
-        VelloHttpClient.httpPost('orders', {}),
-        VelloHttpClient.httpPatch('orders', {}),
-        VelloHttpClient.httpDelete('orders/1'),
-        VelloHttpClient.httpPut({}),
-        VelloHttpClient.httpNoTokenPost(closed + '/sms/verify', {}),
-        VelloHttpClient.httpXilnexGet(closed + '/retail/x'),
-        VelloHttpClient.httpPostMultiForm('upload_to/chats', file()),
-      ]);
-      expect(results).toEqual(Array(8).fill(undefined));
-    } finally {
-      settings.shopBaseUrl = base;
-    }
-  });
-
-  it.each(['http://[::1', 'not a url', ''])('a malformed URL "%s" gives nothing', async (url) => {
-    await expect(VelloHttpClient.httpNoTokenPost(url, {})).resolves.toBeUndefined();
-    await expect(VelloHttpClient.httpXilnexGet(url)).resolves.toBeUndefined();
-  });
-});
-
-describe('the 401 rule', () => {
-  const answered401 = (a: HttpAnswer | number | undefined) => (typeof a === 'number' ? a : a?.statusCode) === 401;
-
-  it.each([
-    ['GET', '/api/orders', true, () => VelloHttpClient.httpGet('orders')],
-    ['POST', '/api/orders', true, () => VelloHttpClient.httpPost('orders', {})],
-    ['DELETE', '/api/addresses/A1', true, () => VelloHttpClient.httpDelete('addresses/A1')],
-    ['PATCH', '/api/orders', false, () => VelloHttpClient.httpPatch('orders', {})],
-    ['PUT', '/api/fcm_push', false, () => VelloHttpClient.httpPut({})],
-    ['POST', '/api/upload_to/chats', false, () => VelloHttpClient.httpPostMultiForm('upload_to/chats', new File(['a'], 'a.jpg'))],
-    ['POST', '/sms/request_token', false, () => VelloHttpClient.httpNoTokenPost(settings.smsBaseUrl + '/request_token', {})],
-    ['POST', '/hooks/orders', false, () => VelloHttpClient.httpNoTokenPost(settings.orderWebhookUrl, { text: '#1' })],
-    ['GET', '/retail/logic/v2/redemptionvoucher/vouchers/validate', false, () => VelloHttpClient.httpXilnexGet(retailUrl())],
-  ] as const)('%s %s answered 401: erases the store: %s', async (method, path, erases, call) => {
-    signedIn();
-    await backend.fault({ method, path, status: 401 });
-    expect(answered401(await call())).toBe(true);
-    expect(store.read(CUSTOMER_KEY)).toEqual(erases ? undefined : { _id: 'C1', name: 'Dara' });
-  });
-
-  it("a refused sign-in is the shop's own 401 and erases the store", async () => {
-    signedIn();
-    const answer = await VelloHttpClient.httpNoTokenPost(VelloHttpClient.shopUrl('users/login'), { email: 'x', password: 'y' });
-    expect(answer?.statusCode).toBe(401);
-    expect(store.read(CUSTOMER_KEY)).toBeUndefined();
-  });
-
-  it('a token the shop rejects erases the store but leaves the header set as it was', async () => {
-    store.write('USER_TOKEN_KEY', 'stale');
-    VelloHttpClient.setTokenHeader();
-    signedIn();
-    await backend.auth(true);
-    try {
-      expect((await VelloHttpClient.httpGet('configurations/011'))?.statusCode).toBe(401);
-      expect(store.read(CUSTOMER_KEY)).toBeUndefined();
-      expect(VelloHttpClient.tokenHeader.Authorization).toBe('Bearer stale');
-    } finally {
-      await backend.auth(false);
-    }
+    expect(answer.ok && answer.value.statusCode).toBe(200);
+    expect(answer.ok && JSON.parse(answer.value.body)).toHaveProperty('token');
+    const refused = await VelloHttpClient.noTokenPost(url, { email: 'x', password: 'y' });
+    expect(failure(refused)).toBe('unauthorized 401');
   });
 });
 
@@ -203,8 +112,8 @@ describe('uploads', () => {
     store.write('USER_TOKEN_KEY', 'tok-1');
     VelloHttpClient.setTokenHeader();
     const name = `t-${Date.now()}.jpg`;
-    const status = await VelloHttpClient.httpPostMultiForm('/upload_to/chats', new File(['picture bytes'], name));
-    expect(status).toBe(201);
+    const result = await VelloHttpClient.upload('/upload_to/chats', new File(['picture bytes'], name));
+    expect(result.ok && result.value.statusCode).toBe(201);
     const [entry] = await journalOf('POST', '/api/upload_to/chats');
     expect(entry.headers.authorization).toBeUndefined();
     expect(entry.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -213,30 +122,14 @@ describe('uploads', () => {
     expect(await stored.text()).toBe('picture bytes');
   });
 
-  it('gives nothing and sends nothing when the file cannot be read', async () => {
-    const status = await VelloHttpClient.httpPostMultiForm('upload_to/chats', `${backend.url}/assets/none-${Date.now()}.jpg`);
-    expect(status).toBeUndefined();
+  it('is unreadable and sends nothing when the file cannot be read', async () => {
+    const result = await VelloHttpClient.upload('upload_to/chats', `${backend.url}/assets/none-${Date.now()}.jpg`);
+    expect(failure(result)).toBe('unreadable');
     expect(await journalOf('POST', '/api/upload_to/chats')).toEqual([]);
   });
 });
 
 describe('the time limit', () => {
-  it.each<[string, () => Promise<unknown>]>([
-    ['a GET', () => VelloHttpClient.httpGet('configurations/011')],
-    ['a POST', () => VelloHttpClient.httpPost('addresses', { name: 'Home' })],
-  ])('%s that does not answer within the setting ends with nothing', async (_label, request) => {
-    const limit = settings.requestTimeoutMs;
-    settings.requestTimeoutMs = 100;
-    try {
-      await backend.fault({ method: 'GET', path: '/api/configurations/011', delayMs: 1000 });
-      await backend.fault({ method: 'POST', path: '/api/addresses', delayMs: 1000 });
-      // Answered in time, both would give an answer.
-      expect(await request()).toBeUndefined();
-    } finally {
-      settings.requestTimeoutMs = limit;
-    }
-  });
-
   it('is 30 s unless the build sets it', () => {
     expect(settings.requestTimeoutMs).toBe(30_000);
   });
@@ -247,7 +140,6 @@ describe('the kind of every failure', () => {
   const shopGet: Call = () => VelloHttpClient.get('configurations/011');
   const smsPost: Call = () => VelloHttpClient.noTokenPost(settings.smsBaseUrl + '/verify', { number: '012345678', code: '1234' });
   const retailGet: Call = () => VelloHttpClient.xilnexGet(retailUrl());
-  const failure = (result: HttpResult) => (result.ok ? 'ok' : result.kind === 'server' || result.kind === 'unauthorized' ? `${result.kind} ${result.status}` : result.kind);
 
   // Faults an earlier test left unused would answer these requests first.
   beforeEach(async () => void (await backend.dev('DELETE', '/__dev/fault')));
@@ -256,17 +148,26 @@ describe('the kind of every failure', () => {
   it.each<[string, Omit<FaultRule, 'method' | 'path'>, string]>([
     ['a 500', { status: 500, body: '{"error":"boom"}' }, 'server 500'],
     ['a 503 without a body', { status: 503 }, 'server 503'],
-    ['a 404', { status: 404 }, 'server 404'],
+    ['a 404', { status: 404, body: 'not here' }, 'server 404'],
     ['a dropped connection', { drop: true }, 'server 0'],
     ['a 401', { status: 401 }, 'unauthorized 401'],
-  ])('%s is told apart, by the shop, SMS and retail calls alike', async (_name, rule, kind) => {
+    // The client reads no body: a 2xx that is not JSON is still the answer, for `json` to judge.
+    ['a 200 that is not JSON', { status: 200, body: '{"broken' }, 'ok'],
+  ])('%s is told apart with its body untouched, by every shop, SMS and retail call alike', async (_name, rule, kind) => {
     for (const [method, path, call] of [
       ['GET', '/api/configurations/011', shopGet],
+      ['POST', '/api/orders', () => VelloHttpClient.post('orders', { id: '1' })],
+      ['PATCH', '/api/orders', () => VelloHttpClient.patch('orders?where=%7B%7D', { status: 'done' })],
+      ['DELETE', '/api/addresses/A1', () => VelloHttpClient.delete('addresses/A1')],
+      ['PUT', '/api/fcm_push', () => VelloHttpClient.put({ to: 'x' })],
       ['POST', '/sms/verify', smsPost],
       ['GET', '/retail/logic/v2/redemptionvoucher/vouchers/validate', retailGet],
     ] as const) {
       await backend.fault({ method, path, ...rule });
-      expect(failure(await call()), `${method} ${path}`).toBe(kind);
+      const result = await call();
+      expect(failure(result), `${method} ${path}`).toBe(kind);
+      const body = result.ok ? result.value.body : result.kind === 'server' || result.kind === 'unauthorized' ? result.body : undefined;
+      expect(body, `${method} ${path}`).toBe(rule.body ?? '');
     }
   });
 
@@ -275,33 +176,58 @@ describe('the kind of every failure', () => {
     expect(await VelloHttpClient.post('customers', {})).toEqual({ ok: false, kind: 'server', status: 409, body: '{"error":"exists"}' });
   });
 
-  it('no answer within the time limit is a time-out, for writes too', async () => {
+  it.each<[string, string, string, Call]>([
+    ['a shop GET', 'GET', '/api/configurations/011', shopGet],
+    ['a shop POST', 'POST', '/api/addresses', () => VelloHttpClient.post('addresses', { name: 'Home' })],
+    ['an SMS POST', 'POST', '/sms/verify', smsPost],
+  ])('no answer within the time limit is a time-out: %s', async (_name, method, path, call) => {
     const limit = settings.requestTimeoutMs;
     settings.requestTimeoutMs = 100;
     try {
-      await backend.fault({ method: 'GET', path: '/api/configurations/011', delayMs: 1000 });
-      await backend.fault({ method: 'POST', path: '/sms/verify', delayMs: 1000 });
-      expect(failure(await shopGet())).toBe('timeout');
-      expect(failure(await smsPost())).toBe('timeout');
+      // Answered in time, it would give an answer.
+      await backend.fault({ method, path, delayMs: 1000 });
+      expect(failure(await call())).toBe('timeout');
     } finally {
       settings.requestTimeoutMs = limit;
     }
   });
 
-  it('a failure in transport is offline when the connectivity module says so, else no answer', async () => {
+  it('a failure in transport is offline when the connectivity module says so, else no answer, for every operation', async () => {
+    const closed = await closedPortUrl();
     const base = settings.shopBaseUrl;
-    settings.shopBaseUrl = (await closedPortUrl()) + '/api/';
+    settings.shopBaseUrl = closed + '/api/';
+    // None throws: one that did would reject the whole list.
+    const everyOperation = async () =>
+      (
+        await Promise.all([
+          VelloHttpClient.get('orders'),
+          VelloHttpClient.post('orders', {}),
+          VelloHttpClient.patch('orders', {}),
+          VelloHttpClient.delete('orders/1'),
+          VelloHttpClient.put({}),
+          VelloHttpClient.noTokenPost(closed + '/sms/verify', {}),
+          VelloHttpClient.xilnexGet(closed + '/retail/x'),
+          VelloHttpClient.outsideGet(closed + '/maps/x'),
+          VelloHttpClient.upload('upload_to/chats', new File(['abc'], 'x.jpg')),
+        ])
+      ).map(failure);
     try {
       useConnectivity({ isConnected: async () => false });
-      expect(failure(await shopGet())).toBe('offline');
+      expect(await everyOperation()).toEqual(Array(9).fill('offline'));
       useConnectivity({ isConnected: async () => true });
-      expect(failure(await shopGet())).toBe('server 0');
+      expect(await everyOperation()).toEqual(Array(9).fill('server 0'));
       // A check that cannot answer says nothing about the connection.
       useConnectivity({ isConnected: () => Promise.reject(new Error('no plugin')) });
       expect(failure(await shopGet())).toBe('server 0');
     } finally {
       settings.shopBaseUrl = base;
     }
+  });
+
+  it.each(['http://[::1', 'not a url', ''])('a malformed URL "%s" ends with no answer', async (url) => {
+    useConnectivity({ isConnected: async () => true });
+    expect(failure(await VelloHttpClient.noTokenPost(url, {}))).toBe('server 0');
+    expect(failure(await VelloHttpClient.xilnexGet(url))).toBe('server 0');
   });
 
   it('an answer asks the connectivity module nothing', async () => {
@@ -374,28 +300,47 @@ describe('the kind of every failure', () => {
     const dara = () => CustomerModel.fromJson({ _id: 'C1', id: 'C1', name: 'Dara', email: '', phone: '012000000', isActive: true, gender: '', dateBirth: '', pushToken: '' });
     afterEach(() => session.setCustomer(new CustomerModel()));
 
-    it.each<[string, 'guest' | 'signed in', Call, boolean]>([
-      ['a shop GET', 'guest', () => VelloHttpClient.get('customers'), true],
-      ['a shop POST', 'guest', () => VelloHttpClient.post('customers', {}), true],
-      ['a sign-in GET', 'guest', () => VelloHttpClient.get('customers', undefined, 'whenSignedIn'), false],
-      ['a sign-up POST', 'guest', () => VelloHttpClient.post('customers', {}, 'whenSignedIn'), false],
-      ['a sign-in GET', 'signed in', () => VelloHttpClient.get('customers', undefined, 'whenSignedIn'), true],
-      ['a sign-up POST', 'signed in', () => VelloHttpClient.post('customers', {}, 'whenSignedIn'), true],
-      ['a shop PATCH', 'signed in', () => VelloHttpClient.patch('customers', {}), false],
-      ['an SMS POST', 'signed in', smsPost, false],
-      ['a retail GET', 'signed in', retailGet, false],
-    ])('%s answered 401 for a %s shopper erases the store: %s', async (_name, who, call, erases) => {
+    it.each<[string, 'guest' | 'signed in', boolean, string, string, Call]>([
+      ['a shop GET', 'guest', true, 'GET', '/api/customers', () => VelloHttpClient.get('customers')],
+      ['a shop POST', 'guest', true, 'POST', '/api/customers', () => VelloHttpClient.post('customers', {})],
+      ['a shop DELETE', 'guest', true, 'DELETE', '/api/addresses/A1', () => VelloHttpClient.delete('addresses/A1')],
+      ['a sign-in GET', 'guest', false, 'GET', '/api/customers', () => VelloHttpClient.get('customers', undefined, 'whenSignedIn')],
+      ['a sign-up POST', 'guest', false, 'POST', '/api/customers', () => VelloHttpClient.post('customers', {}, 'whenSignedIn')],
+      ['a sign-in GET', 'signed in', true, 'GET', '/api/customers', () => VelloHttpClient.get('customers', undefined, 'whenSignedIn')],
+      ['a sign-up POST', 'signed in', true, 'POST', '/api/customers', () => VelloHttpClient.post('customers', {}, 'whenSignedIn')],
+      ['a shop PATCH', 'signed in', false, 'PATCH', '/api/customers', () => VelloHttpClient.patch('customers', {})],
+      ['a push relay PUT', 'signed in', false, 'PUT', '/api/fcm_push', () => VelloHttpClient.put({})],
+      ['an upload', 'signed in', false, 'POST', '/api/upload_to/chats', () => VelloHttpClient.upload('upload_to/chats', new File(['a'], 'a.jpg'))],
+      ['an SMS POST', 'signed in', false, 'POST', '/sms/verify', smsPost],
+      ['a webhook POST', 'signed in', false, 'POST', '/hooks/orders', () => VelloHttpClient.noTokenPost(settings.orderWebhookUrl, { text: '#1' })],
+      ['a retail GET', 'signed in', false, 'GET', '/retail/logic/v2/redemptionvoucher/vouchers/validate', retailGet],
+    ])('%s answered 401 for a %s shopper erases the store: %s', async (_name, who, erases, method, path, call) => {
       signedIn();
       if (who === 'signed in') session.setCustomer(dara());
-      for (const [method, path] of [
-        ['*', '/api/customers'],
-        ['POST', '/sms/verify'],
-        ['GET', '/retail/logic/v2/redemptionvoucher/vouchers/validate'],
-      ]) {
-        await backend.fault({ method, path, status: 401 });
-      }
+      await backend.fault({ method, path, status: 401 });
       expect(failure(await call())).toBe('unauthorized 401');
       expect(store.read(CUSTOMER_KEY)).toEqual(erases ? undefined : { _id: 'C1', name: 'Dara' });
+    });
+
+    it("a refused sign-in is the shop's own 401 and erases the store", async () => {
+      signedIn();
+      const answer = await VelloHttpClient.noTokenPost(VelloHttpClient.shopUrl('users/login'), { email: 'x', password: 'y' });
+      expect(failure(answer)).toBe('unauthorized 401');
+      expect(store.read(CUSTOMER_KEY)).toBeUndefined();
+    });
+
+    it('a token the shop rejects erases the store but leaves the header set as it was', async () => {
+      store.write('USER_TOKEN_KEY', 'stale');
+      VelloHttpClient.setTokenHeader();
+      signedIn();
+      await backend.auth(true);
+      try {
+        expect(failure(await VelloHttpClient.get('configurations/011'))).toBe('unauthorized 401');
+        expect(store.read(CUSTOMER_KEY)).toBeUndefined();
+        expect(VelloHttpClient.tokenHeader.Authorization).toBe('Bearer stale');
+      } finally {
+        await backend.auth(false);
+      }
     });
   });
 });

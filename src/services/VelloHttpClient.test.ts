@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../settings';
+import { NO_ANSWER } from '../models/Result';
 import { VelloHttpClient } from './VelloHttpClient';
 
 describe('encoder', () => {
@@ -105,24 +106,24 @@ describe('requests that cannot be built', () => {
   });
 
   it.each(['addresses/..', 'addresses/./x', '../customers', 'vouchers/%2E%2e', 'a/.%2E?filter=x', 'a\\..\\b'])(
-    'a dot segment in %s sends nothing',
+    'a dot segment in %s sends nothing and ends with no answer',
     async (path) => {
-      await expect(VelloHttpClient.httpGet(path)).resolves.toBeUndefined();
-      await expect(VelloHttpClient.httpPatch(path, {})).resolves.toBeUndefined();
+      await expect(VelloHttpClient.get(path)).resolves.toEqual(NO_ANSWER);
+      await expect(VelloHttpClient.patch(path, {})).resolves.toEqual(NO_ANSWER);
       expect(fetchSpy).not.toHaveBeenCalled();
     },
   );
 
-  it('a body that cannot be written as JSON gives nothing', async () => {
+  it('a body that cannot be written as JSON is never sent and ends with no answer', async () => {
     const cyclic: Record<string, unknown> = {};
     cyclic.self = cyclic;
-    await expect(VelloHttpClient.httpPost('orders', cyclic)).resolves.toBeUndefined();
+    await expect(VelloHttpClient.post('orders', cyclic)).resolves.toEqual(NO_ANSWER);
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 
   it('a dot inside a value is no dot segment', async () => {
     fetchSpy.mockResolvedValue(new Response('{}', { status: 200 }));
-    await VelloHttpClient.httpGet('zones/' + VelloHttpClient.segment('104.9,11.5'));
+    await VelloHttpClient.get('zones/' + VelloHttpClient.segment('104.9,11.5'));
     expect(fetchSpy).toHaveBeenCalledWith(settings.shopBaseUrl + 'zones/104.9,11.5', expect.anything());
   });
 });

@@ -99,11 +99,6 @@ export class VelloHttpClient {
     return () => void logoutListeners.delete(listener);
   }
 
-  /** The decoded JSON body of an answer with the expected status; nothing otherwise. */
-  static decoded(answer: HttpAnswer | undefined, status = 200): unknown {
-    return answer?.statusCode === status ? parseJson(answer.body) : undefined;
-  }
-
   /** A filter or where object as one URL component; key order is the caller's. */
   static encoder(map: JsonMap): string {
     return encodeURIComponent(JSON.stringify(map));
@@ -194,45 +189,6 @@ export class VelloHttpClient {
     return readResult(VelloHttpClient.json(result), read);
   }
 
-  // --- The calls below predate the result type: they hand any status back, and nothing for a
-  // failure in transport. Callers move to the calls above.
-
-  static httpGet(path: string, signal?: AbortSignal): Promise<HttpAnswer | undefined> {
-    return VelloHttpClient.get(path, signal).then(legacy);
-  }
-
-  static httpPost(path: string, body: JsonMap): Promise<HttpAnswer | undefined> {
-    return VelloHttpClient.post(path, body).then(legacy);
-  }
-
-  static httpPatch(path: string, body: JsonMap): Promise<HttpAnswer | undefined> {
-    return VelloHttpClient.patch(path, body).then(legacy);
-  }
-
-  static httpDelete(path: string): Promise<HttpAnswer | undefined> {
-    return VelloHttpClient.delete(path).then(legacy);
-  }
-
-  static httpPut(body: JsonMap): Promise<HttpAnswer | undefined> {
-    return VelloHttpClient.put(body).then(legacy);
-  }
-
-  static httpNoTokenPost(url: string, body: JsonMap): Promise<HttpAnswer | undefined> {
-    return VelloHttpClient.noTokenPost(url, body).then(legacy);
-  }
-
-  static httpXilnexGet(url: string): Promise<HttpAnswer | undefined> {
-    return VelloHttpClient.xilnexGet(url).then(legacy);
-  }
-
-  static httpOutsideGet(url: string): Promise<HttpAnswer | undefined> {
-    return VelloHttpClient.outsideGet(url).then(legacy);
-  }
-
-  static async httpPostMultiForm(path: string, file: DeviceFile): Promise<number | undefined> {
-    return legacy(await VelloHttpClient.upload(path, file))?.statusCode;
-  }
-
   private static shopRequest(method: Method, path: string, body: JsonMap | undefined, eraseOn401: EraseRule, signal?: AbortSignal) {
     const url = VelloHttpClient.checkedShopUrl(path);
     if (url === undefined) return Promise.resolve(NO_ANSWER);
@@ -308,13 +264,6 @@ async function transportFailure(timeout: AbortSignal): Promise<HttpResult> {
   return connected ? NO_ANSWER : OFFLINE;
 }
 
-/** The old callers' view: any status as an answer, nothing for a failure without one. */
-function legacy(result: HttpResult): HttpAnswer | undefined {
-  if (result.ok) return result.value;
-  if (result.kind === 'server' && result.status === 0) return undefined;
-  return result.kind === 'server' || result.kind === 'unauthorized' ? { statusCode: result.status, body: result.body } : undefined;
-}
-
 /** Aborts when either does; older web views lack `AbortSignal.any`. */
 function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
   if (typeof AbortSignal.any === 'function') return AbortSignal.any([a, b]);
@@ -326,7 +275,7 @@ function eitherSignal(a: AbortSignal, b: AbortSignal): AbortSignal {
 }
 
 /** JSON text decoded, or nothing when it is not JSON. */
-export function parseJson(text: string): unknown {
+function parseJson(text: string): unknown {
   try {
     return JSON.parse(text) as unknown;
   } catch {
