@@ -6,6 +6,7 @@ import '@ionic/react/css/structure.css';
 import './theme/app.css';
 import './linkRecordSettings';
 import { MyApp, showFirstScreen } from './MyApp';
+import { loadFirstFaces } from './view/start/ChooseLanguageView';
 import { appAnalytics } from './platform/AppAnalytics';
 import { crashReporter } from './platform/CrashReporter';
 import { store } from './platform/KeyValueStore';
@@ -67,7 +68,7 @@ async function main(): Promise<void> {
   // What the first screen does behind it waits for the rest of the start.
   const started = holdStart();
   // HTTP: the platform's own certificate checks stay in force; nothing to install.
-  await store.open();
+  await Promise.all([store.open(), loadFirstFaces()]);
   // The signed-in customer reaches the session before anything asks for it (the push hello).
   registry.put(new UserController());
   // The first screen is on the stack before the frame's first build, and that build is drawn at
