@@ -5,8 +5,9 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import './theme/app.css';
 import './linkRecordSettings';
-import { MyApp, showFirstScreen } from './MyApp';
-import { loadFirstFaces } from './view/start/ChooseLanguageView';
+import { isValidElement } from 'react';
+import { MyApp, showFirstScreen, starter } from './MyApp';
+import { ChooseLanguageView, loadFirstFaces } from './view/start/ChooseLanguageView';
 import { appAnalytics } from './platform/AppAnalytics';
 import { crashReporter } from './platform/CrashReporter';
 import { store } from './platform/KeyValueStore';
@@ -52,6 +53,25 @@ function afterPaint(): Promise<void> {
   return new Promise<void>((painted) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(painted, 0))));
 }
 
+/**
+ * Resolves once the browser has timed the first screen's largest paint (at once where it times
+ * none): work begun before that time counts against the paint, as if the paint had waited for it.
+ */
+const LARGEST_PAINT_WAIT_MS = 500;
+function largestPaintTimed(): Promise<void> {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')) return Promise.resolve();
+  return new Promise<void>((timed) => {
+    const observer = new PerformanceObserver(() => done());
+    const timer = setTimeout(() => done(), LARGEST_PAINT_WAIT_MS);
+    function done() {
+      observer.disconnect();
+      clearTimeout(timer);
+      timed();
+    }
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
 function warmFonts(): void {
   for (const font of ['400 16px Khmer', '800 16px Khmer', '400 16px English', '800 16px English']) void document.fonts.load(font, 'ក a').catch(() => undefined);
 }
@@ -73,11 +93,14 @@ async function main(): Promise<void> {
   registry.put(new UserController());
   // The first screen is on the stack before the frame's first build, and that build is drawn at
   // once: one pass, without waiting for the scheduler's next turn.
-  showFirstScreen();
+  const first = starter();
+  showFirstScreen(first);
   flushSync(() => root.render(<MyApp analytics={appAnalytics} />));
   // The rest starts once the first screen has been painted, so that it does not hold the paint:
   // the second frame's callback comes after the first frame is on screen.
   await afterPaint();
+  // The language choice draws all it shows in that paint; the splash draws nothing the browser times.
+  if (isValidElement(first) && first.type === ChooseLanguageView) await largestPaintTimed();
   // …and, while faces it draws are still on their way, once its text is drawn in them (a face that
   // never comes holds nothing for long), before anything else is fetched.
   if (document.fonts.status === 'loading') {

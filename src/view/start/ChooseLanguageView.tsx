@@ -56,13 +56,14 @@ function firstFaces(style: TextStyle): TextStyle {
 }
 
 /**
- * Loads the cut faces a line's height and baseline come from (those with the space) before the
- * first paint: a text is placed by its family's face for the space even where it draws none of
- * its letters, and the face is fetched only when asked for.
+ * Loads the cut faces before the first paint, those of its letters and those with the space: a
+ * face is fetched only once a text asks for it, and a line takes its height and baseline from its
+ * family's face for the space even where it draws none.
  */
 export function loadFirstFaces(): Promise<unknown> {
+  const letters = `${Object.values(LANGUAGE_TEXTS).join('')} `;
   const faces = [KHMER_FONT, ENGLISH_FONT].flatMap((family) => [400, 800].map((weight) => `${weight} 16px '${family} First'`));
-  return Promise.all(faces.map((face) => document.fonts.load(face, ' ').catch(() => undefined)));
+  return Promise.all(faces.map((face) => document.fonts.load(face, letters).catch(() => undefined)));
 }
 
 function languageItem(isHighlighted: boolean, flag: string, label: string, index: number) {
