@@ -2,7 +2,7 @@ import { useEffect } from 'react';
 import { VLStorage } from '../../local_data/VLStorage';
 import { HelperServices } from '../../services/HelperServices';
 import { NotificationService } from '../../services/NotificationService';
-import { ENGLISH_FONT, KHMER_FONT, TStyle, VLText, type TextStyle } from '../../shared/text_widget';
+import { ENGLISH_FONT, KHMER_FONT, TStyle, VLText } from '../../shared/text_widget';
 import { VLCardInfoDialog } from '../../shared/UI/VLCardInfoDialog';
 import { PackagedImage } from '../../shared/UI/NetworkImage';
 import { argb, VLColors } from '../../shared/UI/VLColor';
@@ -51,9 +51,12 @@ export async function initPlugin(tracking: TrackingPermission): Promise<void> {
 }
 
 /** The kit's style with the faces cut to this screen's letters ahead of the full family, which comes after its first paint. */
-function firstFaces(style: TextStyle): TextStyle {
+function firstFaces<S extends { fontFamily?: string }>(style: S): S {
   return { ...style, fontFamily: `'${style.fontFamily} First', ${style.fontFamily}` };
 }
+
+/** The page's own family (app.css) with the cut faces first: each box takes its line's height from it. */
+const PAGE_FONT = { fontFamily: `${KHMER_FONT}, ${ENGLISH_FONT}, sans-serif` };
 
 /**
  * Loads the cut faces before the first paint, those of its letters and those with the space: a
@@ -102,10 +105,10 @@ export function ChooseLanguageView({ tracking = trackingPermission }: { tracking
     });
   }, [tracking]);
   return (
-    <div className="vl-choose-language" data-screen="ChooseLanguageView" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
+    <div className="vl-choose-language" data-screen="ChooseLanguageView" style={{ position: 'relative', height: '100%', overflow: 'hidden', ...firstFaces(PAGE_FONT) }}>
       <div className="vl-language-backdrop" aria-hidden dangerouslySetInnerHTML={{ __html: backdrop }} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#fff', borderRadius: '20px 20px 0 0', padding: '24px 20px 30px' }}>
-        <div style={{ fontFamily: KHMER_FONT }}>
+        <div style={firstFaces({ fontFamily: KHMER_FONT })}>
           <VLText text={LANGUAGE_TEXTS.title} style={() => firstFaces(TStyle.title({ isBold: true, isChangedFont: false }))} align="left" maxLines={2} />
         </div>
         <VLText text={LANGUAGE_TEXTS.hint} style={() => firstFaces(TStyle.body({ color: VLColors.hint }))} align="left" maxLines={2} />
