@@ -17,9 +17,12 @@ import { registry } from './state/Registry';
 import { holdStart } from './state/StartPhase';
 import { VLCardInfoDialog, VLDialog } from './shared/UI/VLCardInfoDialog';
 
+/** The page's boxes on the language choice's cut faces (start.css) until the full faces are in. */
+const FIRST_FACES_CLASS = 'vl-first-faces';
+
 // Ionic's elements are defined by the modules that use them; no hydration hides them. Ionic
 // itself comes with the rest of the start, and sets the same mode on the page then.
-document.documentElement.classList.add('ion-ce', 'md');
+document.documentElement.classList.add('ion-ce', 'md', FIRST_FACES_CLASS);
 
 /** The rest of the start, behind the first screen; a part that cannot load (offline) can be tried again. */
 async function startBehindFirstScreen(): Promise<void> {
@@ -73,7 +76,9 @@ function largestPaintTimed(): Promise<void> {
 }
 
 function warmFonts(): void {
-  for (const font of ['400 16px Khmer', '800 16px Khmer', '400 16px English', '800 16px English']) void document.fonts.load(font, 'ក a').catch(() => undefined);
+  const loads = ['400 16px Khmer', '800 16px Khmer', '400 16px English', '800 16px English'].map((font) => document.fonts.load(font, 'ក a'));
+  // Loaded or not (offline), the page's own families hold from then on.
+  void Promise.allSettled(loads).then(() => document.documentElement.classList.remove(FIRST_FACES_CLASS));
 }
 
 /** The start-up sequence: the first screen is drawn as soon as the device store is open. */

@@ -55,9 +55,6 @@ function firstFaces<S extends { fontFamily?: string }>(style: S): S {
   return { ...style, fontFamily: `'${style.fontFamily} First', ${style.fontFamily}` };
 }
 
-/** The page's own family (app.css) with the cut faces first: each box takes its line's height from it. */
-const PAGE_FONT = { fontFamily: `${KHMER_FONT}, ${ENGLISH_FONT}, sans-serif` };
-
 /**
  * Loads the cut faces before the first paint, those of its letters and those with the space: a
  * face is fetched only once a text asks for it, and a line takes its height and baseline from its
@@ -105,7 +102,7 @@ export function ChooseLanguageView({ tracking = trackingPermission }: { tracking
     });
   }, [tracking]);
   return (
-    <div className="vl-choose-language" data-screen="ChooseLanguageView" style={{ position: 'relative', height: '100%', overflow: 'hidden', ...firstFaces(PAGE_FONT) }}>
+    <div className="vl-choose-language" data-screen="ChooseLanguageView" style={{ position: 'relative', height: '100%', overflow: 'hidden' }}>
       <div className="vl-language-backdrop" aria-hidden dangerouslySetInnerHTML={{ __html: backdrop }} />
       <div style={{ position: 'absolute', left: 0, right: 0, bottom: 0, background: '#fff', borderRadius: '20px 20px 0 0', padding: '24px 20px 30px' }}>
         <div style={firstFaces({ fontFamily: KHMER_FONT })}>
