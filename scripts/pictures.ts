@@ -2,14 +2,12 @@
 // own for each SVG picture on the page, on the main thread and before the frame that shows
 // it: the first screen's three pictures held its first paint back by a fifth. So they ship as
 // PNG, drawn at build time at three times the size they are shown at, which the browser
-// decodes off the main thread. Import a picture as `file.svg?raster`
-// (`file.svg?raster&inline`: in the script, as a data URL).
+// decodes off the main thread. Import a picture as `file.svg?raster`.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 
 const QUERY = 'raster';
-const INLINE = 'inline';
 /** Phones draw up to three pixels to a CSS pixel. */
 const PIXEL_RATIO = 3;
 
@@ -38,9 +36,8 @@ export function rasterPictures(): Plugin {
       const svg = readFileSync(file, 'utf8');
       const { Resvg } = await import('@resvg/resvg-js');
       const png = new Resvg(svg, { fitTo: { mode: 'width', value: Math.round(drawnWidth(svg) * PIXEL_RATIO) } }).render().asPng();
-      // The dev server and the tests have no output folder to put a file in; `&inline` asks for the
-      // picture in the script itself, for a screen whose first paint should wait for no file.
-      if (serve || new URLSearchParams(query).has(INLINE)) return `export default ${JSON.stringify(`data:image/png;base64,${png.toString('base64')}`)};`;
+      // The dev server and the tests have no output folder to put a file in.
+      if (serve) return `export default ${JSON.stringify(`data:image/png;base64,${png.toString('base64')}`)};`;
       const ref = this.emitFile({ type: 'asset', name: `${path.basename(file, '.svg')}.png`, source: png });
       return `export default import.meta.ROLLUP_FILE_URL_${ref};`;
     },

@@ -4,11 +4,9 @@
 const lotties = import.meta.glob<object>('./lotties/*.json', { import: 'default' });
 // Files of their own rather than text in the start-up script: the first screen draws sooner.
 // Still pictures are drawn into PNG files by the build; one that moves stays an SVG file. The
-// language screen's backdrop is drawn in the page (imported as text there), and its two small
-// flags come in the script: a file apiece would be two more requests before its first paint.
+// language screen's backdrop is drawn in the page (imported as text there).
 const images = {
-  ...import.meta.glob<string>(['./images/*.svg', '!./images/progg.svg', '!./images/1.svg', '!./images/*_flag.svg'], { import: 'default', query: '?raster', eager: true }),
-  ...import.meta.glob<string>('./images/*_flag.svg', { import: 'default', query: '?raster&inline', eager: true }),
+  ...import.meta.glob<string>(['./images/*.svg', '!./images/progg.svg', '!./images/1.svg'], { import: 'default', query: '?raster', eager: true }),
   ...import.meta.glob<string>('./images/progg.svg', { import: 'default', query: '?no-inline', eager: true }),
 };
 
