@@ -4,6 +4,7 @@ import { existsSync, readFileSync, statSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { rasterPictures } from './scripts/pictures.ts';
+import { firstFaces } from './scripts/firstFaces.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const devPort = Number(process.env.VELLO_DEV_PORT ?? 8787);
@@ -76,7 +77,7 @@ function iconPerModule(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [iconPerModule(), rasterPictures(), react()],
+  plugins: [iconPerModule(), rasterPictures(), firstFaces(), react()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

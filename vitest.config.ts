@@ -1,12 +1,13 @@
 import { defineConfig } from 'vitest/config';
 import react from '@vitejs/plugin-react';
 import { rasterPictures } from './scripts/pictures.ts';
+import { firstFaces } from './scripts/firstFaces.ts';
 
 // Hours and days are read in Phnom Penh's zone, as on the shoppers' phones.
 process.env.TZ = 'Asia/Phnom_Penh';
 
 export default defineConfig({
-  plugins: [rasterPictures(), react()],
+  plugins: [rasterPictures(), firstFaces(), react()],
   define: { __APP_VERSION__: JSON.stringify('0.0.0-test') },
   test: {
     projects: [

@@ -5,7 +5,9 @@ import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
 import './theme/app.css';
 import './linkRecordSettings';
-import { MyApp, showFirstScreen } from './MyApp';
+import { isValidElement } from 'react';
+import { MyApp, showFirstScreen, starter } from './MyApp';
+import { ChooseLanguageView, loadFirstFaces } from './view/start/ChooseLanguageView';
 import { appAnalytics } from './platform/AppAnalytics';
 import { crashReporter } from './platform/CrashReporter';
 import { store } from './platform/KeyValueStore';
@@ -15,9 +17,12 @@ import { registry } from './state/Registry';
 import { holdStart } from './state/StartPhase';
 import { VLCardInfoDialog, VLDialog } from './shared/UI/VLCardInfoDialog';
 
+/** The page's boxes on the language choice's cut faces (start.css) until the full faces are in. */
+const FIRST_FACES_CLASS = 'vl-first-faces';
+
 // Ionic's elements are defined by the modules that use them; no hydration hides them. Ionic
 // itself comes with the rest of the start, and sets the same mode on the page then.
-document.documentElement.classList.add('ion-ce', 'md');
+document.documentElement.classList.add('ion-ce', 'md', FIRST_FACES_CLASS);
 
 /** The rest of the start, behind the first screen; a part that cannot load (offline) can be tried again. */
 async function startBehindFirstScreen(): Promise<void> {
@@ -51,8 +56,29 @@ function afterPaint(): Promise<void> {
   return new Promise<void>((painted) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(painted, 0))));
 }
 
+/**
+ * Resolves once the browser has timed the first screen's largest paint (at once where it times
+ * none): work begun before that time counts against the paint, as if the paint had waited for it.
+ */
+const LARGEST_PAINT_WAIT_MS = 500;
+function largestPaintTimed(): Promise<void> {
+  if (typeof PerformanceObserver === 'undefined' || !PerformanceObserver.supportedEntryTypes.includes('largest-contentful-paint')) return Promise.resolve();
+  return new Promise<void>((timed) => {
+    const observer = new PerformanceObserver(() => done());
+    const timer = setTimeout(() => done(), LARGEST_PAINT_WAIT_MS);
+    function done() {
+      observer.disconnect();
+      clearTimeout(timer);
+      timed();
+    }
+    observer.observe({ type: 'largest-contentful-paint', buffered: true });
+  });
+}
+
 function warmFonts(): void {
-  for (const font of ['400 16px Khmer', '800 16px Khmer', '400 16px English', '800 16px English']) void document.fonts.load(font, 'ក a').catch(() => undefined);
+  const loads = ['400 16px Khmer', '800 16px Khmer', '400 16px English', '800 16px English'].map((font) => document.fonts.load(font, 'ក a'));
+  // Loaded or not (offline), the page's own families hold from then on.
+  void Promise.allSettled(loads).then(() => document.documentElement.classList.remove(FIRST_FACES_CLASS));
 }
 
 /** The start-up sequence: the first screen is drawn as soon as the device store is open. */
@@ -67,16 +93,19 @@ async function main(): Promise<void> {
   // What the first screen does behind it waits for the rest of the start.
   const started = holdStart();
   // HTTP: the platform's own certificate checks stay in force; nothing to install.
-  await store.open();
+  await Promise.all([store.open(), loadFirstFaces()]);
   // The signed-in customer reaches the session before anything asks for it (the push hello).
   registry.put(new UserController());
   // The first screen is on the stack before the frame's first build, and that build is drawn at
   // once: one pass, without waiting for the scheduler's next turn.
-  showFirstScreen();
+  const first = starter();
+  showFirstScreen(first);
   flushSync(() => root.render(<MyApp analytics={appAnalytics} />));
   // The rest starts once the first screen has been painted, so that it does not hold the paint:
   // the second frame's callback comes after the first frame is on screen.
   await afterPaint();
+  // The language choice draws all it shows in that paint; the splash draws nothing the browser times.
+  if (isValidElement(first) && first.type === ChooseLanguageView) await largestPaintTimed();
   // …and, while faces it draws are still on their way, once its text is drawn in them (a face that
   // never comes holds nothing for long), before anything else is fetched.
   if (document.fonts.status === 'loading') {
