@@ -131,6 +131,9 @@ export class InventoryCartController extends ParentController {
   private favoriteRun = 0;
   /** Whether the back end's favourites were read this run: until then a write starts from them. */
   private favoritesRead = false;
+  // The device list is newer than the back end's until a write of it lands: a failed write is
+  // never undone by reading the back end's older list.
+  private favoritesUnsent = false;
   /** Taps made before that read, applied to the back end's list once it has come. */
   private readonly unsentFavoriteEdits: FavoriteEdit[] = [];
   private readonly favoriteSyncs = new OneAtATime();
@@ -674,7 +677,7 @@ export class InventoryCartController extends ParentController {
   httpFavorite(edit?: FavoriteEdit): void {
     if (!HelperServices.isLogin || this.sessionEnded) return;
     if (this.favoritesRead) {
-      void FavoriteService.updateFavorite(VLStorage.readList(StorageKeys.favorites));
+      void this.sendFavorites(VLStorage.readList(StorageKeys.favorites));
       return;
     }
     if (edit) this.unsentFavoriteEdits.push(edit);
@@ -692,7 +695,14 @@ export class InventoryCartController extends ParentController {
     const list = read.value !== null ? favoritesAfterEdits(read.value, edits, FAVORITE_LIMIT) : VLStorage.readList(StorageKeys.favorites);
     VLStorage.writeStringList(list);
     runInAction(() => this.notifyListeners());
-    await FavoriteService.updateFavorite(list);
+    await this.sendFavorites(list);
+  }
+
+  private async sendFavorites(list: readonly string[]): Promise<void> {
+    const changes = this.favoriteChanges;
+    this.favoritesUnsent = true;
+    const written = await FavoriteService.updateFavorite(list);
+    if (written && changes === this.favoriteChanges) this.favoritesUnsent = false;
   }
 
   /**
@@ -713,6 +723,12 @@ export class InventoryCartController extends ParentController {
     if (!read.ok) return local;
     if (this.favoriteChanges !== changesAtStart) {
       // Changed on the device meanwhile: its list is the newer one, and the write sends it.
+      await this.loadDeviceFavorites(run);
+      return;
+    }
+    if (this.favoritesUnsent) {
+      // A tap whose write failed: the device list is still the newer one, sent again now.
+      if (HelperServices.isLogin) void this.sendFavorites(VLStorage.readList(StorageKeys.favorites));
       await this.loadDeviceFavorites(run);
       return;
     }
