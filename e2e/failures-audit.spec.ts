@@ -1,6 +1,6 @@
 import type { BrowserContext, Page } from '@playwright/test';
 import { DEMO_CUSTOMER } from '../devserver/seed/fixtures';
-import { demoDevice, toHomeFrame } from './device';
+import { demoDevice, resetShop, storedDemoCustomer, storedDemoHome, storeOnDevice, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
 // Roads a shopper taps where a request can fail, tried against the dev back end's faults and
@@ -60,4 +60,35 @@ test.describe('a heart whose write failed', () => {
       await expect.poll(() => serverFavorites(api)).toContain(code);
     });
   }
+});
+
+test('an address removed while the first removal is held past the time limit: the retry removes it, never "Something Went Wrong" for good', async ({ page, api }) => {
+  test.setTimeout(120_000);
+  await resetShop(api);
+  await storeOnDevice(page, { CUSTOMER_STORAGE_KEY: storedDemoCustomer, LOC_STORAGE_KEY: storedDemoHome, STARTUP_STORAGE_KEY: { search: true, barcode: true }, LOCAL_STORAGE_KEY: ['en', 'US'] }, { once: true });
+  await page.goto('/');
+  await page.locator('.vl-bottom-item[data-tab="4"]').click();
+  await page.getByRole('button', { name: 'អាស័យដ្ឋានរក្សាទុក' }).click();
+  const chooser = page.locator('[data-screen="LocationWidget"]').last();
+  const work = chooser.locator('.vl-location-row').filter({ hasText: 'Work' });
+  await work.getByRole('button', { name: 'Edit' }).click();
+  const form = page.locator('[data-screen="NewAddressView"]').last();
+  const box = page.getByRole('alertdialog');
+  const remove = async () => {
+    await form.getByRole('button', { name: 'Remove' }).click();
+    await box.getByRole('button', { name: 'Sure' }).click();
+  };
+
+  await api('/__dev/fault', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ method: 'DELETE', path: '/api/addresses/*', delayMs: 31_000 }) });
+  await remove();
+  await expect(box.getByText('Something Went Wrong')).toBeVisible({ timeout: 45_000 });
+  // The held removal lands after all.
+  const filter = encodeURIComponent(JSON.stringify({ where: { customerId: DEMO_CUSTOMER._id, name: 'Work' } }));
+  await expect.poll(async () => ((await (await api(`/api/addresses?filter=${filter}`)).json()) as unknown[]).length, { timeout: 10_000 }).toBe(0);
+  await box.getByRole('button', { name: 'Cancel' }).click();
+
+  await remove();
+  await expect(form).toHaveCount(0);
+  await expect(box).toHaveCount(0);
+  await expect(page.locator('[data-screen="LocationWidget"]').last().locator('.vl-location-row').filter({ hasText: 'Work' })).toHaveCount(0);
 });
