@@ -1,5 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
-import { DEMO_CUSTOMER } from '../devserver/seed/fixtures';
+import { DEMO_CUSTOMER, ORDERS } from '../devserver/seed/fixtures';
 import { demoDevice, resetShop, storedDemoCustomer, storedDemoHome, storeOnDevice, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
 
@@ -91,4 +91,26 @@ test('an address removed while the first removal is held past the time limit: th
   await expect(form).toHaveCount(0);
   await expect(box).toHaveCount(0);
   await expect(page.locator('[data-screen="LocationWidget"]').last().locator('.vl-location-row').filter({ hasText: 'Work' })).toHaveCount(0);
+});
+
+test('REORDER without a connection says so, and adds the order once the connection is back', async ({ page, api, context }) => {
+  await demoDevice(api, page, 'en');
+  await toHomeFrame(page);
+  await page.locator('.vl-bottom-item[data-tab="1"]').click();
+  const orders = page.locator('[data-screen="OrderViewWidget"]');
+  await orders.getByRole('tab', { name: 'History' }).click();
+  await orders.locator(`.vl-order-cell[data-order-id="${ORDERS.done}"]`).click();
+  const sheet = page.locator('[data-screen="OrderStatusSheet"]');
+  const box = page.locator('.vl-card-dialog');
+
+  await context.setOffline(true);
+  await sheet.getByRole('button', { name: 'REORDER' }).click();
+  await expect(box).toContainText('There is no internet connection');
+  await expect(box).toContainText('Please check your mobile data and try again');
+  await box.getByRole('button').click();
+  await expect(box).toHaveCount(0);
+
+  await context.setOffline(false);
+  await sheet.getByRole('button', { name: 'REORDER' }).click();
+  await expect(box).toContainText('Successfully added your previous order into your cart, please check before purchasing');
 });

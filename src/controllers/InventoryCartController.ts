@@ -27,10 +27,10 @@ import { LocationController } from './LocationController';
 import { ParentController } from './ParentController';
 import { refusedForZone } from './zoneGuard';
 import { LatestRequest, OneAtATime } from '../state/Async';
-import type { Result } from '../models/Result';
+import type { Failure, Result } from '../models/Result';
 
 /** How a reorder went: done (with how many items the outlet no longer sells), refused by the cart's rules, or failed. */
-export type ReorderResult = { kind: 'done'; missing: number } | { kind: 'refused' } | { kind: 'failed' };
+export type ReorderResult = { kind: 'done'; missing: number } | { kind: 'refused' } | { kind: 'failed'; failure: Failure };
 
 /** The Home lists of the outlet's items. */
 const OUTLET_LISTS = new Set(['best-selling', 'new-arrival', 'breakfast', 'discount', 'history']);
@@ -364,7 +364,7 @@ export class InventoryCartController extends ParentController {
     if (lines.length === 0) return { kind: 'done', missing: 0 };
     const customerId = HelperServices.customerId;
     const answer = await InventoryServices.getRecentInventoryByItemCodes([...new Set(lines.map((line) => line.itemCode))]);
-    if (!answer.ok) return { kind: 'failed' };
+    if (!answer.ok) return { kind: 'failed', failure: answer };
     const found = answer.value;
     // Signed out meanwhile: the cart is no longer theirs.
     if (HelperServices.customerId !== customerId) return { kind: 'refused' };
