@@ -1,4 +1,5 @@
 import type { BrowserContext, Page } from '@playwright/test';
+import { PNG } from 'pngjs';
 import { DEMO_CUSTOMER, ORDERS } from '../devserver/seed/fixtures';
 import { demoDevice, resetShop, storedDemoCustomer, storedDemoHome, storeOnDevice, toHomeFrame } from './device';
 import { test, expect } from './fixtures';
@@ -114,3 +115,35 @@ test('REORDER without a connection says so, and adds the order once the connecti
   await sheet.getByRole('button', { name: 'REORDER' }).click();
   await expect(box).toContainText('Successfully added your previous order into your cart, please check before purchasing');
 });
+
+test('a profile picture sent without a connection says so, and is sent once the connection is back', async ({ page, api, context }) => {
+  await demoDevice(api, page, 'en');
+  await toHomeFrame(page);
+  await page.locator('.vl-bottom-item[data-tab="4"]').click();
+  await page.getByRole('button', { name: 'Edit profile' }).click();
+  const box = page.getByRole('alertdialog');
+  const choose = async () => {
+    await page.getByRole('button', { name: 'Profile picture' }).click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.locator('[data-screen="CropImage"]').getByRole('button', { name: 'រូបភាព' }).click();
+    await (await chooser).setFiles({ name: 'me.png', mimeType: 'image/png', buffer: picture() });
+    await page.getByRole('button', { name: 'កាត់រូបយក' }).click();
+  };
+  const uploads = async () => ((await (await api('/__dev/requests?path=/api/upload_to_name/')).json()) as { status: number }[]).map((e) => e.status);
+
+  await context.setOffline(true);
+  await choose();
+  await expect(box).toContainText('There is no internet connection');
+  await box.getByRole('button').click();
+  await expect(box).toHaveCount(0);
+  await context.setOffline(false);
+  await choose();
+  await expect.poll(uploads).toEqual([201]);
+  await expect(box).toHaveCount(0);
+});
+
+function picture(): Buffer {
+  const png = new PNG({ width: 64, height: 64 });
+  for (let i = 0; i < png.data.length; i += 4) png.data.set([208, 44, 47, 255], i);
+  return PNG.sync.write(png);
+}
