@@ -147,3 +147,37 @@ function picture(): Buffer {
   for (let i = 0; i < png.data.length; i += 4) png.data.set([208, 44, 47, 255], i);
   return PNG.sync.write(png);
 }
+
+test.describe('the notifications switch turned off while its write fails', () => {
+  for (const [name, f] of FAULTS) {
+    test(`${name}: the switch goes back on and says so; off once the fault is gone`, async ({ page, api, context }) => {
+      await demoDevice(api, page, 'en');
+      await toHomeFrame(page);
+      await page.locator('.vl-bottom-item[data-tab="4"]').click();
+      const toggle = page.locator('[data-screen="AccountView"] ion-toggle[aria-label="Notifications"]');
+      const box = page.getByRole('alertdialog');
+      const tokens = async () => {
+        const path = encodeURIComponent(`/api/customers/${DEMO_CUSTOMER._id}`);
+        const entries = (await (await api(`/__dev/requests?path=${path}`)).json()) as { method: string; status: number | null; body: { pushToken?: unknown } | null }[];
+        return entries.filter((e) => e.method === 'PATCH' && e.status === 204 && typeof e.body?.pushToken === 'string').map((e) => e.body!.pushToken);
+      };
+      await page.clock.runFor(3000);
+      if (!(await toggle.evaluate((el) => (el as HTMLIonToggleElement).checked))) {
+        await toggle.click();
+        await expect.poll(async () => (await tokens()).at(-1)).toMatch(/^web-/);
+      }
+
+      const mend = await breakIt(api, context, 'PATCH', `/api/customers/${DEMO_CUSTOMER._id}`, f);
+      await toggle.click();
+      await expect(box).toContainText(f === 'offline' ? 'There is no internet connection' : 'Something Went Wrong');
+      await expect(toggle).toHaveJSProperty('checked', true);
+      await box.getByRole('button').click();
+      await mend();
+
+      await toggle.click();
+      await expect(toggle).toHaveJSProperty('checked', false);
+      await expect.poll(async () => (await tokens()).at(-1)).toBe('');
+      await expect(box).toHaveCount(0);
+    });
+  }
+});
