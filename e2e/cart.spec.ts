@@ -206,8 +206,9 @@ test('a failed upload says so and keeps the text entries', async ({ page, api, c
     if (rule === 'offline') await context.setOffline(true);
     else await fault(api, { method: 'POST', path: '/api/upload_to/voices', ...rule });
     await recordFor(page, 600);
-    await expect(box(page)).toContainText('Something Went Wrong');
-    await expect(box(page)).toContainText('Please try again');
+    const [title, body] = rule === 'offline' ? ['There is no internet connection', 'Please check your mobile data and try again'] : ['Something Went Wrong', 'Please try again'];
+    await expect(box(page)).toContainText(title);
+    await expect(box(page)).toContainText(body);
     await box(page).getByRole('button').click();
     await expect(box(page)).toHaveCount(0);
     await expect(noteSheet(page).locator('.vl-tobuy-audio')).toHaveCount(0);
@@ -260,7 +261,7 @@ test('a cart line opens its product sheet; a failed look-up says so; offline too
 
   await context.setOffline(true);
   await cellOf(page, ITEMS.eggs).locator('.vl-cart-cell-open').click();
-  await expect(box(page)).toContainText('Something Went Wrong');
+  await expect(box(page)).toContainText('There is no internet connection');
   await box(page).getByRole('button').click();
   // The cart itself works offline, and is kept on the device.
   await cellOf(page, ITEMS.eggs).getByRole('button', { name: 'Add' }).click();

@@ -133,7 +133,7 @@ test.describe('with the camera refused', () => {
     }
     await page.context().setOffline(true);
     await codeBox(page).press('Enter');
-    await expect(box(page)).toContainText('Something Went Wrong');
+    await expect(box(page)).toContainText('There is no internet connection');
     await box(page).getByRole('button', { name: 'Try again' }).click();
     await page.context().setOffline(false);
     // The same code once the back end answers again.

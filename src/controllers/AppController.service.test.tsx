@@ -401,7 +401,7 @@ describe('the init and ready hooks', () => {
     if (signedIn) signIn(ACTIVE_CUSTOMER);
     registry.put(new LocationController()).setOutlet(new ZoneModel({ name: 'Toul Kork' }));
     store.write(StorageKeys.localization, ['en', 'US']);
-    const pushSetUp = vi.spyOn(NotificationService.prototype, 'initNotification').mockResolvedValue();
+    const pushSetUp = vi.spyOn(NotificationService.prototype, 'initNotification').mockResolvedValue(undefined);
     let lifecycleObserved = false;
     AppController.lifecycleSource = () => {
       lifecycleObserved = true;
@@ -446,7 +446,7 @@ describe('signing in and out while the app controller lives', () => {
     AppController.lifecycleSource = platformLifecycle;
   });
   beforeEach(() => {
-    vi.spyOn(NotificationService.prototype, 'initNotification').mockResolvedValue();
+    vi.spyOn(NotificationService.prototype, 'initNotification').mockResolvedValue(undefined);
     AppController.lifecycleSource = (listener) => {
       lifecycle = listener;
       return () => (lifecycle = undefined);

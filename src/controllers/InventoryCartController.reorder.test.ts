@@ -61,7 +61,7 @@ describe('reorder at today\'s prices', () => {
   it('a failed look-up changes nothing and says it failed', async () => {
     vi.spyOn(InventoryServices, 'getRecentInventoryByItemCodes').mockResolvedValue(UNREADABLE);
     const c = cart();
-    expect(await c.reorderLines([line(eggs, 2)])).toEqual({ kind: 'failed' });
+    expect(await c.reorderLines([line(eggs, 2)])).toEqual({ kind: 'failed', failure: UNREADABLE });
     expect(c.cartList).toEqual([]);
   });
 

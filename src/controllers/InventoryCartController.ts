@@ -27,10 +27,10 @@ import { LocationController } from './LocationController';
 import { ParentController } from './ParentController';
 import { refusedForZone } from './zoneGuard';
 import { LatestRequest, OneAtATime } from '../state/Async';
-import type { Result } from '../models/Result';
+import type { Failure, Result } from '../models/Result';
 
 /** How a reorder went: done (with how many items the outlet no longer sells), refused by the cart's rules, or failed. */
-export type ReorderResult = { kind: 'done'; missing: number } | { kind: 'refused' } | { kind: 'failed' };
+export type ReorderResult = { kind: 'done'; missing: number } | { kind: 'refused' } | { kind: 'failed'; failure: Failure };
 
 /** The Home lists of the outlet's items. */
 const OUTLET_LISTS = new Set(['best-selling', 'new-arrival', 'breakfast', 'discount', 'history']);
@@ -131,6 +131,9 @@ export class InventoryCartController extends ParentController {
   private favoriteRun = 0;
   /** Whether the back end's favourites were read this run: until then a write starts from them. */
   private favoritesRead = false;
+  // The device list is newer than the back end's until a write of it lands: a failed write is
+  // never undone by reading the back end's older list.
+  private favoritesUnsent = false;
   /** Taps made before that read, applied to the back end's list once it has come. */
   private readonly unsentFavoriteEdits: FavoriteEdit[] = [];
   private readonly favoriteSyncs = new OneAtATime();
@@ -361,7 +364,7 @@ export class InventoryCartController extends ParentController {
     if (lines.length === 0) return { kind: 'done', missing: 0 };
     const customerId = HelperServices.customerId;
     const answer = await InventoryServices.getRecentInventoryByItemCodes([...new Set(lines.map((line) => line.itemCode))]);
-    if (!answer.ok) return { kind: 'failed' };
+    if (!answer.ok) return { kind: 'failed', failure: answer };
     const found = answer.value;
     // Signed out meanwhile: the cart is no longer theirs.
     if (HelperServices.customerId !== customerId) return { kind: 'refused' };
@@ -674,7 +677,7 @@ export class InventoryCartController extends ParentController {
   httpFavorite(edit?: FavoriteEdit): void {
     if (!HelperServices.isLogin || this.sessionEnded) return;
     if (this.favoritesRead) {
-      void FavoriteService.updateFavorite(VLStorage.readList(StorageKeys.favorites));
+      void this.sendFavorites(VLStorage.readList(StorageKeys.favorites));
       return;
     }
     if (edit) this.unsentFavoriteEdits.push(edit);
@@ -692,7 +695,14 @@ export class InventoryCartController extends ParentController {
     const list = read.value !== null ? favoritesAfterEdits(read.value, edits, FAVORITE_LIMIT) : VLStorage.readList(StorageKeys.favorites);
     VLStorage.writeStringList(list);
     runInAction(() => this.notifyListeners());
-    await FavoriteService.updateFavorite(list);
+    await this.sendFavorites(list);
+  }
+
+  private async sendFavorites(list: readonly string[]): Promise<void> {
+    const changes = this.favoriteChanges;
+    this.favoritesUnsent = true;
+    const written = await FavoriteService.updateFavorite(list);
+    if (written && changes === this.favoriteChanges) this.favoritesUnsent = false;
   }
 
   /**
@@ -713,6 +723,12 @@ export class InventoryCartController extends ParentController {
     if (!read.ok) return local;
     if (this.favoriteChanges !== changesAtStart) {
       // Changed on the device meanwhile: its list is the newer one, and the write sends it.
+      await this.loadDeviceFavorites(run);
+      return;
+    }
+    if (this.favoritesUnsent) {
+      // A tap whose write failed: the device list is still the newer one, sent again now.
+      if (HelperServices.isLogin) void this.sendFavorites(VLStorage.readList(StorageKeys.favorites));
       await this.loadDeviceFavorites(run);
       return;
     }

@@ -27,7 +27,7 @@ function quietAppController(): AppController {
   vi.spyOn(AppController.prototype, 'onReady').mockImplementation(() => {});
   vi.spyOn(AppController.prototype, 'updateCustomerRealData').mockResolvedValue(undefined);
   vi.spyOn(AppController.prototype, 'bottomBarAlert').mockResolvedValue();
-  vi.spyOn(NotificationService.prototype, 'initNotification').mockResolvedValue();
+  vi.spyOn(NotificationService.prototype, 'initNotification').mockResolvedValue(undefined);
   return registry.put(new AppController());
 }
 

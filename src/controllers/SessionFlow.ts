@@ -66,7 +66,7 @@ export function keepCustomer(customer: CustomerModel): void {
 export function signOut(): void {
   void crashReporter.setUserId('').catch(() => undefined);
   // Takes the customer's id now, before the user state below is cleared.
-  new NotificationService().unsubscribeNotification();
+  void new NotificationService().unsubscribeNotification();
   registry.find(LocationController)?.clear();
   registry.find(UserController)?.clear();
   registry.find(InventoryCartController)?.clearCart();

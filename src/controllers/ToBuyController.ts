@@ -1,9 +1,10 @@
 import { action, makeObservable, observable, type IObservableArray } from 'mobx';
 import { ToBuyModel } from '../models/ToBuyModel';
-import { valueOr } from '../models/Result';
+import type { Result } from '../models/Result';
 import { createAudioPlayer, createAudioRecorder, AAC_ADTS, AAC_MP4, OPUS_WEBM, RecordingPermissionException, type AudioPlayer, type AudioRecorder, type RecordingCodec } from '../platform/AudioRecorder';
 import { HelperServices } from '../services/HelperServices';
 import { LatestRequest, OneAtATime } from '../state/Async';
+import { showFailureBox } from '../state/FailureBox';
 import { screens, showSomethingWentWrong } from '../state/Screens';
 import { InventoryCartController } from './InventoryCartController';
 
@@ -12,7 +13,6 @@ export interface ToBuyDevices {
   player?: AudioPlayer;
 }
 
-/** The failure box of a recording or an upload that did not work; what the note holds stays. */
 /**
  * The shopping note: text and voice entries for things the catalogue lacks, which go with the
  * next order. It drives the recorder and the player of the note sheet.
@@ -132,18 +132,18 @@ export class ToBuyController extends InventoryCartController {
           return;
         }
         const url = await this.addMediaData(recorded, fileName);
-        if (url === undefined) {
-          void showSomethingWentWrong();
+        if (!url.ok) {
+          void showFailureBox(url);
           return;
         }
-        onDone(url);
+        onDone(url.value);
       })
       .then(() => undefined);
   }
 
-  /** Uploads a finished recording to the voices folder; its stored URL, or undefined. */
-  async addMediaData(file: Blob | string, fileName: string): Promise<string | undefined> {
-    return valueOr(await HelperServices.uploadImage('voices', file, fileName), undefined);
+  /** Uploads a finished recording to the voices folder; its stored URL. */
+  addMediaData(file: Blob | string, fileName: string): Promise<Result<string>> {
+    return HelperServices.uploadImage('voices', file, fileName);
   }
 
   /** Stops a recording in progress (the sheet is left) and keeps it as an entry. */

@@ -76,6 +76,8 @@ describe('saved addresses', () => {
     const [home] = (got(await AddresssService.getAddresses()))!;
     expect(got(await AddresssService.deleteAddresses(home))).toBe('Remove');
     expect((got(await AddresssService.getAddresses()))?.map((a) => a._id)).not.toContain(home._id);
+    // A second try after a lost answer finds it gone (404): removed all the same.
+    expect(got(await AddresssService.deleteAddresses(home))).toBe('Remove');
   });
 
   it.each([null, undefined])('an address without _id (%s) sends no removal', async (id) => {

@@ -1,6 +1,6 @@
 import { DeliveryAddress } from '../models/DeliveryAddress';
 import { isMap } from '../models/RecordReader';
-import { NO_ANSWER, ok, UNREADABLE, type Result } from '../models/Result';
+import { NO_ANSWER, mapResult, ok, UNREADABLE, type Result } from '../models/Result';
 import { ZoneModel } from '../models/ZoneModel';
 import { HelperServices } from './HelperServices';
 import { VelloHttpClient } from './VelloHttpClient';
@@ -97,9 +97,8 @@ export class AddresssService {
   static async deleteAddresses(address: DeliveryAddress): Promise<Result<'Remove'>> {
     // An unsaved address has nothing to remove ("addresses/null" is no record).
     if (address._id === null || address._id === undefined) return NO_ANSWER;
-    const answer = await VelloHttpClient.delete('addresses/' + VelloHttpClient.segment(address._id));
-    if (!answer.ok) return answer;
-    return answer.value.statusCode === 204 ? ok('Remove') : UNREADABLE;
+    const answer = VelloHttpClient.withRemoval(await VelloHttpClient.delete('addresses/' + VelloHttpClient.segment(address._id)));
+    return mapResult(answer, () => 'Remove' as const);
   }
 
   /** The outlet whose zone holds a position given as "<longitude>,<latitude>"; null outside every zone. */

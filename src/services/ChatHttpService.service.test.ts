@@ -163,6 +163,8 @@ describe('writes', () => {
       `PATCH /api/chat-rooms?where={"groupId":"${G}"} 204`,
       `DELETE /api/chat-messages/${first.id} 204`,
     ]);
+    // Removed again after a lost answer: the back end no longer has it (404), which is removed all the same.
+    expect(await ChatHttpService.deleteChatMessage(first.id)).toEqual(done);
   });
 
   it('a PATCH answered 200 instead of 204 is no "done"', async () => {

@@ -108,7 +108,8 @@ export class ChatHttpService {
 
   static deleteChatMessage(id: string): Promise<Result<'done'>> {
     if (HelperServices.customerId === undefined) return Promise.resolve(NOT_SENT);
-    return done(VelloHttpClient.delete('chat-messages/' + VelloHttpClient.segment(id)), 204);
+    const removed = VelloHttpClient.delete('chat-messages/' + VelloHttpClient.segment(id)).then((answer) => VelloHttpClient.withRemoval(answer));
+    return done(removed, 204);
   }
 
   /** Changes one stored message, addressed by its `_id`. */

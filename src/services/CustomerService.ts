@@ -73,7 +73,7 @@ export class CustomerService {
     const customerId = HelperServices.customerId;
     if (customerId === undefined) return NO_ANSWER;
     const result = await VelloHttpClient.delete('customers-save/' + VelloHttpClient.segment(customerId));
-    return mapResult(VelloHttpClient.withStatus(result, 204), () => 'Successfully deleted' as const);
+    return mapResult(VelloHttpClient.withRemoval(result), () => 'Successfully deleted' as const);
   }
 
   /** Customers by their ids, in the answer's order. */

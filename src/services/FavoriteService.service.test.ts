@@ -68,10 +68,17 @@ describe('writing after a change', () => {
     await expect(FavoriteService.getFavorite(WITH_RECORD)).resolves.toEqual({ ok: true, value: [] });
   });
 
-  it('a lookup that fails writes nothing', async () => {
+  it('a lookup that fails writes nothing and says the list was not written', async () => {
     await backend.fault({ method: 'GET', path: '/api/favorites', status: 500 });
-    await FavoriteService.updateFavorite(['100234']);
+    await expect(FavoriteService.updateFavorite(['100234'])).resolves.toBe(false);
     expect(await calls()).toEqual([`GET /api/favorites?filter={"where":{"customerId":"${WITHOUT_RECORD}"}} 500`]);
+  });
+
+  it('a write that fails says so; one that lands says so', async () => {
+    who.customerId = WITH_RECORD;
+    await backend.fault({ method: 'PATCH', path: '/api/favorites*', status: 500 });
+    await expect(FavoriteService.updateFavorite(['100234'])).resolves.toBe(false);
+    await expect(FavoriteService.updateFavorite(['100234'])).resolves.toBe(true);
   });
 
   it('quick changes make one record and end with the newest list', async () => {
@@ -112,7 +119,7 @@ describe('a guest', () => {
       await FavoriteService.saveFavorite(['1']),
       await FavoriteService.updateFavorite(['1']),
     ];
-    expect(results.map((r) => (r === undefined ? r : r.ok ? r.value : 'failed'))).toEqual([null, null, 'failed', 'failed', undefined]);
+    expect(results.map((r) => (typeof r === 'boolean' ? r : r.ok ? r.value : 'failed'))).toEqual([null, null, 'failed', 'failed', false]);
     expect(await backend.requests()).toEqual([]);
   });
 });

@@ -13,7 +13,7 @@ interface PendingUpdate {
 /** The back end's copy of the favourites: one record per customer, found by `customerId`. */
 export class FavoriteService {
   private static pending: PendingUpdate | undefined;
-  private static running: Promise<void> | undefined;
+  private static running: Promise<boolean> | undefined;
 
   private constructor() {}
 
@@ -47,11 +47,11 @@ export class FavoriteService {
   /**
    * Sends the whole list after a change: creates the record when the customer has none,
    * overwrites it otherwise. Callers need not wait; the promise settles when the list is written
-   * or the write has failed.
+   * (true) or the last write has failed (false).
    */
-  static updateFavorite(favorites: readonly string[]): Promise<void> {
+  static updateFavorite(favorites: readonly string[]): Promise<boolean> {
     const customerId = HelperServices.customerId;
-    if (!customerId) return Promise.resolve();
+    if (!customerId) return Promise.resolve(false);
     // One update at a time, and only the newest list once one is in flight: two lookups that
     // both found no record would create two, and the older list would then be read back.
     FavoriteService.pending = { customerId, favorites: [...favorites] };
@@ -59,22 +59,24 @@ export class FavoriteService {
     return FavoriteService.running;
   }
 
-  private static async drain(): Promise<void> {
+  private static async drain(): Promise<boolean> {
+    let written = false;
     try {
       for (let next = FavoriteService.pending; next; next = FavoriteService.pending) {
         FavoriteService.pending = undefined;
-        await FavoriteService.write(next);
+        written = await FavoriteService.write(next);
       }
+      return written;
     } finally {
       FavoriteService.running = undefined;
     }
   }
 
-  private static async write({ customerId, favorites }: PendingUpdate): Promise<void> {
+  private static async write({ customerId, favorites }: PendingUpdate): Promise<boolean> {
     const records = VelloHttpClient.read(await FavoriteService.records(customerId), (json) => (Array.isArray(json) ? json : undefined));
-    if (!records.ok) return;
-    if (records.value.length === 0) await FavoriteService.create(customerId, favorites);
-    else await FavoriteService.overwrite(customerId, favorites);
+    if (!records.ok) return false;
+    const done = records.value.length === 0 ? await FavoriteService.create(customerId, favorites) : await FavoriteService.overwrite(customerId, favorites);
+    return done.ok;
   }
 
   private static records(customerId: string): Promise<HttpResult> {

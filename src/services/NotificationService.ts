@@ -2,7 +2,7 @@ import { pushMessaging, type PushAuthorization, type PushMessaging } from '../pl
 import { CustomerService } from './CustomerService';
 import { HelperServices } from './HelperServices';
 import { UserHttpService } from './UserHttpService';
-import { valueOr, type Result } from '../models/Result';
+import { mapResult, NO_ANSWER, valueOr, type Result } from '../models/Result';
 import { VelloHttpClient, type JsonMap } from './VelloHttpClient';
 
 /** The topic that reaches every installation. */
@@ -25,9 +25,9 @@ export class NotificationService {
   /**
    * Asks for permission, lets pushes show in the foreground, subscribes to "all" and puts
    * the device's token on the signed-in customer's record, when `recordTakesToken` (by
-   * default always) says so. Never fails.
+   * default always) says so. Never throws: the token's write, when one was sent, tells how it went.
    */
-  async initNotification(recordTakesToken: () => Promise<boolean> = async () => true): Promise<void> {
+  async initNotification(recordTakesToken: () => Promise<boolean> = async () => true): Promise<Result<'done'> | undefined> {
     try {
       const answer = await this.messaging.requestPermission({
         alert: true,
@@ -46,29 +46,31 @@ export class NotificationService {
       await this.messaging.setForegroundPresentationOptions({ alert: true, badge: true, sound: true });
       this.messaging.subscribeToTopic(TOPIC_ALL).catch(() => undefined);
       const token = await this.messaging.getToken();
-      if (!token) return;
+      if (!token) return undefined;
       const customerId = HelperServices.customerId;
-      if (customerId === undefined || !(await recordTakesToken())) return;
+      if (customerId === undefined || !(await recordTakesToken())) return undefined;
       // Signed out, or someone else signed in, while the record was read.
-      if (HelperServices.customerId !== customerId) return;
-      NotificationService.updateDataByKey(customerId, token);
+      if (HelperServices.customerId !== customerId) return undefined;
+      return await NotificationService.updateDataByKey(customerId, token);
     } catch {
       // Push set-up is best effort; the app works without it.
+      return undefined;
     }
   }
 
   /** Clears the token on the signed-in customer's record; topic and device token stay. */
-  unsubscribeNotification(): void {
+  unsubscribeNotification(): Promise<Result<'done'>> {
     const customerId = HelperServices.customerId;
-    if (customerId === undefined) return;
-    NotificationService.updateDataByKey(customerId, '');
+    if (customerId === undefined) return Promise.resolve(NO_ANSWER);
+    return NotificationService.updateDataByKey(customerId, '');
   }
 
-  /** Writes the push token onto a customer's record; nobody waits for the answer. */
-  static updateDataByKey(customerId: string, token: string): void {
+  /** Writes the push token onto a customer's record; only the notifications switch waits for the answer. */
+  static async updateDataByKey(customerId: string, token: string): Promise<Result<'done'>> {
     // Without an id the PATCH would go to the whole collection.
-    if (customerId === '') return;
-    void VelloHttpClient.patch('customers/' + VelloHttpClient.segment(customerId), { pushToken: token });
+    if (customerId === '') return NO_ANSWER;
+    const answer = await VelloHttpClient.patch('customers/' + VelloHttpClient.segment(customerId), { pushToken: token });
+    return mapResult(VelloHttpClient.withStatus(answer, 204), () => 'done' as const);
   }
 
   /** Tells the shop's shoppers that an order came in. */

@@ -177,6 +177,15 @@ export class VelloHttpClient {
     return statusFailure(result.value.statusCode, result.value.body);
   }
 
+  /**
+   * The answer to a DELETE of one record: 204, or 404 once a try whose answer was lost has
+   * removed it already, so that trying again ends in the record being gone.
+   */
+  static withRemoval(result: HttpResult): HttpResult {
+    if (!result.ok && result.kind === 'server' && result.status === 404) return ok({ statusCode: 204, body: '' });
+    return VelloHttpClient.withStatus(result, 204);
+  }
+
   /** The JSON body of a 2xx answer; a body that is not JSON is unreadable. */
   static json(result: HttpResult): Result<unknown> {
     if (!result.ok) return result;

@@ -1,10 +1,13 @@
-import type { Failure } from '../models/Result';
 import { connectivity } from '../platform/Connectivity';
+import { NO_CONNECTION, SOMETHING_WENT_WRONG, type BoxWords } from '../state/FailureBox';
 import { navigation } from '../state/Navigation';
 import { screens } from '../state/Screens';
 
-export const NO_CONNECTION_TITLE = 'There is no internet connection';
-export const NO_CONNECTION_BODY = 'Please check your mobile data and try again';
+// The words of a failure live once, beside the box that shows them; screens take them from here too.
+export { failureWords } from '../state/FailureBox';
+
+export const NO_CONNECTION_TITLE = NO_CONNECTION.title;
+export const NO_CONNECTION_BODY = NO_CONNECTION.body;
 
 /** Whether the device has a connection; a check that fails counts as connected. */
 export async function isOffline(): Promise<boolean> {
@@ -16,16 +19,10 @@ export async function isOffline(): Promise<boolean> {
 }
 
 /**
- * A tap whose request failed says so: without a connection the app's no-connection box,
- * otherwise the given box ("Something Went Wrong" unless the screen has its own). The one button closes the box. Settles once it is shown.
+ * A tap that failed says so by the device's connection: without one the app's no-connection box, otherwise the given box
+ * ("Something Went Wrong" unless the screen has its own). The one button closes the box. Settles once it is shown.
  */
-export async function showTapFailure(online: { title: string; body: string } = { title: 'Something Went Wrong', body: 'Please try again' }): Promise<void> {
-  const offline = await isOffline();
-  const [title, body] = offline ? [NO_CONNECTION_TITLE, NO_CONNECTION_BODY] : [online.title, online.body];
+export async function showTapFailure(online: BoxWords = SOMETHING_WENT_WRONG): Promise<void> {
+  const { title, body } = (await isOffline()) ? NO_CONNECTION : online;
   void screens.alert(body, () => navigation.back(), title, { dismissText: 'Cancel' });
-}
-
-/** The words of a failure by its kind: offline the no-connection texts, else the screen's own. */
-export function failureWords(failure: Failure, online: { title: string; body: string } = { title: 'Something Went Wrong', body: 'Please try again' }): { title: string; body: string } {
-  return failure.kind === 'offline' ? { title: NO_CONNECTION_TITLE, body: NO_CONNECTION_BODY } : online;
 }

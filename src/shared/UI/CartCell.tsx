@@ -5,7 +5,8 @@ import type { CartModel } from '../../models/CartModel';
 import { HelperServices } from '../../services/HelperServices';
 import { InventoryServices } from '../../services/InventoryServices';
 import { navigation } from '../../state/Navigation';
-import { screens, showSomethingWentWrong } from '../../state/Screens';
+import { screens } from '../../state/Screens';
+import { showFailureBox } from '../../state/FailureBox';
 import { HelperWidget } from '../helper_widget';
 import { TextWidget } from '../text_widget';
 import { CartLineText } from './CartLineText';
@@ -86,7 +87,7 @@ async function showItemDetail(cart: CartModel): Promise<void> {
   const found = await InventoryServices.lookupInventoryByItemCode(cart.itemCode);
   navigation.dismissLoading();
   if (from !== undefined && !navigation.isOpen(from)) return;
-  if (!found.ok) void showSomethingWentWrong();
+  if (!found.ok) void showFailureBox(found);
   else if (found.value !== null) screens.productSheet(found.value);
 }
 

@@ -23,6 +23,7 @@ import { navigation, type Route } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { screens } from '../../state/Screens';
 import { session } from '../../state/Session';
+import { showFailureBox } from '../../state/FailureBox';
 import { openEditAccountView } from './EditAccountView';
 import './account.css';
 import { NotificationToggle } from './NotificationToggle';
@@ -120,12 +121,15 @@ function logout(): void {
   });
 }
 
-function onNotificationToggle(app: AppController, on: boolean): void {
+async function onNotificationToggle(app: AppController, on: boolean): Promise<void> {
   runInAction(() => (app.isPushNotification = on));
-  // Not kept on the device: the customer's record holds the choice.
+  // Not kept on the device: the customer's record holds the choice, so a write that failed
+  // puts the switch back and says so.
   const service = new NotificationService();
-  if (on) void service.initNotification();
-  else service.unsubscribeNotification();
+  const written = on ? await service.initNotification() : await service.unsubscribeNotification();
+  if (written === undefined || written.ok) return;
+  runInAction(() => (app.isPushNotification = !on));
+  void showFailureBox(written);
 }
 
 const CardHeader = observer(function CardHeader({ app }: { app: AppController }) {
@@ -158,7 +162,7 @@ const CardHeader = observer(function CardHeader({ app }: { app: AppController })
 
 const NotificationRow = observer(function NotificationRow({ app }: { app: AppController }) {
   return eachTile(notifications, 'Notifications', {
-    trailing: <NotificationToggle checked={app.isPushNotification} onChange={(on) => onNotificationToggle(app, on)} />,
+    trailing: <NotificationToggle checked={app.isPushNotification} onChange={(on) => void onNotificationToggle(app, on)} />,
   });
 });
 

@@ -7,6 +7,7 @@ import { CustomerService } from '../../services/CustomerService';
 import { HelperServices } from '../../services/HelperServices';
 import { isEmailAccepted, validationUsername } from '../../shared/forms/FormValidation';
 import { failureWords } from '../../shared/helper_failure';
+import { SOMETHING_WENT_WRONG } from '../../state/FailureBox';
 import { TextEditingController } from '../../shared/forms/TextEditingController';
 import { VLCardInfoDialog, VLDialog } from '../../shared/UI/VLCardInfoDialog';
 import { OneAtATime } from '../../state/Async';
@@ -104,7 +105,7 @@ export class EditAccountViewState {
       try {
         const url = await HelperServices.uploadImageCustomFileName(file, `${id}.jpg`);
         // A failed upload leaves the picture in the asset store as it was, so its address stays.
-        if (!url.ok) notice('Please try again', 'Something Went Wrong');
+        if (!url.ok) this.failed(url, SOMETHING_WENT_WRONG, {});
         else runInAction(() => (this.app.userProfileUrl = url.value));
       } finally {
         navigation.dismissLoading();

@@ -13,7 +13,8 @@ import { settings } from '../../settings';
 import { OneAtATime } from '../../state/Async';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
-import { screens, showSomethingWentWrong } from '../../state/Screens';
+import { screens } from '../../state/Screens';
+import { showFailureBox } from '../../state/FailureBox';
 import { showTapFailure } from '../../shared/helper_failure';
 import { chatFromNode, composeText, isShown, messagePath, pushBody, pushTitle, readsBeforeText, readsFromNode, recipients, RECORDING_STATUS, roomTitle, statusPath, withReader } from './chatRules';
 
@@ -354,7 +355,7 @@ export class ChatViewState {
       if (!done.ok) {
         action(() => (message.object = before))();
         this.chat.notifyListeners();
-        void showSomethingWentWrong();
+        void showFailureBox(done);
       }
     });
   }
@@ -369,6 +370,6 @@ export class ChatViewState {
     const done = await this.chat.onRemoveMessage(message.id);
     if (done.ok) return;
     this.chat.insertAt(Math.min(Math.max(at, 0), this.chat.chatList.length), message);
-    void showSomethingWentWrong();
+    void showFailureBox(done);
   }
 }

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { InventoryCartController } from '../../controllers/InventoryCartController';
 import { OrderController } from '../../controllers/OrderController';
 import type { OrderModel } from '../../models/OrderModel';
-import { NO_ANSWER, ok } from '../../models/Result';
+import { NO_ANSWER, OFFLINE, ok, UNREADABLE } from '../../models/Result';
 import { OrderHttpService } from '../../services/OrderHttpService';
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
@@ -120,7 +120,8 @@ describe('reorder', () => {
   it.each([
     [{ kind: 'done', missing: 0 }, 'Reorder Cart', 'Successfully added your previous order into your cart, please check before purchasing', 'View My Cart', 1],
     [{ kind: 'done', missing: 2 }, 'Reorder Cart', '2 items are no longer sold at this store and were left out.', 'View My Cart', 1],
-    [{ kind: 'failed' }, 'Something Went Wrong', 'Please try again', 'Cancel', 0],
+    [{ kind: 'failed', failure: UNREADABLE }, 'Something Went Wrong', 'Please try again', 'Cancel', 0],
+    [{ kind: 'failed', failure: OFFLINE }, 'There is no internet connection', 'Please check your mobile data and try again', 'Cancel', 0],
   ] as const)('%o shows "%s"', async (result, title, body, button, carts) => {
     vi.useFakeTimers({ toFake: ['setTimeout'] });
     const o = order('done');

@@ -9,7 +9,8 @@ import { HelperServices } from '../../services/HelperServices';
 import { OneAtATime } from '../../state/Async';
 import { navigation, type Route } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
-import { screens, VLDialog, showSomethingWentWrong } from '../../state/Screens';
+import { screens, VLDialog } from '../../state/Screens';
+import { showFailureBox } from '../../state/FailureBox';
 import { HelperWidget } from '../../shared/helper_widget';
 import { TextWidget } from '../../shared/text_widget';
 import { LottieView } from '../../shared/UI/LottieView';
@@ -55,7 +56,7 @@ async function reorderCart(order: OrderModel): Promise<void> {
     navigation.dismissLoading();
     if (result.kind === 'refused') return;
     if (result.kind === 'failed') {
-      await showSomethingWentWrong();
+      await showFailureBox(result.failure);
       return;
     }
     let body = 'Successfully added your previous order into your cart, please check before purchasing';

@@ -7,6 +7,7 @@ import { TextEditingController } from '../../shared/forms/TextEditingController'
 import { navigation } from '../../state/Navigation';
 import { registry } from '../../state/Registry';
 import { screens, VLDialog } from '../../state/Screens';
+import { showFailureBox } from '../../state/FailureBox';
 
 /** Shows the tile dialog of a found item; settles once it has closed. */
 export type ResultDialog = (item: InventoryModel, cart: InventoryCartController) => Promise<unknown>;
@@ -104,7 +105,7 @@ export class BarcodeScannerState {
       return;
     }
     // This code's own answer, never `searchItemCode`, which a later look-up may have set.
-    if (!found.ok) await screens.alert('Please try again', () => navigation.back(), 'Something Went Wrong', { dialogType: VLDialog.error, dismissText: 'Try again' });
+    if (!found.ok) await showFailureBox(found, undefined, 'Try again');
     else await this.resultDialog(found.value ?? new InventoryModel());
     this.toggleScan();
   }

@@ -10,7 +10,7 @@ import { TextEditingController } from '../../shared/forms/TextEditingController'
 import { VLCardInfoDialog, VLDialog } from '../../shared/UI/VLCardInfoDialog';
 import { OneAtATime } from '../../state/Async';
 import { MOBILE_PATTERN } from './FillPhoneViewState';
-import { failureNotice, notice, smsProblem, somethingWentWrong, withLoading } from './SignInNotice';
+import { failureNotice, notice, smsProblem, withLoading } from './SignInNotice';
 
 /** Sign-up's check of the number: no demo number and no rule on "00" here. */
 export function validateMobile(text: string): string | undefined {
@@ -66,7 +66,7 @@ export class SignUpViewState {
     await this.uploading.run(async () => {
       const url = await withLoading(() => HelperServices.uploadImageCustomFileName(file, `${this.record._id}.jpg`));
       // A failed upload keeps the picture shown before and says so; sign-up goes on without it.
-      if (!url.ok) return void (this.host.isOpen() && somethingWentWrong());
+      if (!url.ok) return void (this.host.isOpen() && failureNotice(url));
       runInAction(() => (this.pictureUrl = `${url.value}?${Date.now()}`));
     });
   }
