@@ -10,6 +10,7 @@ import { MyApp, showFirstScreen, starter } from './MyApp';
 import { ChooseLanguageView, loadFirstFaces } from './view/start/ChooseLanguageView';
 import { appAnalytics } from './platform/AppAnalytics';
 import { crashReporter } from './platform/CrashReporter';
+import { connectivity } from './platform/Connectivity';
 import { store } from './platform/KeyValueStore';
 import { UserController } from './controllers/UserController';
 import { navigation, type Route } from './state/Navigation';
@@ -30,6 +31,18 @@ async function startBehindFirstScreen(): Promise<void> {
   try {
     shell = await import('./shell');
   } catch {
+    if (navigation.top?.name === 'VLCardInfoDialog' && !(await connectivity.isConnected().catch(() => true))) {
+      // The first screen already says there is no connection: one box is enough, and the
+      // rest of the start comes once the connection does.
+      await new Promise<void>((back) => {
+        const stop = connectivity.onChange((connected) => {
+          if (!connected) return;
+          stop();
+          back();
+        });
+      });
+      return startBehindFirstScreen();
+    }
     await new Promise<void>((retry) => {
       const own: { box?: Route } = {};
       const again = () => {

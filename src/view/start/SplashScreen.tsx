@@ -77,6 +77,13 @@ export class SplashScreenState {
       await this.goToHome();
       return;
     }
+    const shown = navigation.top;
+    if (shown?.name === 'VLCardInfoDialog') {
+      // A box already says why (the start itself could not load offline): no second one; look
+      // again once it has been answered.
+      await shown.result;
+      return this.onAnimationEnd();
+    }
     void VLCardInfoDialog.showVelloAlertDialog('Please check your mobile data and try again', () => void this.reload(), 'There is no internet connection', {
       dialogType: VLDialog.error,
       isRepeat: true,
