@@ -83,8 +83,7 @@ export class AddresssService {
       return created.ok && created.value._id !== createId ? UNREADABLE : created;
     }
     const answer = await VelloHttpClient.patch('addresses/' + VelloHttpClient.segment(address._id), body);
-    if (!answer.ok) return answer;
-    return answer.value.statusCode === 204 ? ok(address) : UNREADABLE;
+    return mapResult(VelloHttpClient.exactly(answer, 204), () => address);
   }
 
   /** The record an earlier send of the same create stored; only the customer's own counts. */

@@ -19,13 +19,8 @@ export function isChatGroupId(groupId: unknown): groupId is string {
 /** A write that was never sent: nobody is signed in, or the message is not the customer's. */
 const NOT_SENT: Failure = NO_ANSWER;
 
-/** A 2xx answer with the contract's status; any other 2xx is not the answer the contract gives. */
-function withStatus(result: HttpResult, status: number): HttpResult {
-  return result.ok && result.value.statusCode !== status ? UNREADABLE : result;
-}
-
 async function getList<T>(path: string, reader: (json: unknown) => T): Promise<Result<T[]>> {
-  const answer = withStatus(await VelloHttpClient.get(path), 200);
+  const answer = VelloHttpClient.exactly(await VelloHttpClient.get(path), 200);
   return VelloHttpClient.read(answer, (json) => readList(json, reader));
 }
 
@@ -34,7 +29,7 @@ function rooms(filter: JsonMap): Promise<Result<ChatRoomModel[]>> {
 }
 
 async function done(request: Promise<HttpResult>, status: number): Promise<Result<'done'>> {
-  const answer = withStatus(await request, status);
+  const answer = VelloHttpClient.exactly(await request, status);
   return answer.ok ? ok('done') : answer;
 }
 
@@ -93,13 +88,13 @@ export class ChatHttpService {
     const body = { ...message.toJson({ name: customer.name, phone: customer.phone }), _id: message.id };
     const answer = await VelloHttpClient.post('chat-messages', body);
     if (!answer.ok && answer.kind === 'server' && answer.status === 409) return ChatHttpService.storedMessage(message);
-    const id = VelloHttpClient.read(withStatus(answer, 200), storedId);
+    const id = VelloHttpClient.read(VelloHttpClient.exactly(answer, 200), storedId);
     return id.ok ? ok({ _id: id.value }) : id;
   }
 
   /** The stored copy of an own message, read by its `_id`; another message under it is a failure. */
   private static async storedMessage(message: ChatModel): Promise<Result<{ _id: string }>> {
-    const answer = withStatus(await VelloHttpClient.get('chat-messages/' + VelloHttpClient.segment(message.id)), 200);
+    const answer = VelloHttpClient.exactly(await VelloHttpClient.get('chat-messages/' + VelloHttpClient.segment(message.id)), 200);
     const json = readResult(VelloHttpClient.json(answer), (value) => (isMap(value) ? value : undefined));
     if (!json.ok) return json;
     const same = json.value.senderId === message.senderId && json.value.group === message.group && storedId(json.value) === message.id;

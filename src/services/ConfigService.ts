@@ -1,7 +1,7 @@
 import { CalDistance } from '../models/CalDistance';
 import { ConfigModel } from '../models/ConfigModel';
 import { isMap, tryRead, type JsonMap } from '../models/RecordReader';
-import { NO_ANSWER, ok, readResult, UNREADABLE, type Result } from '../models/Result';
+import { mapResult, NO_ANSWER, ok, readResult, UNREADABLE, type Result } from '../models/Result';
 import { VoucherConfig } from '../models/VoucherConfig';
 import { HelperServices } from './HelperServices';
 import { VelloHttpClient } from './VelloHttpClient';
@@ -96,8 +96,7 @@ export class ConfigService {
     if (current === undefined) return UNREADABLE;
     const reads = current.includes(customerId) ? current : [...current, customerId];
     const answer = await VelloHttpClient.patch('configurations/' + SURVEY, { list: [{ reads }] });
-    if (!answer.ok) return answer;
-    return answer.value.statusCode === 204 ? ok('') : UNREADABLE;
+    return mapResult(VelloHttpClient.exactly(answer, 204), () => '' as const);
   }
 
   private static answer(id: string) {

@@ -48,10 +48,8 @@ export function uniqueUploadName(name: string): string {
   return stem === '' ? random + ending : `${stem}-${random}${ending}`;
 }
 
-/** An upload's answer: the store answers 201 when it has the file; another 2xx is not that answer. */
-function uploaded(answer: HttpResult): HttpResult {
-  return answer.ok && answer.value.statusCode !== 201 ? UNREADABLE : answer;
-}
+/** An upload's answer: the store answers 201 when it has the file. */
+const uploaded = (answer: HttpResult): HttpResult => VelloHttpClient.exactly(answer, 201);
 
 /** Static helpers that every layer shares. */
 export class HelperServices {

@@ -1,11 +1,10 @@
 import { OrderModel } from '../models/OrderModel';
 import { isMap, readList, tryRead, type JsonMap } from '../models/RecordReader';
-import { NO_ANSWER, ok, type Failure, type Result } from '../models/Result';
+import { mapResult, NO_ANSWER, ok, type Failure, type Result } from '../models/Result';
 import { TimeslotModel } from '../models/TimeslotModel';
 import { keepCrashKey } from '../platform/CrashReporter';
 import { settings } from '../settings';
 import { HelperServices } from './HelperServices';
-import { expectStatus, read200 } from './AnswerStatus';
 import { VelloHttpClient } from './VelloHttpClient';
 
 /** The statuses of an order that is still under way, in the back end's order. */
@@ -131,7 +130,7 @@ export class OrderHttpService {
     if (customerId === undefined) return NO_ANSWER;
     const where = { id, customerId };
     const answer = await VelloHttpClient.patch('orders?where=' + VelloHttpClient.encoder(where), fields);
-    const done = expectStatus(answer, 204);
+    const done = mapResult(VelloHttpClient.withStatus(answer, 204), () => null);
     if (!done.ok) keepRefusal('Error update order', done);
     return done;
   }
@@ -149,7 +148,7 @@ function keepRefusal(key: string, failure: Failure): void {
 }
 
 async function readJson<T>(path: string, read: (json: unknown) => T | undefined): Promise<Result<T>> {
-  return read200(await VelloHttpClient.get(path), read);
+  return VelloHttpClient.read(VelloHttpClient.exactly(await VelloHttpClient.get(path), 200), read);
 }
 
 function readOrders(filter: JsonMap): Promise<Result<OrderModel[]>> {

@@ -177,6 +177,11 @@ export class VelloHttpClient {
     return statusFailure(result.value.statusCode, result.value.body);
   }
 
+  /** The answer only with the contract's status: another 2xx is not the answer it gives (unreadable). */
+  static exactly(result: HttpResult, status: number): HttpResult {
+    return result.ok && result.value.statusCode !== status ? UNREADABLE : result;
+  }
+
   /**
    * The answer to a DELETE of one record: 204, or 404 once a try whose answer was lost has
    * removed it already, so that trying again ends in the record being gone.

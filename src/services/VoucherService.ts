@@ -1,8 +1,7 @@
 import { isMap, readList, tryRead } from '../models/RecordReader';
-import { NO_ANSWER, ok, type Result } from '../models/Result';
+import { mapResult, NO_ANSWER, ok, type Result } from '../models/Result';
 import { SavedVoucherModel } from '../models/SavedVoucherModel';
 import { HelperServices } from './HelperServices';
-import { expectStatus, read200 } from './AnswerStatus';
 import { VelloHttpClient, type JsonMap } from './VelloHttpClient';
 
 /**
@@ -40,7 +39,7 @@ export class VoucherService {
   static async getSaveVoucherCount(code: string): Promise<Result<number>> {
     if (!HelperServices.customerId) return ok(0);
     const answer = await VelloHttpClient.get('/vouchers/count?where=' + VelloHttpClient.encoder({ code }));
-    return read200(answer, (json) => {
+    return VelloHttpClient.read(VelloHttpClient.exactly(answer, 200), (json) => {
       const count = isMap(json) ? json.count : undefined;
       return typeof count === 'number' && Number.isInteger(count) ? count : undefined;
     });
@@ -64,7 +63,7 @@ export class VoucherService {
       // Another customer's record of that code: the create was refused.
       return own === undefined ? answer : ok(own);
     }
-    return read200(answer, (json) => {
+    return VelloHttpClient.read(VelloHttpClient.exactly(answer, 200), (json) => {
       const record = tryRead(json, SavedVoucherModel.fromJson);
       return record !== undefined && isOurs(record) ? record : undefined;
     });
@@ -74,11 +73,11 @@ export class VoucherService {
   static async updateVoucher(code: string, fields: JsonMap): Promise<Result<null>> {
     // Without a code the PATCH would reach the collection's bulk update, i.e. every voucher.
     if (!HelperServices.customerId || code === '') return NO_ANSWER;
-    return expectStatus(await VelloHttpClient.patch('/vouchers/' + VelloHttpClient.segment(code), fields), 204);
+    return mapResult(VelloHttpClient.withStatus(await VelloHttpClient.patch('/vouchers/' + VelloHttpClient.segment(code), fields), 204), () => null);
   }
 
   private static async list(where: JsonMap): Promise<Result<SavedVoucherModel[]>> {
     const answer = await VelloHttpClient.get('/vouchers?filter=' + VelloHttpClient.encoder({ where }));
-    return read200(answer, (json) => readList(json, SavedVoucherModel.fromJson));
+    return VelloHttpClient.read(VelloHttpClient.exactly(answer, 200), (json) => readList(json, SavedVoucherModel.fromJson));
   }
 }

@@ -1,5 +1,5 @@
 import { isMap, tryRead } from '../models/RecordReader';
-import { ok, TIMEOUT, UNREADABLE, type Result } from '../models/Result';
+import { ok, TIMEOUT, type Result } from '../models/Result';
 import { VoucherModel } from '../models/VoucherModel';
 import { settings } from '../settings';
 import { VelloHttpClient } from './VelloHttpClient';
@@ -29,8 +29,7 @@ export class VoucherXilnexService {
     const answer = await Promise.race([VelloHttpClient.xilnexGet(url), late]);
     clearTimeout(timer);
     if (!answer.ok) return answer.kind === 'server' && VERDICT_STATUSES.has(answer.status) ? ok(null) : answer;
-    if (answer.value.statusCode !== 200) return UNREADABLE;
-    return VelloHttpClient.read(answer, readValidation);
+    return VelloHttpClient.read(VelloHttpClient.exactly(answer, 200), readValidation);
   }
 }
 
