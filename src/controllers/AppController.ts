@@ -21,7 +21,7 @@ import { NotificationService } from '../services/NotificationService';
 import { OrderHttpService } from '../services/OrderHttpService';
 import { VelloHttpClient } from '../services/VelloHttpClient';
 import { settings } from '../settings';
-import { LocationController } from './LocationController';
+import { LocationController, type OutletCheck } from './LocationController';
 import { PushRouting, type ChatAction, type OrderAction } from './PushRouting';
 import { locale } from '../state/Locale';
 import { navigation, type Route } from '../state/Navigation';
@@ -244,10 +244,10 @@ export class AppController implements Lifecycle {
    * For a signed-in customer: looks the default address's outlet up, then either marks the
    * app ready (a saved default) or opens the chooser 500 ms later.
    */
-  async validateStartup(): Promise<void> {
+  async validateStartup(check: OutletCheck = {}): Promise<void> {
     if (!HelperServices.isLogin) return;
     const location = registry.find(LocationController) ?? registry.put(new LocationController());
-    await location.getOutletByllReturnDifferent();
+    await location.getOutletByllReturnDifferent(check);
     if (!isSaved(location.defaultDeliveryLocation)) {
       setTimeout(() => {
         // One chooser at a time: the Home tab's check and a resume can overlap, and the

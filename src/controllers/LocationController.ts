@@ -32,6 +32,11 @@ export function zonePosition(address: Pick<DeliveryAddress, 'latitude' | 'longit
  */
 export { isSaved };
 
+/** How an outlet check asks: `takeStartAnswer` for the Home tab's check right after the start's own. */
+export interface OutletCheck {
+  takeStartAnswer?: boolean;
+}
+
 export class LocationController implements Lifecycle {
   /** Lives for the whole run: the start can first register it under the offline box. */
   static readonly appWide = true;
@@ -76,6 +81,10 @@ export class LocationController implements Lifecycle {
   // The newest outlet look-up, and how many are on their way.
   private latestCheck: Promise<unknown> = Promise.resolve();
   private checksRunning = 0;
+  // The start's own look-up (the first after the stored default is read) hands its answer on
+  // to the Home tab's start check, which comes right after it and would ask the same again.
+  private keepNextAnswer = false;
+  private startAnswer: { position: string; outlet: ZoneModel; found: Promise<ZoneLookup> } | undefined;
 
   constructor(private readonly lifecycle: LifecycleSource = capacitorLifecycle) {
     makeObservable(this, {
@@ -117,7 +126,7 @@ export class LocationController implements Lifecycle {
   /** Discarded (a 401 ended the session): answers still on their way write nothing. */
   onClose(): void {
     this.stopWatching?.();
-    this.outletAnswers.drop();
+    this.dropOutletAnswers();
     this.savedAnswers.drop();
   }
 
@@ -148,11 +157,17 @@ export class LocationController implements Lifecycle {
 
   /**
    * Looks a position's zone up for the outlet. Undefined when a later look-up or a newly
-   * chosen default came first: that answer is no longer about the default.
+   * chosen default came first: that answer is no longer about the default. With
+   * `takeStartAnswer`, the start's own answer for the same position and outlet stands in for
+   * the request, once; any look-up ends it.
    */
-  async lookupOutletZone(position: string): Promise<ZoneLookup | undefined> {
+  async lookupOutletZone(position: string, { takeStartAnswer = false }: OutletCheck = {}): Promise<ZoneLookup | undefined> {
+    const kept = this.startAnswer;
     const ticket = this.outletAnswers.take();
-    const found = await AddresssService.getOutletByLL(position);
+    this.startAnswer = undefined;
+    // Awaited as the request would be: what follows the answer keeps its turn.
+    const answer = takeStartAnswer && kept !== undefined && kept.position === position && kept.outlet === this.outlet ? kept.found : AddresssService.getOutletByLL(position);
+    const found = await answer;
     return this.outletAnswers.isCurrent(ticket) ? found : undefined;
   }
 
@@ -161,24 +176,34 @@ export class LocationController implements Lifecycle {
    * failed or superseded look-up keeps the outlet (a failed one marks it unchecked). True
    * when the outlet's name is unchanged.
    */
-  getOutletByllReturnDifferent(): Promise<boolean> {
-    const run = this.applyOutletZone();
+  getOutletByllReturnDifferent(check: OutletCheck = {}): Promise<boolean> {
+    const run = this.applyOutletZone(check);
     this.checksRunning++;
     this.latestCheck = run.finally(() => this.checksRunning--);
     return run;
   }
 
-  private async applyOutletZone(): Promise<boolean> {
+  private async applyOutletZone(check: OutletCheck): Promise<boolean> {
+    const keep = this.keepNextAnswer;
+    this.keepNextAnswer = false;
     const position = zonePosition(this.defaultDeliveryLocation);
     if (position === undefined) return true;
-    const found = await this.lookupOutletZone(position);
+    const found = await this.lookupOutletZone(position, check);
     if (found === undefined) return true;
     runInAction(() => (this.outletUnchecked = !found.ok));
+    // A failed answer is not handed on: the outlet stays unchecked and is asked for again.
     if (!found.ok) return true;
     const zone = found.value ?? new ZoneModel();
-    if (found.value !== null && zone.name === this.outlet.name) return true;
-    this.setOutlet(zone);
-    return false;
+    const same = found.value !== null && zone.name === this.outlet.name;
+    if (!same) this.setOutlet(zone);
+    if (keep) this.startAnswer = { position, outlet: this.outlet, found: Promise.resolve(found) };
+    return same;
+  }
+
+  private dropOutletAnswers(): void {
+    this.outletAnswers.drop();
+    this.startAnswer = undefined;
+    this.keepNextAnswer = false;
   }
 
   /**
@@ -200,7 +225,7 @@ export class LocationController implements Lifecycle {
 
   /** Makes an address the default, with its outlet when given; look-ups on their way no longer count. */
   setDefaultDeliveryLocation(address: DeliveryAddress, outlet?: ZoneModel): void {
-    this.outletAnswers.drop();
+    this.dropOutletAnswers();
     this.defaultDeliveryLocation = address;
     if (outlet !== undefined) {
       this.outlet = outlet;
@@ -212,7 +237,8 @@ export class LocationController implements Lifecycle {
   /** At start: the stored default of a signed-in customer, else the shop itself. */
   readDefaultDeliveryAddressFromLocalStorage(): void {
     const stored = HelperServices.isLogin ? storedDefault() : undefined;
-    this.outletAnswers.drop();
+    this.dropOutletAnswers();
+    this.keepNextAnswer = true;
     if (stored !== undefined) {
       this.defaultDeliveryLocation = stored;
       this.notifyListeners();
@@ -254,7 +280,7 @@ export class LocationController implements Lifecycle {
 
   /** Sign-out. The position, the form's point and the remark switch stay. */
   clear(): void {
-    this.outletAnswers.drop();
+    this.dropOutletAnswers();
     this.savedAnswers.drop();
     this.isLocationServiceEnabled = false;
     this.savedCustomerDeliveryLocations = [];

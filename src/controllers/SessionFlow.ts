@@ -10,7 +10,7 @@ import { registry } from '../state/Registry';
 import { screens } from '../state/Screens';
 import { AppController } from './AppController';
 import { InventoryCartController } from './InventoryCartController';
-import { LocationController } from './LocationController';
+import { LocationController, type OutletCheck } from './LocationController';
 import { UserController } from './UserController';
 
 function appController(): AppController {
@@ -48,8 +48,8 @@ export function reloadGuestState(): void {
  * For a signed-in customer: looks the default address's outlet up, then either marks the
  * app ready (a saved default) or opens the chooser 500 ms later.
  */
-export function validateStartup(): Promise<void> {
-  return appController().validateStartup();
+export function validateStartup(check?: OutletCheck): Promise<void> {
+  return appController().validateStartup(check);
 }
 
 /** The signed-in customer's record as the back end now holds it: stored and read again. */

@@ -372,7 +372,8 @@ function app(): AppController {
 
 
 function initState(): void | (() => void) {
-  void validateStartup();
+  // Right after the start's own look-up, the outlet it found for the same address stands.
+  void validateStartup({ takeStartAnswer: true });
   const id = HelperServices.customerId;
   void HelperServices.mixPanelCustomerId(id ?? 'ANONYMOUS');
   if (id === undefined) return;
