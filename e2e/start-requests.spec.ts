@@ -25,7 +25,6 @@ test('a signed-in start sends each shop API request once', async ({ page, contex
   for (const request of sent) counts.set(request, (counts.get(request) ?? 0) + 1);
   const repeated = [...counts].filter(([, n]) => n > 1);
   console.log(`shop API requests at a signed-in start: ${sent.length} for ${counts.size} distinct`);
-  // The zone look-up is the start's own check, made twice by design: before the home frame
-  // opens, and by the Home tab's start check.
-  expect(repeated).toEqual([[`GET /api/zones/${storedDemoHome.longitude},${storedDemoHome.latitude}`, 2]]);
+  // The zone look-up too: the Home tab's start check takes the answer the splash's look-up got.
+  expect(repeated).toEqual([]);
 });

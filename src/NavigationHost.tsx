@@ -6,7 +6,7 @@ import { VLLoadingOverlay } from './shared/components/VLLoadingOverlay';
 import { VLSnackBarHost } from './shared/components/VLSnackBar';
 import { navigation, type Route, type SheetOptions } from './state/Navigation';
 import { showTapFailure } from './shared/helper_failure';
-import { ionicParts } from './ionicLoad';
+import { ionicFrame, ionicParts } from './ionicLoad';
 
 // Renders the navigation stack. Pages and dialogs are our own layers (pages slide with Ionic's
 // transition); sheets are Ionic sheet modals. Every route stays mounted under the ones above it.
@@ -123,10 +123,10 @@ function playPageTransition(entering: HTMLElement, leaving: HTMLElement | undefi
       () => undefined,
     );
   }
-  const parts = ionicParts.loaded;
+  const parts = ionicFrame.loaded;
   // Before its code has come, a page comes and goes without the slide.
   if (parts === undefined) {
-    void ionicParts.load().catch(() => undefined);
+    void ionicFrame.load().catch(() => undefined);
     ended?.();
     return Promise.resolve();
   }

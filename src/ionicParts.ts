@@ -1,10 +1,6 @@
-// Ionic's code that the first screen does without: it comes with the rest of the start.
-import { initialize, mdTransitionAnimation } from '@ionic/core/components';
-import { defineCustomElement as defineApp } from '@ionic/core/components/ion-app.js';
+// The sheets' Ionic code: no frame of the start draws a sheet, so it comes once the screen
+// after the splash has been painted. Ionic is set up first (ionicFrame).
+import './ionicFrame';
 
-initialize({ mode: 'md' });
-// The root element, drawn since the first screen, becomes Ionic's now.
-defineApp();
-
-export { mdTransitionAnimation };
+export { mdTransitionAnimation } from './ionicFrame';
 export { SheetModal } from './SheetModal';

@@ -1,7 +1,9 @@
 // The screens that are not on the first road load when first opened, so that the first
 // screen and the home frame do not wait for their code.
 import { showTapFailure } from './shared/helper_failure';
+import { afterPaint } from './state/AfterPaint';
 import { LazyModule } from './state/Async';
+import { afterSplash } from './state/StartPhase';
 
 export const screenModules = {
   home: new LazyModule(() => import('./view/home/HomeView')),
@@ -72,9 +74,19 @@ export async function askModule<M, R>(module: LazyModule<M>, ask: (loaded: M) =>
   return ask(loaded);
 }
 
-/** Loads every screen's code once the device is idle, so that screens open at once later, offline too. */
+/**
+ * Runs the job once the screen that follows the splash (at once where none shows) has been
+ * painted: code that screen does not draw must not hold its first frame.
+ */
+export function afterFirstFrame(job: () => void): void {
+  void afterSplash().then(() => afterPaint(job));
+}
+
+/** Loads every screen's code once the device is idle after that, so that screens open at once later, offline too. */
 export function loadScreensWhenIdle(): void {
   const load = () => void loadAllScreens().catch(() => undefined);
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
-  else setTimeout(load, 500);
+  afterFirstFrame(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(load, { timeout: 2000 });
+    else setTimeout(load, 500);
+  });
 }

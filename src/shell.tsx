@@ -20,8 +20,8 @@ import { checkoutState } from './view/cart/CheckoutState';
 import { HelperWidget } from './shared/helper_widget';
 import { FloatingCart } from './view/cart/FloatingCart';
 import { starter } from './MyApp';
-import { ionicParts } from './ionicLoad';
-import { askModule, loadAllScreens, loadScreensWhenIdle, screenModules as m, withModule } from './screenModules';
+import { ionicFrame, ionicParts } from './ionicLoad';
+import { afterFirstFrame, askModule, loadAllScreens, loadScreensWhenIdle, screenModules as m, withModule } from './screenModules';
 import { Later } from './shared/components/Later';
 
 /** Fills the screens table: what controllers, the UI kit and other areas' screens open. */
@@ -131,8 +131,10 @@ export function onForegroundMessage(message: PushMessage): void {
  * analytics and the screens table. The first screen's taps wait for it.
  */
 export async function startApp(): Promise<void> {
-  // Sheets and page slides wait for it; a part that cannot come now is tried with the next one.
-  void ionicParts.load().catch(() => undefined);
+  // Page slides wait for Ionic's set-up, the home frame's too; sheets, which no frame of the start
+  // draws, wait for their part. A part that cannot come now is tried with the next one.
+  void ionicFrame.load().catch(() => undefined);
+  afterFirstFrame(() => void ionicParts.load().catch(() => undefined));
   await appInfo.load();
   try {
     await HelperServices.initSupportingData();

@@ -4,6 +4,7 @@ import { ok, UNREADABLE, type Result } from '../models/Result';
 import { ZoneModel } from '../models/ZoneModel';
 import { useConnectivity } from '../platform/Connectivity';
 import { AddresssService } from '../services/AddresssService';
+import { nextFrame } from '../state/Registry';
 import { LocationController } from './LocationController';
 
 // The start's own zone look-up hands its answer on to the Home tab's start check right after
@@ -45,6 +46,15 @@ describe("the Home tab's start check after the start's look-up", () => {
     answers.push(ok(new ZoneModel({ name: 'Sen Sok' })));
     await expect(c.getOutletByllReturnDifferent({ takeStartAnswer: true })).resolves.toBe(false);
     expect([lookups(), c.outlet.name]).toEqual([2, 'Sen Sok']);
+  });
+
+  it('the kept answer comes no sooner than a request would: after the ready hooks of controllers registered before the check', async () => {
+    const c = await started(TOUL_KORK());
+    const order: string[] = [];
+    // The app controller registered with the home frame: its ready hook reads whether the check is done.
+    nextFrame(() => order.push('ready hook'));
+    await c.getOutletByllReturnDifferent({ takeStartAnswer: true }).then(() => order.push('checked'));
+    expect(order).toEqual(['ready hook', 'checked']);
   });
 
   it('an answer of no zone is handed on as well: the outlet stays "Not available"', async () => {

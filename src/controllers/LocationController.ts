@@ -9,7 +9,7 @@ import { onReconnect } from '../platform/Connectivity';
 import { deviceLocation } from '../platform/Location';
 import { AddresssService, type ZoneLookup } from '../services/AddresssService';
 import { HelperServices } from '../services/HelperServices';
-import type { Lifecycle } from '../state/Registry';
+import { nextFrame, type Lifecycle } from '../state/Registry';
 import { screens } from '../state/Screens';
 import { session } from '../state/Session';
 import { afterSplash } from '../state/StartPhase';
@@ -84,7 +84,7 @@ export class LocationController implements Lifecycle {
   // The start's own look-up (the first after the stored default is read) hands its answer on
   // to the Home tab's start check, which comes right after it and would ask the same again.
   private keepNextAnswer = false;
-  private startAnswer: { position: string; outlet: ZoneModel; found: Promise<ZoneLookup> } | undefined;
+  private startAnswer: { position: string; outlet: ZoneModel; found: ZoneLookup } | undefined;
 
   constructor(private readonly lifecycle: LifecycleSource = capacitorLifecycle) {
     makeObservable(this, {
@@ -165,9 +165,10 @@ export class LocationController implements Lifecycle {
     const kept = this.startAnswer;
     const ticket = this.outletAnswers.take();
     this.startAnswer = undefined;
-    // Awaited as the request would be: what follows the answer keeps its turn.
-    const answer = takeStartAnswer && kept !== undefined && kept.position === position && kept.outlet === this.outlet ? kept.found : AddresssService.getOutletByLL(position);
-    const found = await answer;
+    const reuse = takeStartAnswer && kept !== undefined && kept.position === position && kept.outlet === this.outlet;
+    // The kept answer comes when a request's would, after the next frame and the ready hooks
+    // of controllers registered with it: the search hint reads the check's outcome there.
+    const found = reuse ? await new Promise<ZoneLookup>((settle) => nextFrame(() => settle(kept.found))) : await AddresssService.getOutletByLL(position);
     return this.outletAnswers.isCurrent(ticket) ? found : undefined;
   }
 
@@ -196,7 +197,7 @@ export class LocationController implements Lifecycle {
     const zone = found.value ?? new ZoneModel();
     const same = found.value !== null && zone.name === this.outlet.name;
     if (!same) this.setOutlet(zone);
-    if (keep) this.startAnswer = { position, outlet: this.outlet, found: Promise.resolve(found) };
+    if (keep) this.startAnswer = { position, outlet: this.outlet, found };
     return same;
   }
 
