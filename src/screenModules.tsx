@@ -1,9 +1,8 @@
 // The screens that are not on the first road load when first opened, so that the first
 // screen and the home frame do not wait for their code.
 import { showTapFailure } from './shared/helper_failure';
-import { afterPaint } from './state/AfterPaint';
 import { LazyModule } from './state/Async';
-import { afterSplash } from './state/StartPhase';
+import { afterFirstFrame } from './state/FirstFrame';
 
 export const screenModules = {
   home: new LazyModule(() => import('./view/home/HomeView')),
@@ -72,14 +71,6 @@ export async function askModule<M, R>(module: LazyModule<M>, ask: (loaded: M) =>
     return undefined;
   }
   return ask(loaded);
-}
-
-/**
- * Runs the job once the screen that follows the splash (at once where none shows) has been
- * painted: code that screen does not draw must not hold its first frame.
- */
-export function afterFirstFrame(job: () => void): void {
-  void afterSplash().then(() => afterPaint(job));
 }
 
 /** Loads every screen's code once the device is idle after that, so that screens open at once later, offline too. */

@@ -12,6 +12,7 @@ import { HelperServices } from './services/HelperServices';
 import { OrderHttpService } from './services/OrderHttpService';
 import { navigation } from './state/Navigation';
 import { registry } from './state/Registry';
+import { afterFirstFrame } from './state/FirstFrame';
 import { fillScreens, screens } from './state/Screens';
 import { kitScreens } from './shared/kitScreens';
 import { SearchHintDialog } from './view/home/SearchHintDialog';
@@ -21,7 +22,7 @@ import { HelperWidget } from './shared/helper_widget';
 import { FloatingCart } from './view/cart/FloatingCart';
 import { starter } from './MyApp';
 import { ionicFrame, ionicParts } from './ionicLoad';
-import { afterFirstFrame, askModule, loadAllScreens, loadScreensWhenIdle, screenModules as m, withModule } from './screenModules';
+import { askModule, loadAllScreens, loadScreensWhenIdle, screenModules as m, withModule } from './screenModules';
 import { Later } from './shared/components/Later';
 
 /** Fills the screens table: what controllers, the UI kit and other areas' screens open. */

@@ -24,6 +24,7 @@ import { VLCardBanner, VLCardPrimary } from '../../shared/UI/VLCard';
 import { argb, type ARGB } from '../../shared/UI/VLColor';
 import { LazyModule } from '../../state/Async';
 import { registry } from '../../state/Registry';
+import { firstFramePainted } from '../../state/FirstFrame';
 import { isOffline, NO_CONNECTION_BODY, NO_CONNECTION_TITLE, showTapFailure } from '../../shared/helper_failure';
 import { capacitorLifecycle } from '../../platform/AppLifecycle';
 import { connectivity, onReconnect } from '../../platform/Connectivity';
@@ -112,8 +113,9 @@ const ItemRow = observer(function ItemRow({ items, entryPoint, isSpace = true, p
 
 const LOOP_SLIDES = 5;
 
-// The sliding comes with the banners themselves: the frame draws before its code is needed.
-const bannerSlides = new LazyModule(() => import('./BannerSlides'));
+// The sliding comes with the banners themselves, and not before the home frame has been
+// painted: the frame draws the banners' room without it.
+const bannerSlides = new LazyModule(() => firstFramePainted().then(() => import('./BannerSlides')));
 
 const Carousel = observer(function Carousel({ index }: { index: 0 | 1 }) {
   const groups = groupController();
