@@ -40,17 +40,18 @@ async function load(browser: Browser, url: string, selector: string, { signedIn,
 }
 
 /** The gzip bytes of the same-origin scripts requested before the watched frame was painted. */
-async function scriptsBefore(page: Page, dir: string, painted: number): Promise<{ bytes: number; files: number }> {
+async function scriptsBefore(page: Page, dir: string, painted: number): Promise<{ bytes: number; files: number; sizes: Array<[string, number]> }> {
   const urls = (await page.evaluate(
     `performance.getEntriesByType('resource').filter((e) => e.startTime <= ${painted}).map((e) => e.name)`,
   )) as string[];
   const origin = new URL(page.url()).origin;
   const scripts = [...new Set(urls.map((u) => new URL(u)).filter((u) => u.origin === origin && u.pathname.endsWith('.js')).map((u) => u.pathname))];
-  return { bytes: scripts.reduce((sum, p) => sum + gzipBytes(dir, p), 0), files: scripts.length };
+  const sizes = scripts.map((p): [string, number] => [p.split('/').pop()!, gzipBytes(dir, p)]).sort((a, b) => b[1] - a[1]);
+  return { bytes: scripts.reduce((sum, p) => sum + gzipBytes(dir, p), 0), files: scripts.length, sizes };
 }
 
 /** The scripts of one load at full speed before the selector's frame was painted. */
-async function scriptsOfLoad(browser: Browser, url: string, dir: string, selector: string, signedIn: boolean): Promise<{ bytes: number; files: number }> {
+async function scriptsOfLoad(browser: Browser, url: string, dir: string, selector: string, signedIn: boolean): Promise<{ bytes: number; files: number; sizes: Array<[string, number]> }> {
   const first = await load(browser, url, selector, { signedIn, rate: 1 });
   try {
     return await scriptsBefore(first.page, dir, first.marks.painted);
@@ -97,6 +98,7 @@ const ok = await withServers(
     const appScripts = await scriptsOfLoad(browser, app.url, APP_DIR, HOME, true);
     const floorScripts = await scriptsOfLoad(browser, floor.url, FLOOR_DIR, FLOOR_TEXT, false);
     ok = report({ name: `initial JS before the home frame, gzip (${appScripts.files} files; floor ${floorScripts.files})`, unit: 'kB', app: appScripts.bytes / 1000, floor: floorScripts.bytes / 1000, max: 250 }) && ok;
+    console.log(`     those files, kB gzip: ${appScripts.sizes.map(([name, bytes]) => `${name} ${(bytes / 1000).toFixed(1)}`).join(', ')}`);
     const guestScripts = await scriptsOfLoad(browser, app.url, APP_DIR, GUEST_FIRST, false);
     const reactScripts = await scriptsOfLoad(browser, reactFloor.url, REACT_FLOOR_DIR, FLOOR_TEXT, false);
     ok = report({ name: `guest's first screen JS, gzip (${guestScripts.files} files; plain React floor ${reactScripts.files})`, unit: 'kB', app: guestScripts.bytes / 1000, floor: reactScripts.bytes / 1000, max: 120 }) && ok;
