@@ -2,5 +2,4 @@
 // after the splash has been painted. Ionic is set up first (ionicFrame).
 import './ionicFrame';
 
-export { mdTransitionAnimation } from './ionicFrame';
 export { SheetModal } from './SheetModal';

@@ -73,7 +73,7 @@ export async function askModule<M, R>(module: LazyModule<M>, ask: (loaded: M) =>
   return ask(loaded);
 }
 
-/** Loads every screen's code once the device is idle after that, so that screens open at once later, offline too. */
+/** Loads every screen's code once the home frame has been painted and the device is idle, so that screens open at once later, offline too. */
 export function loadScreensWhenIdle(): void {
   const load = () => void loadAllScreens().catch(() => undefined);
   afterFirstFrame(() => {
