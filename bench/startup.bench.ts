@@ -82,12 +82,15 @@ async function startRequests(browser: Browser, server: DevServer): Promise<{ tot
     if (now === count) break;
     count = now;
   }
+  // Read before the page goes: closing it hides the app, and what the app sends when it is put
+  // away (the orders badge's refresh) belongs to that, not to the start.
+  const started = shop();
   await signedIn.close();
   const counts = new Map<string, number>();
-  for (const e of shop()) counts.set(`${e.method} ${e.path}`, (counts.get(`${e.method} ${e.path}`) ?? 0) + 1);
-  const keys = new Set(shop().map((e) => `${e.method} ${e.url}`));
+  for (const e of started) counts.set(`${e.method} ${e.path}`, (counts.get(`${e.method} ${e.path}`) ?? 0) + 1);
+  const keys = new Set(started.map((e) => `${e.method} ${e.url}`));
   const repeated = [...counts].filter(([, n]) => n > 1).sort((a, b) => b[1] - a[1]).map(([k, n]) => `${k} ×${n}`);
-  return { total: shop().length, distinct: keys.size, repeated };
+  return { total: started.length, distinct: keys.size, repeated };
 }
 
 const ok = await withServers(
