@@ -8,11 +8,17 @@ import { FIRST_FACES_CLASS } from './view/start/LanguageChoiceLook';
 import { framePainted } from './state/AfterPaint';
 import { appAnalytics } from './platform/AppAnalytics';
 import { connectivity } from './platform/Connectivity';
+import { crashReporter } from './platform/CrashReporter';
 import { UserController } from './controllers/UserController';
 import { navigation, type Route } from './state/Navigation';
 import { registry } from './state/Registry';
 import { holdStart } from './state/StartPhase';
 import { VLCardInfoDialog, VLDialog } from './shared/UI/VLCardInfoDialog';
+
+/** Framework errors (render, effects) reach the crash reporter as non-fatal; nothing else does. */
+export function recordFrameworkError(error: unknown): void {
+  void crashReporter.recordError(error, false);
+}
 
 /** The rest of the start, behind the first screen; a part that cannot load (offline) can be tried again. */
 async function startBehindFirstScreen(): Promise<void> {

@@ -59,8 +59,8 @@ async function loadApp(): Promise<typeof import('./appStart')> {
 
 /** The start-up sequence: the first screen is drawn as soon as the device store is open. */
 async function main(): Promise<void> {
-  // Framework errors (render, effects) reach the crash reporter as non-fatal; nothing else does.
-  const recordFrameworkError = (error: unknown) => void import('./platform/CrashReporter').then(({ crashReporter }) => crashReporter.recordError(error, false));
+  // Framework errors reach the crash reporter, which comes with the app.
+  const recordFrameworkError = (error: unknown) => void loadApp().then((app) => app.recordFrameworkError(error));
   const root = createRoot(document.getElementById('root')!, {
     onUncaughtError: recordFrameworkError,
     onCaughtError: recordFrameworkError,
