@@ -1,6 +1,9 @@
 import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { isValidElement } from 'react';
+// Ionic's core and the app's own CSS come with the app: the first screen's look needs neither.
+import '@ionic/react/css/core.css';
+import './theme/app.css';
 import './linkRecordSettings';
 import { MyApp, showFirstScreen, starter } from './MyApp';
 import { ChooseLanguageView, selectedLang } from './view/start/ChooseLanguageView';

@@ -1,9 +1,8 @@
 import { flushSync } from 'react-dom';
 import { createRoot } from 'react-dom/client';
-import '@ionic/react/css/core.css';
 import '@ionic/react/css/normalize.css';
 import '@ionic/react/css/structure.css';
-import './theme/app.css';
+import './theme/page.css';
 import { store } from './platform/KeyValueStore';
 import { StorageKeys } from './local_data/StorageKeys';
 import { KHMER_FONT } from './shared/plainText';
@@ -67,13 +66,15 @@ async function main(): Promise<void> {
     onRecoverableError: recordFrameworkError,
   });
   // HTTP: the platform's own certificate checks stay in force; nothing to install.
+  // The language choice's cut faces are in the page's CSS: they cost no request, and load while the store opens.
+  const faces = loadFirstFaces();
   await store.open();
   // Without a stored customer the first screen is the language choice: its look is drawn at once,
   // and a tap on it before the app has come is handed to the app.
   const guest = (store.read(StorageKeys.customer) ?? null) === null;
   let chosen: number | undefined;
   if (guest) {
-    await loadFirstFaces();
+    await faces;
     flushSync(() => root.render(<LanguageChoiceLook family={KHMER_FONT} onChoose={(index) => (chosen ??= index)} />));
     // The app is fetched once the browser has timed the look's paint, which draws all it shows;
     // and, while faces it draws are still on their way, once its text is drawn in them.
