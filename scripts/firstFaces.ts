@@ -1,15 +1,14 @@
 // The language choice is drawn before anything else, and its text waited for three whole font
 // files (47 KB) where it draws 30 letters. The build cuts the faces of src/theme/fonts.css down
-// to the letters of its texts and puts them in the start-up script under their own families
+// to the letters of its texts and puts them inline in the page's CSS under their own families
 // ("Khmer First", "English First"), which its texts name ahead of the full family: the first
-// paint needs no font request (a face in the page's CSS, even inline, is one more request
-// behind the script), and the full faces come after it. Same outlines, same shaping.
+// paint needs no font request, and the full faces come after it. Same outlines, same shaping.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { LANGUAGE_TEXTS } from '../src/view/start/languageTexts.ts';
 
-const ID = 'virtual:first-faces';
+const ID = 'virtual:first-faces.css';
 const FONTS_CSS = path.resolve('src/theme/fonts.css');
 /** The letters the language choice draws in each weight: its hint, and its bold title and labels. */
 const LETTERS: Record<string, string> = {
@@ -32,9 +31,9 @@ function inRange(range: string, code: number): boolean {
   });
 }
 
-async function firstFacesModule(): Promise<string> {
+async function firstFacesCss(): Promise<string> {
   const { default: subsetFont } = await import('subset-font');
-  const faces: Array<{ family: string; weight: string; unicodeRange: string; woff2: string }> = [];
+  const rules: string[] = [];
   for (const [, body] of readFileSync(FONTS_CSS, 'utf8').matchAll(/@font-face\s*\{([^}]*)\}/g)) {
     const prop = (name: string) => new RegExp(`${name}:\\s*([^;]+);`).exec(body)?.[1].trim() ?? '';
     const weight = prop('font-weight');
@@ -46,12 +45,15 @@ async function firstFacesModule(): Promise<string> {
     const text = drawn + [...SPACE + KHMER_KEPT].filter((c) => inRange(range, c.codePointAt(0)!)).join('');
     const cut = await subsetFont(readFileSync(path.resolve(path.dirname(FONTS_CSS), file)), text, { targetFormat: 'woff2' });
     const family = prop('font-family').replace(/^'(.*)'$/, '$1');
-    faces.push({ family: `${family} First`, weight, unicodeRange: range, woff2: cut.toString('base64') });
+    rules.push(
+      `@font-face { font-family: '${family} First'; font-style: normal; font-display: swap; font-weight: ${weight}; ` +
+        `src: url(data:font/woff2;base64,${cut.toString('base64')}) format('woff2'); unicode-range: ${range}; }`,
+    );
   }
-  return `export default ${JSON.stringify(faces)};\n`;
+  return rules.join('\n') + '\n';
 }
 
-/** `import faces from 'virtual:first-faces'`: the language choice's faces, cut to its letters (WOFF2 in base64). */
+/** `import 'virtual:first-faces.css'`: the language choice's faces, cut to its letters. */
 export function firstFaces(): Plugin {
   return {
     name: 'first-faces',
@@ -59,7 +61,7 @@ export function firstFaces(): Plugin {
     load(id) {
       if (id !== `\0${ID}`) return undefined;
       this.addWatchFile(FONTS_CSS);
-      return firstFacesModule();
+      return firstFacesCss();
     },
   };
 }

@@ -41,9 +41,3 @@ declare module '*.svg?raster' {
   const url: string;
   export default url;
 }
-
-/** The language choice's faces cut to its letters (scripts/firstFaces.ts). */
-declare module 'virtual:first-faces' {
-  const faces: Array<{ family: string; weight: string; unicodeRange: string; woff2: string }>;
-  export default faces;
-}

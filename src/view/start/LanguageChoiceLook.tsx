@@ -6,7 +6,7 @@ import usFlag from '../../assets/images/us_flag.svg?raster';
 // Drawn in the page itself: no file to fetch before the first screen, and no picture of its own to decode.
 import backdrop from '../../assets/images/1.svg?raw';
 import './start.css';
-import cutFaces from 'virtual:first-faces';
+import 'virtual:first-faces.css';
 import { LANGUAGE_TEXTS } from './languageTexts';
 
 // The language choice as it looks, with nothing but React: the page draws it before the state
@@ -21,18 +21,14 @@ function firstFaces<S extends { fontFamily?: string }>(style: S): S {
 }
 
 /**
- * Adds the cut faces to the page from the script's own bytes and resolves once they are ready:
- * a face of the page's CSS would be one more request behind the script, even inline.
+ * Loads the cut faces before the first paint, those of its letters and those with the space: a
+ * face is fetched only once a text asks for it, and a line takes its height and baseline from its
+ * family's face for the space even where it draws none.
  */
 export function loadFirstFaces(): Promise<unknown> {
-  if (typeof FontFace === 'undefined') return Promise.resolve();
-  return Promise.all(
-    cutFaces.map(({ family, weight, unicodeRange, woff2 }) => {
-      const face = new FontFace(family, Uint8Array.from(atob(woff2), (c) => c.charCodeAt(0)), { weight, style: 'normal', display: 'swap', unicodeRange });
-      document.fonts.add(face);
-      return face.loaded.catch(() => undefined);
-    }),
-  );
+  const letters = `${Object.values(LANGUAGE_TEXTS).join('')} `;
+  const faces = [KHMER_FONT, ENGLISH_FONT].flatMap((family) => [400, 800].map((weight) => `${weight} 16px '${family} First'`));
+  return Promise.all(faces.map((face) => document.fonts.load(face, letters).catch(() => undefined)));
 }
 
 function languageItem(isHighlighted: boolean, name: string, src: string, label: string, style: TextStyle, choose: () => void) {
