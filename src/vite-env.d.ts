@@ -35,3 +35,9 @@ interface ImportMetaEnv {
   readonly VITE_PAGES_BASE?: string;
   readonly VITE_REQUEST_TIMEOUT_MS?: string;
 }
+
+/** A still picture drawn into a PNG file by the build (scripts/pictures.ts): its URL. */
+declare module '*.svg?raster' {
+  const url: string;
+  export default url;
+}

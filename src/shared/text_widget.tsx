@@ -1,31 +1,10 @@
 import { observer } from 'mobx-react-lite';
-import type { CSSProperties } from 'react';
 import { locale } from '../state/Locale';
 import { argb, type ARGB } from './UI/VLColor';
+import { ENGLISH_FONT, KHMER_FONT, PlainText, TEXT_COLOR, TextSize, textStyleOf, type TextAlign, type TextStyle } from './plainText';
 import { VLButtonSize, buttonLabelSize } from './UI/BStyle';
 
-export type TextStyle = CSSProperties;
-export type TextAlign = 'left' | 'right' | 'center' | 'justify' | 'start' | 'end';
-
-export const KHMER_FONT = 'Khmer';
-export const ENGLISH_FONT = 'English';
-const TEXT_COLOR: ARGB = 0xff333333;
-const LINE_HEIGHT = 1.3;
-/**
- * Khmer stacks marks above and below its letters: their ink reaches about 1.6 of the size from
- * the highest to the lowest mark, so a Khmer text's lines stand that far apart and no mark
- * touches the next line or is cut by a line limit.
- */
-export const KHMER_LINE_HEIGHT = 1.65;
-const KHMER_LETTERS = /[\u1780-\u17FF\u19E0-\u19FF]/;
-
-/** The style for this text: a text with Khmer letters gets the Khmer line height. */
-export function fitsMarks<S extends { lineHeight?: unknown }>(text: string, style: S): S {
-  return KHMER_LETTERS.test(text) ? { ...style, lineHeight: KHMER_LINE_HEIGHT } : style;
-}
-
-/** The sizes of the one type scale. */
-export const TextSize = { tiny: 10, caption: 12, body: 14, subtitle: 18, title: 24, headline: 32 } as const;
+export { ENGLISH_FONT, KHMER_FONT, KHMER_LINE_HEIGHT, TextSize, fitsMarks, lineLimit, type TextAlign, type TextStyle } from './plainText';
 
 /** The one size a `VLLabel` takes. */
 export enum VLTextSize {
@@ -60,14 +39,7 @@ function family(fontFamily: string | undefined, isChangedFont: boolean): string 
 /** The app's text styles; each is built afresh, so text drawn after a language change takes the new font. */
 export class TStyle {
   static textSyleInColorSize(color: ARGB, size: number, { fontFamily, isBold = false, isChangedFont = true }: BaseOptions = {}): TextStyle {
-    return {
-      color: argb(color),
-      fontSize: size,
-      fontWeight: isBold ? 800 : 400,
-      letterSpacing: 0,
-      lineHeight: LINE_HEIGHT,
-      fontFamily: family(fontFamily, isChangedFont),
-    };
+    return textStyleOf(color, size, family(fontFamily, isChangedFont), isBold);
   }
 
   static tiny(color: ARGB = TEXT_COLOR, isBold = false, isChangedFont = true): TextStyle {
@@ -117,22 +89,6 @@ export class TStyle {
   }
 }
 
-/**
- * Cuts a text after a number of whole lines, ending in an ellipsis inside its box; a word
- * longer than the box breaks rather than running out of it.
- */
-export function lineLimit(lines: number): CSSProperties {
-  return {
-    display: '-webkit-box',
-    WebkitBoxOrient: 'vertical',
-    WebkitLineClamp: lines,
-    overflow: 'hidden',
-    textOverflow: 'ellipsis',
-    whiteSpace: 'pre-wrap',
-    overflowWrap: 'anywhere',
-  };
-}
-
 interface VLTextProps {
   text: string;
   /** Builds the style inside the text's own render, so the font follows the language at once. */
@@ -144,12 +100,7 @@ interface VLTextProps {
 
 /** One text element of the kit. */
 export const VLText = observer(function VLText({ text, style, align, maxLines, className }: VLTextProps) {
-  return (
-    <span className={className ? `vl-text ${className}` : 'vl-text'} data-lines={maxLines} style={{ ...fitsMarks(text, style()), ...lineLimit(maxLines), textAlign: align }}>
-      {/* An empty text still takes one line, as the toolkit lays it out. */}
-      {text === '' ? '\u200b' : text}
-    </span>
-  );
+  return <PlainText text={text} style={style()} align={align} maxLines={maxLines} className={className} />;
 });
 
 type Common = { align?: TextAlign; color?: ARGB; isBold?: boolean; isChangedFont?: boolean; className?: string };

@@ -62,3 +62,8 @@ function listen(): void {
     });
   }
 }
+
+/** Resolves after the next frame is on screen: the second frame's callback comes after the first is painted. */
+export function framePainted(): Promise<void> {
+  return new Promise<void>((painted) => requestAnimationFrame(() => requestAnimationFrame(() => setTimeout(painted, 0))));
+}

@@ -1,27 +1,8 @@
 import { useEffect, useState, type CSSProperties, type ReactNode } from 'react';
 import { PackagedImages, packagedImage } from '../../assets/packaged';
+import { PlainPicture, fitStyle, type ImageFit } from './PlainPicture';
 
-export type ImageFit = 'cover' | 'contain' | 'fill' | 'fitWidth' | 'fitHeight' | 'none' | 'scaleDown';
-
-/** The CSS of a picture fitted to its box as the toolkit fits it. */
-export function fitStyle(fit: ImageFit): CSSProperties {
-  switch (fit) {
-    case 'cover':
-      return { objectFit: 'cover' };
-    case 'contain':
-      return { objectFit: 'contain' };
-    case 'fill':
-      return { objectFit: 'fill' };
-    case 'none':
-      return { objectFit: 'none' };
-    case 'scaleDown':
-      return { objectFit: 'scale-down' };
-    // In a box sized both ways, fitting one side crops the other.
-    case 'fitWidth':
-    case 'fitHeight':
-      return { objectFit: 'cover' };
-  }
-}
+export { fitStyle, type ImageFit } from './PlainPicture';
 
 export interface NetworkImageProps {
   src: string;
@@ -131,5 +112,5 @@ export function BlankPlaceholder({ width, height }: { width?: number | string; h
 
 /** A packaged picture by the app's name for it ("assets/images/support.png"). */
 export function PackagedImage({ name, width, height, fit = 'cover', style, className }: { name: string; width?: number | string; height?: number | string; fit?: ImageFit; style?: CSSProperties; className?: string }) {
-  return <img className={className} data-packaged={name} decoding="async" src={packagedImage(name)} alt="" draggable={false} style={{ display: 'block', width, height, ...fitStyle(fit), ...style }} />;
+  return <PlainPicture name={name} src={packagedImage(name)} width={width} height={height} fit={fit} style={style} className={className} />;
 }
