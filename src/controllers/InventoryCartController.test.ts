@@ -6,6 +6,7 @@ import { StorageKeys } from '../local_data/StorageKeys';
 import { memoryBackend, store } from '../platform/KeyValueStore';
 import { navigation } from '../state/Navigation';
 import { InventoryCartController } from './InventoryCartController';
+import { flushAfterPaint } from '../state/AfterPaint';
 import { who } from '../test/helperServicesStandIn';
 import { fillScreens } from '../state/Screens';
 import { kitScreens } from '../shared/kitScreens';
@@ -217,14 +218,14 @@ describe('what a card observes', () => {
   }
 
   const [E, M, G] = [eggs.itemCode, mango.itemCode, ginger.itemCode];
-  it.each([
-    ['a first add', (c: InventoryCartController) => c.incrementCart(M, { item: mango }), { [M]: 0.5 }],
-    ['a step', (c: InventoryCartController) => c.incrementCart(E), { [E]: 2 }],
-    ['a removal', (c: InventoryCartController) => c.decrementCart(E), { [E]: 0 }],
-    ['a reorder of the line', (c: InventoryCartController) => c.reorderCart(new CartModel({ ...CartModel.fromInventoryModel(eggs), qty: 4 })), { [E]: 4 }],
-    ['the whole list replaced', (c: InventoryCartController) => void (c.cartList = [c.cartList[1], new CartModel({ ...CartModel.fromInventoryModel(mango), qty: 1 })]), { [E]: 0, [M]: 1 }],
-    ['emptied', (c: InventoryCartController) => c.clearCart(), { [E]: 0, [G]: 0 }],
-  ] as const)('%s: the cells of the items it changed show their new quantity, the others are left be', (_label, change, after: Record<string, number>) => {
+  it.each<[string, (c: InventoryCartController) => unknown, Record<string, number>]>([
+    ['a first add', (c) => c.incrementCart(M, { item: mango }), { [M]: 0.5 }],
+    ['a step', (c) => c.incrementCart(E), { [E]: 2 }],
+    ['a removal', (c) => c.decrementCart(E), { [E]: 0 }],
+    ['a reorder of the line', (c) => c.reorderCart(new CartModel({ ...CartModel.fromInventoryModel(eggs), qty: 4 })), { [E]: 4 }],
+    ['the whole list replaced', (c) => void (c.cartList = [c.cartList[1], new CartModel({ ...CartModel.fromInventoryModel(mango), qty: 1 })]), { [E]: 0, [M]: 1 }],
+    ['emptied', (c) => c.clearCart(), { [E]: 0, [G]: 0 }],
+  ])('%s: the cells of the items it changed show their new quantity, the others are left be', (_label, change, after) => {
     const c = cart();
     c.incrementCart(E, { item: eggs });
     c.incrementCart(G, { item: ginger });
@@ -257,5 +258,19 @@ describe('what a card observes', () => {
     c.addToFavorite(mango);
     expect(hearts).toEqual([`${mango.itemCode}:true`]);
     stops.forEach((stop) => stop());
+  });
+
+  it('the controller notifies once the answer is painted, once for a run of taps, and never not', () => {
+    const c = cart();
+    const before = c.revision;
+    c.incrementCart(eggs.itemCode, { item: eggs });
+    c.incrementCart(eggs.itemCode, { item: eggs });
+    expect(c.qtyInCart(eggs.itemCode)).toBe(2);
+    expect(c.totalInCash).toBe(5);
+    flushAfterPaint();
+    expect(c.revision).toBe(before + 1);
+    c.decrementCart(eggs.itemCode);
+    flushAfterPaint();
+    expect(c.revision).toBe(before + 2);
   });
 });

@@ -27,6 +27,7 @@ import { LocationController } from './LocationController';
 import { ParentController } from './ParentController';
 import { refusedForZone } from './zoneGuard';
 import { LatestRequest, OneAtATime } from '../state/Async';
+import { afterPaint } from '../state/AfterPaint';
 import type { Failure, Result } from '../models/Result';
 
 /** How a reorder went: done (with how many items the outlet no longer sells), refused by the cart's rules, or failed. */
@@ -433,7 +434,23 @@ export class InventoryCartController extends ParentController {
     if (this.sessionEnded) return;
     VLCartStorage.writeCart(this.cartList);
     this.cartInCash();
-    this.notifyListeners();
+    this.notifyAfterPaint();
+  }
+
+  private notifyPending = false;
+
+  /**
+   * The views that show the cart follow its lines and total at once; those that follow every
+   * notification of the controller (the Home tab kept behind the other tabs among them) are
+   * told once the tap's answer is painted, once for a run of taps.
+   */
+  private notifyAfterPaint(): void {
+    if (this.notifyPending) return;
+    this.notifyPending = true;
+    afterPaint(() => {
+      this.notifyPending = false;
+      this.notifyListeners();
+    });
   }
 
   // ---- Home lists.
