@@ -3,33 +3,10 @@
 import { writeFileSync } from 'node:fs';
 import type { Page } from '@playwright/test';
 import { armTimer, phoneContext, tapAt, throttle, timerResult, withServers } from './util';
+import { list, onSearchTab, openFullList } from './resultList';
 
 const which = process.argv[2] ?? 'both';
 const TAPS = Number(process.argv[3] ?? 8);
-const search = '[data-screen="SearchView"]';
-const rows = `${search} .vl-search-row`;
-const list = '[data-screen="AllItemListViewWidget"]';
-
-async function openApp(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.locator('.vl-home').waitFor({ timeout: 60_000 });
-  await page.locator('.vl-bottom-item[data-tab="2"]').click();
-  const box = page.locator(`${search} .vl-search-input`);
-  await box.fill('a');
-  await page.locator(rows).first().waitFor();
-  await box.press('Enter');
-  const cards = page.locator(`${list} .vl-cell-product`);
-  await cards.first().waitFor();
-  await page.locator('.vl-loading-overlay').waitFor({ state: 'detached' });
-  for (let count = 0, still = 0; still < 3; ) {
-    await cards.last().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(400);
-    const now = await cards.count();
-    still = now === count ? still + 1 : 0;
-    count = now;
-  }
-}
-
 type Ev = { name: string; ph: string; ts: number; dur?: number; tid: number; pid: number; args?: { name?: string; elementCount?: number }; cat: string };
 
 async function traceTaps(page: Page, label: string): Promise<void> {
@@ -124,7 +101,8 @@ await withServers(
     if (which !== 'floor') {
       const context = await phoneContext(browser, { signedIn: true });
       const page = await context.newPage();
-      await openApp(page, app.url);
+      await onSearchTab(page, app.url);
+      await openFullList(page);
       if (process.env.INJECT_CSS) await page.addStyleTag({ content: process.env.INJECT_CSS });
       await throttle(page, 4);
       await traceTaps(page, 'app');
