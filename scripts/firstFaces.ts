@@ -1,11 +1,8 @@
 // The language choice is drawn before anything else, and its text waited for three whole font
 // files (47 KB) where it draws 30 letters. The build cuts the faces of src/theme/fonts.css down
-// to the letters of its texts under their own families ("Khmer First", "English First"), which
-// its texts name ahead of the full family; the full faces come after its first paint. Same
-// outlines, same shaping. The built page asks for the cut faces, and for the look's pictures,
-// from its HTML beside the start-up script: asked for by the script's CSS or render, they would
-// wait for it to arrive and run. The dev server has them inline in the CSS.
-import { createHash } from 'node:crypto';
+// to the letters of its texts and puts them inline in the page's CSS under their own families
+// ("Khmer First", "English First"), which its texts name ahead of the full family: the first
+// paint needs no font request, and the full faces come after it. Same outlines, same shaping.
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
@@ -34,19 +31,9 @@ function inRange(range: string, code: number): boolean {
   });
 }
 
-/** The pictures the language choice draws, as the build names them (scripts/pictures.ts). */
-const LOOK_PICTURES = ['kh_flag.png', 'us_flag.png'];
-
-interface Cut {
-  family: string;
-  weight: string;
-  range: string;
-  face: Buffer;
-}
-
-async function cutFaces(): Promise<Cut[]> {
+async function firstFacesCss(): Promise<string> {
   const { default: subsetFont } = await import('subset-font');
-  const cuts: Cut[] = [];
+  const rules: string[] = [];
   for (const [, body] of readFileSync(FONTS_CSS, 'utf8').matchAll(/@font-face\s*\{([^}]*)\}/g)) {
     const prop = (name: string) => new RegExp(`${name}:\\s*([^;]+);`).exec(body)?.[1].trim() ?? '';
     const weight = prop('font-weight');
@@ -56,74 +43,25 @@ async function cutFaces(): Promise<Cut[]> {
     const drawn = [...new Set(LETTERS[weight])].filter((c) => c !== SPACE && inRange(range, c.codePointAt(0)!)).join('');
     if (drawn === '' && !inRange(range, SPACE.codePointAt(0)!)) continue;
     const text = drawn + [...SPACE + KHMER_KEPT].filter((c) => inRange(range, c.codePointAt(0)!)).join('');
-    const face = await subsetFont(readFileSync(path.resolve(path.dirname(FONTS_CSS), file)), text, { targetFormat: 'woff2' });
-    cuts.push({ family: prop('font-family').replace(/^'(.*)'$/, '$1'), weight, range, face });
+    const cut = await subsetFont(readFileSync(path.resolve(path.dirname(FONTS_CSS), file)), text, { targetFormat: 'woff2' });
+    const family = prop('font-family').replace(/^'(.*)'$/, '$1');
+    rules.push(
+      `@font-face { font-family: '${family} First'; font-style: normal; font-display: swap; font-weight: ${weight}; ` +
+        `src: url(data:font/woff2;base64,${cut.toString('base64')}) format('woff2'); unicode-range: ${range}; }`,
+    );
   }
-  return cuts;
-}
-
-/** The built file of a cut face, named by its content: the two families share some of their faces. */
-function cutFileName({ face }: Cut): string {
-  return `assets/first-face-${createHash('sha256').update(face).digest('hex').slice(0, 10)}.woff2`;
-}
-
-/**
- * Where the CSS names a built face until the bundle is written: the CSS pipeline would try to
- * resolve the file's own path at build time, and leaves a data URL alone.
- */
-const placeholder = (cut: Cut) => `data:font/woff2;first-face=${cutFileName(cut)}`;
-
-function faceRule({ family, weight, range }: Cut, src: string): string {
-  return `@font-face { font-family: '${family} First'; font-style: normal; font-display: swap; font-weight: ${weight}; src: url(${src}) format('woff2'); unicode-range: ${range}; }`;
+  return rules.join('\n') + '\n';
 }
 
 /** `import 'virtual:first-faces.css'`: the language choice's faces, cut to its letters. */
 export function firstFaces(): Plugin {
-  let serve = false;
-  let base = '/';
-  let cuts: Promise<Cut[]> | undefined;
   return {
     name: 'first-faces',
-    configResolved(config) {
-      serve = config.command === 'serve';
-      base = config.base;
-    },
     resolveId: (id) => (id === ID ? `\0${ID}` : undefined),
-    async load(id) {
+    load(id) {
       if (id !== `\0${ID}`) return undefined;
       this.addWatchFile(FONTS_CSS);
-      cuts = cutFaces();
-      const all = await cuts;
-      if (serve) return all.map((cut) => faceRule(cut, `data:font/woff2;base64,${cut.face.toString('base64')}`)).join('\n') + '\n';
-      for (const fileName of new Set(all.map(cutFileName))) this.emitFile({ type: 'asset', fileName, source: all.find((cut) => cutFileName(cut) === fileName)!.face });
-      return all.map((cut) => faceRule(cut, placeholder(cut))).join('\n') + '\n';
-    },
-    generateBundle: {
-      order: 'post',
-      async handler(_options, bundle) {
-        if (cuts === undefined) return;
-        const all = await cuts;
-        for (const file of Object.values(bundle)) {
-          if (file.type !== 'asset' || !file.fileName.endsWith('.css') || typeof file.source !== 'string') continue;
-          file.source = all.reduce((css, cut) => css.replaceAll(placeholder(cut), base + cutFileName(cut)), file.source);
-        }
-      },
-    },
-    transformIndexHtml: {
-      order: 'post',
-      async handler(_html, { bundle }) {
-        if (serve || bundle === undefined || cuts === undefined) return [];
-        const faces = [...new Set((await cuts).map(cutFileName))].map((fileName) => ({
-          tag: 'link',
-          attrs: { rel: 'preload', as: 'font', type: 'font/woff2', crossorigin: '', href: base + fileName },
-          injectTo: 'head' as const,
-        }));
-        const pictures = Object.values(bundle)
-          .filter((file) => file.type === 'asset' && file.names.some((name) => LOOK_PICTURES.includes(name)))
-          .map((file) => ({ tag: 'link', attrs: { rel: 'preload', as: 'image', href: base + file.fileName }, injectTo: 'head' as const }));
-        if (pictures.length !== LOOK_PICTURES.length) throw new Error(`the build holds ${pictures.length} of the language choice's ${LOOK_PICTURES.length} pictures`);
-        return [...faces, ...pictures];
-      },
+      return firstFacesCss();
     },
   };
 }
