@@ -9,18 +9,21 @@ import type { Plugin } from 'vite';
 
 const ICON = '/favicon.ico';
 
+/** Only the app's own page: the bench's floor pages are built with this config too and must stay as they are. */
 export function pageCarriesItsStyles(): Plugin {
   let publicDir = '';
+  let ours = false;
   return {
     name: 'page-carries-its-styles',
     apply: 'build',
     configResolved(config) {
       publicDir = config.publicDir;
+      ours = path.resolve(config.root) === path.resolve(import.meta.dirname, '..');
     },
     transformIndexHtml: {
       order: 'post',
       handler(html, { bundle }) {
-        if (bundle === undefined) return html;
+        if (!ours || bundle === undefined) return html;
         const sheets = [...html.matchAll(/<link rel="stylesheet"(?: crossorigin)? href="([^"]+)">/g)];
         for (const [link, href] of sheets) {
           const file = Object.values(bundle).find((out) => out.type === 'asset' && `/${out.fileName}` === href);
