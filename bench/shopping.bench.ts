@@ -6,26 +6,13 @@
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { chromiumArgs, chromiumPath } from '../e2e/chromium';
 import { armTimer, median, p75, phoneContext, report, saveFigures, tapAt, throttle, timerResult, withServers } from './util';
+import { LIST_TERM, list, onSearchTab, openFullList, rows, search } from './resultList';
 
 const TERMS = ['a', 'b', 'c', 'g', 'm', 'o', 'p', 'r', 's'];
-/** A term with at least a full page of matches. */
-const LIST_TERM = 'a';
 /** Cards tapped, each timed on its first add and on a step: a tap's time varies by half from tap to tap here. */
 const ADD_RUNS = 15;
 const SHEET_CYCLES = 100;
 const MiB = 1024 * 1024;
-
-const search = '[data-screen="SearchView"]';
-const rows = `${search} .vl-search-row`;
-const list = '[data-screen="AllItemListViewWidget"]';
-
-/** Signed in, on the Search tab of the home frame. */
-async function onSearchTab(page: Page, url: string): Promise<void> {
-  await page.goto(url);
-  await page.locator('.vl-home').waitFor({ timeout: 60_000 });
-  await page.locator('.vl-bottom-item[data-tab="2"]').click();
-  await page.locator(`${search} .vl-search-input`).waitFor();
-}
 
 /** Each keystroke's time to its rows painted, and the part its search request took. */
 async function keystrokeTimes(page: Page): Promise<{ painted: number[]; request: number[] }> {
@@ -43,28 +30,6 @@ async function keystrokeTimes(page: Page): Promise<{ painted: number[]; request:
     request.push((await page.evaluate(`Math.max(...performance.getEntriesByType('resource').filter((e) => e.name.includes('/api/inventories')).map((e) => e.duration))`)) as number);
   }
   return { painted, request };
-}
-
-/** The term's full list, opened with the keyboard's search key. */
-async function openFullList(page: Page): Promise<number> {
-  const box = page.locator(`${search} .vl-search-input`);
-  await box.fill(LIST_TERM);
-  await page.locator(rows).first().waitFor();
-  await box.press('Enter');
-  const cards = page.locator(`${list} .vl-cell-product`);
-  await cards.first().waitFor();
-  await page.locator('.vl-loading-overlay').waitFor({ state: 'detached' });
-  // Cards are drawn as they scroll near: scrolled to the end until no more come for a while
-  // (the slowed CPU can take more than one wait to draw the next ones), so that every card of
-  // the list is there to be tapped.
-  for (let count = 0, still = 0; still < 4; ) {
-    await cards.last().scrollIntoViewIfNeeded();
-    await page.waitForTimeout(500);
-    const now = await cards.count();
-    still = now === count ? still + 1 : 0;
-    count = now;
-  }
-  return cards.count();
 }
 
 /** Each card's first add (the round plus turns into the pill) and its step, timed apart. */

@@ -8,6 +8,7 @@ import { StorageKeys } from './local_data/StorageKeys';
 import { KHMER_FONT } from './shared/plainText';
 import { FIRST_FACES_CLASS, LanguageChoiceLook, loadFirstFaces } from './view/start/LanguageChoiceLook';
 import { framePainted } from './state/AfterPaint';
+import { StartNotice } from './view/start/StartNotice';
 
 // The start-up script holds React, the device store and the language choice's look; the app
 // itself (the state library, the navigator, controllers and services) comes right behind the
@@ -36,9 +37,12 @@ function largestPaintTimed(): Promise<void> {
   });
 }
 
-/** The app's own code; a load that fails (the connection went) is tried again on the next connection or soon. */
+/**
+ * The app's own code; a load that fails (the connection went) is tried again on the next
+ * connection, soon, or when the shopper asks, and `failed` is told each time.
+ */
 const APP_RETRY_MS = 2000;
-async function loadApp(): Promise<typeof import('./appStart')> {
+async function loadApp(failed: (retry: () => void) => void = () => undefined): Promise<typeof import('./appStart')> {
   for (;;) {
     try {
       return await import('./appStart');
@@ -51,6 +55,7 @@ async function loadApp(): Promise<typeof import('./appStart')> {
         };
         const timer = setTimeout(retry, APP_RETRY_MS);
         window.addEventListener('online', retry);
+        failed(retry);
       });
     }
   }
@@ -73,15 +78,26 @@ async function main(): Promise<void> {
   // and a tap on it before the app has come is handed to the app.
   const guest = (store.read(StorageKeys.customer) ?? null) === null;
   let chosen: number | undefined;
+  const look = () => <LanguageChoiceLook family={KHMER_FONT} onChoose={(index) => (chosen ??= index)} />;
   if (guest) {
     await faces;
-    flushSync(() => root.render(<LanguageChoiceLook family={KHMER_FONT} onChoose={(index) => (chosen ??= index)} />));
+    flushSync(() => root.render(look()));
     // The app is fetched once the browser has timed the look's paint, which draws all it shows;
     // and, while faces it draws are still on their way, once its text is drawn in them.
     await framePainted();
     await largestPaintTimed();
   }
-  const app = await loadApp();
+  // Until the app's code has come, the start-up script says why nothing more happens.
+  const app = await loadApp((retry) =>
+    flushSync(() =>
+      root.render(
+        <>
+          {guest && look()}
+          <StartNotice onRetry={retry} />
+        </>,
+      ),
+    ),
+  );
   if (guest) await app.firstFacesDrawn();
   await app.startApp(root, { lookShown: guest, chosen });
 }

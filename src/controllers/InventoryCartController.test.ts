@@ -1,3 +1,4 @@
+import { autorun } from 'mobx';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { CartModel } from '../models/CartModel';
 import { InventoryModel } from '../models/InventoryModel';
@@ -5,6 +6,7 @@ import { StorageKeys } from '../local_data/StorageKeys';
 import { memoryBackend, store } from '../platform/KeyValueStore';
 import { navigation } from '../state/Navigation';
 import { InventoryCartController } from './InventoryCartController';
+import { flushAfterPaint } from '../state/AfterPaint';
 import { who } from '../test/helperServicesStandIn';
 import { fillScreens } from '../state/Screens';
 import { kitScreens } from '../shared/kitScreens';
@@ -198,5 +200,77 @@ describe('free-delivery congratulation', () => {
     for (let i = 0; i < linesBefore; i++) c.incrementCart(eggs.itemCode, { item: eggs });
     if (who_ === 'guest') who.customerId = undefined;
     expect(c.addWithFreeDeliveryCheck(() => c.incrementCart(eggs.itemCode, { item: eggs }), 20)).toBe(shown);
+  });
+});
+
+describe('what a card observes', () => {
+  /** Each item's quantity cell, watched; `woken` names the cells whose value changed since the last look. */
+  function watch(c: InventoryCartController, codes: readonly string[]) {
+    const seen = new Map(codes.map((code) => [code, [] as number[]]));
+    const stops = codes.map((code) => autorun(() => void seen.get(code)!.push(c.qtyInCart(code))));
+    const woken = () => {
+      const names = codes.filter((code) => seen.get(code)!.length > 1);
+      for (const code of codes) seen.get(code)!.splice(0, seen.get(code)!.length - 1);
+      return names;
+    };
+    const last = (code: string) => seen.get(code)!.at(-1);
+    return { woken, last, stop: () => stops.forEach((stop) => stop()) };
+  }
+
+  const [E, M, G] = [eggs.itemCode, mango.itemCode, ginger.itemCode];
+  it.each<[string, (c: InventoryCartController) => unknown, Record<string, number>]>([
+    ['a first add', (c) => c.incrementCart(M, { item: mango }), { [M]: 0.5 }],
+    ['a step', (c) => c.incrementCart(E), { [E]: 2 }],
+    ['a removal', (c) => c.decrementCart(E), { [E]: 0 }],
+    ['a reorder of the line', (c) => c.reorderCart(new CartModel({ ...CartModel.fromInventoryModel(eggs), qty: 4 })), { [E]: 4 }],
+    ['the whole list replaced', (c) => void (c.cartList = [c.cartList[1], new CartModel({ ...CartModel.fromInventoryModel(mango), qty: 1 })]), { [E]: 0, [M]: 1 }],
+    ['emptied', (c) => c.clearCart(), { [E]: 0, [G]: 0 }],
+  ])('%s: the cells of the items it changed show their new quantity, the others are left be', (_label, change, after) => {
+    const c = cart();
+    c.incrementCart(E, { item: eggs });
+    c.incrementCart(G, { item: ginger });
+    const before: Record<string, number> = { [E]: 1, [M]: 0, [G]: 0.3 };
+    const cells = watch(c, [E, M, G]);
+    change(c);
+    expect(cells.woken()).toEqual(Object.keys(before).filter((code) => code in after));
+    for (const code of [E, M, G]) expect(cells.last(code)).toBe(after[code] ?? before[code]);
+    cells.stop();
+  });
+
+  it('a line the cart has twice counts by its first one, also once the first goes', () => {
+    const c = cart();
+    const first = new CartModel({ ...CartModel.fromInventoryModel(eggs), qty: 2 });
+    c.cartList = [first, new CartModel({ ...first, qty: 5 })];
+    const cells = watch(c, [eggs.itemCode]);
+    expect(cells.last(eggs.itemCode)).toBe(2);
+    c.cartList.splice(0, 1);
+    expect(cells.last(eggs.itemCode)).toBe(5);
+    cells.stop();
+  });
+
+  it('a cart change leaves the hearts be; a favourite tap changes its own', () => {
+    const c = cart();
+    const hearts: string[] = [];
+    const stops = [eggs, mango].map((item) => autorun(() => void hearts.push(`${item.itemCode}:${c.isFavorite(item.itemCode)}`)));
+    hearts.length = 0;
+    c.incrementCart(eggs.itemCode, { item: eggs });
+    expect(hearts).toEqual([]);
+    c.addToFavorite(mango);
+    expect(hearts).toEqual([`${mango.itemCode}:true`]);
+    stops.forEach((stop) => stop());
+  });
+
+  it('the controller notifies once the answer is painted, once for a run of taps, and never not', () => {
+    const c = cart();
+    const before = c.revision;
+    c.incrementCart(eggs.itemCode, { item: eggs });
+    c.incrementCart(eggs.itemCode, { item: eggs });
+    expect(c.qtyInCart(eggs.itemCode)).toBe(2);
+    expect(c.totalInCash).toBe(5);
+    flushAfterPaint();
+    expect(c.revision).toBe(before + 1);
+    c.decrementCart(eggs.itemCode);
+    flushAfterPaint();
+    expect(c.revision).toBe(before + 2);
   });
 });

@@ -1,4 +1,4 @@
-import { action, compareStructural, computed, makeObservable, observable, observableRef, runInAction, type IComputedValue, type IObservableArray } from 'mobx';
+import { action, compareStructural, computed, makeObservable, observable, observableRef, observe, runInAction, type IComputedValue, type IObservableArray } from 'mobx';
 import { CartModel } from '../models/CartModel';
 import { HomeMenuModel } from '../models/HomeMenuModel';
 import { InventoryFeatureModel } from '../models/InventoryFeatureModel';
@@ -27,6 +27,7 @@ import { LocationController } from './LocationController';
 import { ParentController } from './ParentController';
 import { refusedForZone } from './zoneGuard';
 import { LatestRequest, OneAtATime } from '../state/Async';
+import { afterPaint } from '../state/AfterPaint';
 import type { Failure, Result } from '../models/Result';
 
 /** How a reorder went: done (with how many items the outlet no longer sells), refused by the cart's rules, or failed. */
@@ -146,21 +147,21 @@ export class InventoryCartController extends ParentController {
   // One computed per item code a view has asked for; unobserved, it holds no subscription.
   private readonly qtyCells = new Map<string, IComputedValue<number>>();
   private readonly favoriteCells = new Map<string, IComputedValue<boolean>>();
-  // Built once per change, so that each card's cell is a look-up and not a pass over the
-  // lines (or a read of the device store) of its own.
-  private readonly lineByCode = computed(() => {
-    const lines = new Map<string, CartModel>();
-    for (const line of this.cartList) if (!lines.has(line.itemCode)) lines.set(line.itemCode, line);
-    return lines;
-  });
+  // Each item's first line, kept up to date with the lines by `followLines`: a card's cell reads
+  // its own key, so a "+" wakes the one card whose line changed and not every card's cell.
+  private readonly lineByCode = observable.map<string, CartModel>(undefined, { deep: false });
   private readonly lineCells = new Map<string, IComputedValue<CartModel | undefined>>();
   /** The items of the lines in cart order; a step of a quantity leaves it as it is. */
   private readonly codes = computed(() => this.cartList.map((line) => line.itemCode), { equals: compareStructural });
-  private readonly favoriteCodes = computed(() => {
-    // The favourites live in the device store, which is not observable.
-    void this.revision;
-    return new Set(VLStorage.readList(StorageKeys.favorites));
-  });
+  private readonly favoriteCodes = computed(
+    () => {
+      // The favourites live in the device store, which is not observable.
+      void this.revision;
+      return new Set(VLStorage.readList(StorageKeys.favorites));
+    },
+    // The same favourites after another notification (a cart change) wake no heart.
+    { equals: sameMembers },
+  );
   /** The session this controller serves: after a 401 ended it, nothing is written back. */
   private readonly generation = session.generation;
 
@@ -200,6 +201,21 @@ export class InventoryCartController extends ParentController {
       toggleScanning: action,
       setScanning: action,
     });
+    this.followLines();
+  }
+
+  /** Keeps `lineByCode` to the lines through every change of the list, whoever makes it. */
+  private followLines(): void {
+    const lines = this.cartList as IObservableArray<CartModel>;
+    const sync = action(() => {
+      const first = new Map<string, CartModel>();
+      for (const line of lines) if (!first.has(line.itemCode)) first.set(line.itemCode, line);
+      for (const code of [...this.lineByCode.keys()]) if (!first.has(code)) this.lineByCode.delete(code);
+      // A line is a record that is replaced, never changed: the same record is the same line.
+      for (const [code, line] of first) if (this.lineByCode.get(code) !== line) this.lineByCode.set(code, line);
+    });
+    observe(lines, sync);
+    sync();
   }
 
   get spotlight(): InventoryGroupModel {
@@ -267,12 +283,12 @@ export class InventoryCartController extends ParentController {
    * item's quantity changes, so a "+" redraws one card and not every card on the screen.
    */
   qtyInCart(itemCode: string): number {
-    return this.perItem(this.qtyCells, itemCode, () => this.lineByCode.get().get(itemCode)?.qty ?? 0);
+    return this.perItem(this.qtyCells, itemCode, () => this.lineByCode.get(itemCode)?.qty ?? 0);
   }
 
   /** The item's line, for a view to observe: it notifies only when this line changes. */
   lineInCart(itemCode: string): CartModel | undefined {
-    return this.perItem(this.lineCells, itemCode, () => this.lineByCode.get().get(itemCode));
+    return this.perItem(this.lineCells, itemCode, () => this.lineByCode.get(itemCode));
   }
 
   /** The items of the cart's lines in order, for a view to observe: a step leaves it be. */
@@ -418,7 +434,23 @@ export class InventoryCartController extends ParentController {
     if (this.sessionEnded) return;
     VLCartStorage.writeCart(this.cartList);
     this.cartInCash();
-    this.notifyListeners();
+    this.notifyAfterPaint();
+  }
+
+  private notifyPending = false;
+
+  /**
+   * The views that show the cart follow its lines and total at once; those that follow every
+   * notification of the controller (the Home tab kept behind the other tabs among them) are
+   * told once the tap's answer is painted, once for a run of taps.
+   */
+  private notifyAfterPaint(): void {
+    if (this.notifyPending) return;
+    this.notifyPending = true;
+    afterPaint(() => {
+      this.notifyPending = false;
+      this.notifyListeners();
+    });
   }
 
   // ---- Home lists.
@@ -886,6 +918,12 @@ export class InventoryCartController extends ParentController {
     const ticket = answers.take();
     return () => answers.isCurrent(ticket);
   }
+}
+
+function sameMembers(a: ReadonlySet<string>, b: ReadonlySet<string>): boolean {
+  if (a.size !== b.size) return false;
+  for (const code of a) if (!b.has(code)) return false;
+  return true;
 }
 
 function copyLine(line: CartModel, qty: number): CartModel {

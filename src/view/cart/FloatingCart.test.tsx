@@ -99,4 +99,21 @@ describe('the floating cart', () => {
     expect(draws).toBe(first + 1);
     expect(shown()!.querySelector('.vl-floating-cart-text')!.textContent).toContain('$20.0');
   });
+
+  it('follows each step: the bar, the message and the reached mark as the total crosses the amount, the badge as lines come and go', () => {
+    withLines([line('A', 5, 2)]);
+    render(<FloatingCart isScrolled={false} onTap={() => undefined} />);
+    const badge = () => shown()!.querySelector('.vl-floating-cart-badge')!.textContent;
+    const steps: Array<[CartModel[], string, string, string]> = [
+      [[line('A', 5, 3)], '75%', 'false', '1'],
+      [[line('A', 5, 4)], '100%', 'true', '1'],
+      [[line('A', 5, 4), line('B', 1, 1)], '100%', 'true', '2'],
+      [[line('A', 5, 3)], '75%', 'false', '1'],
+    ];
+    for (const [lines, width, reached, count] of steps) {
+      withLines(lines);
+      expect([fill().style.width, shown()!.dataset.reached, badge()]).toEqual([width, reached, count]);
+      expect(shown()!.querySelector('.vl-floating-cart-text')!.textContent!.startsWith('YAY')).toBe(reached === 'true');
+    }
+  });
 });

@@ -1,4 +1,5 @@
 import { cart as cartIcon } from 'ionicons/icons';
+import { computed } from 'mobx';
 import { observer } from 'mobx-react-lite';
 import { useState } from 'react';
 import { AppController } from '../../controllers/AppController';
@@ -18,19 +19,35 @@ export interface FloatingCartProps {
 const SLIDE_MS = 600;
 const BADGE_GREY = 0xffe4e4e4;
 
+/** The way to free delivery: its two lines and its bar, the one part a step of a quantity changes. */
+const DeliveryProgress = observer(function DeliveryProgress({ cart, app }: { cart: InventoryCartController; app: AppController }) {
+  const progress = freeDeliveryProgress(cart.totalInCash, app.calDistance.free_delivery_amount);
+  return (
+    <>
+      <div className="vl-floating-cart-text" style={{ whiteSpace: 'pre', lineHeight: 1.2 }}>
+        {TextWidget.tiny(`${progress.lines[0]}\n${progress.lines[1]}`, { isBold: true, maxLine: 2 })}
+      </div>
+      <div className="vl-floating-cart-progress" role="progressbar" aria-label={progress.lines.join(' ')} aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress.value} style={{ height: 5, borderRadius: 3, background: argb(VLColors.pink), overflow: 'hidden' }}>
+        <div style={{ width: `${progress.value * 100}%`, height: '100%', borderRadius: 3, background: argb(progress.reached ? VLColors.green : VLColors.red) }} />
+      </div>
+    </>
+  );
+});
+
 /** The cart shortcut at the bottom right: the way to free delivery, the line count, the cart. */
 export const FloatingCart = observer(function FloatingCart({ isScrolled, onTap }: FloatingCartProps) {
-  const [{ cart, app }] = useState(() => ({
-    cart: registry.find(InventoryCartController) ?? registry.put(new InventoryCartController()),
-    app: registry.find(AppController) ?? registry.put(new AppController()),
-  }));
-  // Only the line count and the total: the cart’s other notifications leave it be.
-  const lines = cart.cartList.length;
+  const [{ cart, app, reached }] = useState(() => {
+    const cart = registry.find(InventoryCartController) ?? registry.put(new InventoryCartController());
+    const app = registry.find(AppController) ?? registry.put(new AppController());
+    // Whether the amount is reached changes far less often than the total.
+    return { cart, app, reached: computed(() => freeDeliveryProgress(cart.totalInCash, app.calDistance.free_delivery_amount).reached) };
+  });
+  // Only the line count: a step of a quantity redraws the way to free delivery alone.
+  const lines = cart.lineCodes().length;
   if (lines === 0) return null;
-  const progress = freeDeliveryProgress(cart.totalInCash, app.calDistance.free_delivery_amount);
   const slide = { transform: `translateY(${isScrolled ? 120 : 5}px)`, transition: `transform ${SLIDE_MS}ms` };
   return (
-    <div className="vl-floating-cart" data-scrolled={isScrolled} data-reached={progress.reached} role="button" aria-label="Your Cart" onClick={onTap} style={{ position: 'relative', width: '90vw', height: 55, cursor: 'pointer' }}>
+    <div className="vl-floating-cart" data-scrolled={isScrolled} data-reached={reached.get()} role="button" aria-label="Your Cart" onClick={onTap} style={{ position: 'relative', width: '90vw', height: 55, cursor: 'pointer' }}>
       <div
         className="vl-floating-cart-message"
         style={{
@@ -50,12 +67,7 @@ export const FloatingCart = observer(function FloatingCart({ isScrolled, onTap }
           gap: 3,
         }}
       >
-        <div className="vl-floating-cart-text" style={{ whiteSpace: 'pre', lineHeight: 1.2 }}>
-          {TextWidget.tiny(`${progress.lines[0]}\n${progress.lines[1]}`, { isBold: true, maxLine: 2 })}
-        </div>
-        <div className="vl-floating-cart-progress" role="progressbar" aria-label={progress.lines.join(' ')} aria-valuemin={0} aria-valuemax={1} aria-valuenow={progress.value} style={{ height: 5, borderRadius: 3, background: argb(VLColors.pink), overflow: 'hidden' }}>
-          <div style={{ width: `${progress.value * 100}%`, height: '100%', borderRadius: 3, background: argb(progress.reached ? VLColors.green : VLColors.red) }} />
-        </div>
+        <DeliveryProgress cart={cart} app={app} />
       </div>
       <div
         className="vl-floating-cart-button"
