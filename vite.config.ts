@@ -5,6 +5,7 @@ import { fileURLToPath } from 'node:url';
 import path from 'node:path';
 import { rasterPictures } from './scripts/pictures.ts';
 import { firstFaces } from './scripts/firstFaces.ts';
+import { pageCarriesItsStyles } from './scripts/firstPage.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as { version: string };
 const devPort = Number(process.env.VELLO_DEV_PORT ?? 8787);
@@ -77,7 +78,7 @@ function iconPerModule(): Plugin {
 }
 
 export default defineConfig({
-  plugins: [iconPerModule(), rasterPictures(), firstFaces(), react()],
+  plugins: [iconPerModule(), rasterPictures(), firstFaces(), react(), pageCarriesItsStyles()],
   define: {
     __APP_VERSION__: JSON.stringify(pkg.version),
   },

@@ -7,6 +7,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { Plugin } from 'vite';
 import { LANGUAGE_TEXTS } from '../src/view/start/languageTexts.ts';
+import { rasterPng } from './pictures.ts';
 
 const ID = 'virtual:first-faces.css';
 const FONTS_CSS = path.resolve('src/theme/fonts.css');
@@ -53,15 +54,29 @@ async function firstFacesCss(): Promise<string> {
   return rules.join('\n') + '\n';
 }
 
+/**
+ * The language tiles' flags as backgrounds of the same CSS: an image file would be one more
+ * request beside the start-up script, and its bytes in the script every signed-in start's.
+ */
+const FLAGS: Record<string, string> = { kh: 'src/assets/images/kh_flag.svg', us: 'src/assets/images/us_flag.svg' };
+
+async function flagsCss(): Promise<string> {
+  const rules = await Promise.all(
+    Object.entries(FLAGS).map(async ([name, file]) => `.vl-flag-${name} { background-image: url(data:image/png;base64,${(await rasterPng(path.resolve(file))).toString('base64')}); }`),
+  );
+  return rules.join('\n') + '\n';
+}
+
 /** `import 'virtual:first-faces.css'`: the language choice's faces, cut to its letters. */
 export function firstFaces(): Plugin {
   return {
     name: 'first-faces',
     resolveId: (id) => (id === ID ? `\0${ID}` : undefined),
-    load(id) {
+    async load(id) {
       if (id !== `\0${ID}`) return undefined;
       this.addWatchFile(FONTS_CSS);
-      return firstFacesCss();
+      for (const file of Object.values(FLAGS)) this.addWatchFile(path.resolve(file));
+      return (await firstFacesCss()) + (await flagsCss());
     },
   };
 }

@@ -21,6 +21,13 @@ function drawnWidth(svg: string): number {
   return box[2];
 }
 
+/** The picture of an SVG file as the build ships it. */
+export async function rasterPng(file: string): Promise<Buffer> {
+  const svg = readFileSync(file, 'utf8');
+  const { Resvg } = await import('@resvg/resvg-js');
+  return new Resvg(svg, { fitTo: { mode: 'width', value: Math.round(drawnWidth(svg) * PIXEL_RATIO) } }).render().asPng();
+}
+
 export function rasterPictures(): Plugin {
   let serve = false;
   return {
@@ -33,9 +40,7 @@ export function rasterPictures(): Plugin {
       // The dev server asks for it as `file.svg?import&raster`.
       const [file, query = ''] = id.split('?', 2);
       if (!new URLSearchParams(query).has(QUERY)) return undefined;
-      const svg = readFileSync(file, 'utf8');
-      const { Resvg } = await import('@resvg/resvg-js');
-      const png = new Resvg(svg, { fitTo: { mode: 'width', value: Math.round(drawnWidth(svg) * PIXEL_RATIO) } }).render().asPng();
+      const png = await rasterPng(file);
       // The dev server and the tests have no output folder to put a file in.
       if (serve) return `export default ${JSON.stringify(`data:image/png;base64,${png.toString('base64')}`)};`;
       const ref = this.emitFile({ type: 'asset', name: `${path.basename(file, '.svg')}.png`, source: png });

@@ -2,6 +2,8 @@ import { flushSync } from 'react-dom';
 import type { Root } from 'react-dom/client';
 import { isValidElement } from 'react';
 // Ionic's core and the app's own CSS come with the app: the first screen's look needs neither.
+// The sign-in road's rules, which the first screen's look does not draw, ahead of Ionic's as in the page's CSS.
+import './view/start/signin.css';
 import '@ionic/react/css/core.css';
 import './theme/app.css';
 import './linkRecordSettings';

@@ -14,7 +14,7 @@ import { screens } from '../../state/Screens';
 import { FillPhoneViewState } from './FillPhoneViewState';
 import { openPinVerificationView } from './PinVerificationView';
 import { openSignUpView } from './SignUpView';
-import './start.css';
+import './signin.css';
 
 const CONSENT = 'ការចូលប្រើប្រាស់ ឬបង្កើតគណនី គឺបញ្ជាក់ថាអ្នកបាន យល់ច្បាស់ ពីលក្ខខណ្ឌនៃសេវាកម្ម និងគោលការណ៍ឯកជនភាព របស់ផ្សារVello ';
 const MAX_LENGTH = 10;

@@ -1,8 +1,5 @@
 import { ENGLISH_FONT, KHMER_FONT, PlainText, TEXT_COLOR, TextSize, textStyleOf, type TextStyle } from '../../shared/plainText';
-import { PlainPicture } from '../../shared/UI/PlainPicture';
 import { argb, VLColors } from '../../shared/UI/VLColor';
-import khFlag from '../../assets/images/kh_flag.svg?raster';
-import usFlag from '../../assets/images/us_flag.svg?raster';
 // Drawn in the page itself: no file to fetch before the first screen, and no picture of its own to decode.
 import backdrop from '../../assets/images/1.svg?raw';
 import './start.css';
@@ -31,7 +28,15 @@ export function loadFirstFaces(): Promise<unknown> {
   return Promise.all(faces.map((face) => document.fonts.load(face, letters).catch(() => undefined)));
 }
 
-function languageItem(isHighlighted: boolean, name: string, src: string, label: string, style: TextStyle, choose: () => void) {
+/**
+ * A tile's flag, drawn as its picture would be (cover, centred) from the CSS of the cut faces,
+ * which holds the flags too: no file to fetch beside the start-up script.
+ */
+function flag(name: string, flagClass: string) {
+  return <span className={`vl-flag ${flagClass}`} data-packaged={name} aria-hidden style={{ display: 'block', flex: 'none', width: 40, height: 28, backgroundSize: 'cover', backgroundPosition: 'center', backgroundRepeat: 'no-repeat' }} />;
+}
+
+function languageItem(isHighlighted: boolean, name: string, flagClass: string, label: string, style: TextStyle, choose: () => void) {
   return (
     <button
       type="button"
@@ -50,7 +55,7 @@ function languageItem(isHighlighted: boolean, name: string, src: string, label: 
       }}
       onClick={choose}
     >
-      <PlainPicture name={name} src={src} width={40} height={28} />
+      {flag(name, flagClass)}
       <PlainText text={label} style={style} align="left" maxLines={2} />
     </button>
   );
@@ -74,8 +79,8 @@ export function LanguageChoiceLook({ family, onChoose }: LanguageChoiceLookProps
           <PlainText text={LANGUAGE_TEXTS.title} style={firstFaces(textStyleOf(TEXT_COLOR, TextSize.title, ENGLISH_FONT, true))} align="left" maxLines={2} />
         </div>
         <PlainText text={LANGUAGE_TEXTS.hint} style={firstFaces(textStyleOf(VLColors.hint, TextSize.body, family))} align="left" maxLines={2} />
-        {languageItem(true, 'assets/images/kh_flag.png', khFlag, LANGUAGE_TEXTS.khmer, label, () => onChoose(0))}
-        {languageItem(false, 'assets/images/us_flag.png', usFlag, LANGUAGE_TEXTS.english, label, () => onChoose(1))}
+        {languageItem(true, 'assets/images/kh_flag.png', 'vl-flag-kh', LANGUAGE_TEXTS.khmer, label, () => onChoose(0))}
+        {languageItem(false, 'assets/images/us_flag.png', 'vl-flag-us', LANGUAGE_TEXTS.english, label, () => onChoose(1))}
       </div>
     </div>
   );

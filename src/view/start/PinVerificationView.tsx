@@ -10,7 +10,7 @@ import { VLIconButton, VLTextButton } from '../../shared/UI/VLButton';
 import { argb } from '../../shared/UI/VLColor';
 import { navigation } from '../../state/Navigation';
 import { CODE_LENGTH, PinVerificationViewState } from './PinVerificationViewState';
-import './start.css';
+import './signin.css';
 
 const GREY = 0xffa3a3a3;
 

@@ -12,7 +12,7 @@ import { argb, VLColors } from '../../shared/UI/VLColor';
 import { navigation } from '../../state/Navigation';
 import { openPinVerificationView } from './PinVerificationView';
 import { SignUpViewState } from './SignUpViewState';
-import './start.css';
+import './signin.css';
 
 const GREY = 0xffa3a3a3;
 

@@ -11,7 +11,7 @@ import { tr } from '../../state/Locale';
 import { registry } from '../../state/Registry';
 import { screens } from '../../state/Screens';
 import { afterStart } from '../../state/StartPhase';
-import './start.css';
+import './signin.css';
 
 /** The default address from the device and its outlet, so the home frame opens scoped. */
 export function initializedLocation(): void {
