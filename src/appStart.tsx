@@ -18,6 +18,7 @@ import { UserController } from './controllers/UserController';
 import { navigation, type Route } from './state/Navigation';
 import { registry } from './state/Registry';
 import { holdStart } from './state/StartPhase';
+import { NO_CONNECTION } from './state/BoxWords';
 import { VLCardInfoDialog, VLDialog } from './shared/UI/VLCardInfoDialog';
 
 /** Framework errors (render, effects) reach the crash reporter as non-fatal; nothing else does. */
@@ -49,7 +50,7 @@ async function startBehindFirstScreen(): Promise<void> {
         if (own.box) navigation.close(own.box);
         retry();
       };
-      void VLCardInfoDialog.showVelloAlertDialog('Please check your mobile data and try again', again, 'There is no internet connection', { dialogType: VLDialog.error, dismissText: 'Try again' });
+      void VLCardInfoDialog.showVelloAlertDialog(NO_CONNECTION.body, again, NO_CONNECTION.title, { dialogType: VLDialog.error, dismissText: 'Try again' });
       own.box = navigation.top;
     });
     return startBehindFirstScreen();

@@ -1,15 +1,9 @@
 import type { Failure } from '../models/Result';
 import { navigation } from './Navigation';
 import { screens, VLDialog } from './Screens';
+import { NO_CONNECTION, SOMETHING_WENT_WRONG, type BoxWords } from './BoxWords';
 
-/** A box's title and body. */
-export interface BoxWords {
-  readonly title: string;
-  readonly body: string;
-}
-
-export const NO_CONNECTION: BoxWords = { title: 'There is no internet connection', body: 'Please check your mobile data and try again' };
-export const SOMETHING_WENT_WRONG: BoxWords = { title: 'Something Went Wrong', body: 'Please try again' };
+export { NO_CONNECTION, SOMETHING_WENT_WRONG, type BoxWords };
 
 /** The words of a failure: no connection for `offline`, otherwise the screen's own (or "Something Went Wrong"). */
 export function failureWords(failure: Failure, own: BoxWords = SOMETHING_WENT_WRONG): BoxWords {

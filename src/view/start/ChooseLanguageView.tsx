@@ -12,8 +12,6 @@ import { navigation, type Route } from '../../state/Navigation';
 import { StartView } from './StartView';
 import { LanguageChoiceLook } from './LanguageChoiceLook';
 
-export { loadFirstFaces } from './LanguageChoiceLook';
-
 /** Index 0 is Khmer, any other English; the choice is stored and applied at once. */
 export function selectedLang(index: number): void {
   const [language, country] = index === 0 ? ['kh', 'KH'] : ['en', 'US'];
