@@ -28,3 +28,28 @@ describe('a picture loaded after the paint', () => {
     expect(sources()).toEqual(['/a.jpg', '/b.jpg', '/c.jpg']);
   });
 });
+
+describe('the placeholder once the picture is in', () => {
+  // Hidden but kept, a placeholder is still painted under every loaded picture of a list.
+  it.each([
+    { fade: {}, kept: false },
+    { fade: { fadeOutMs: 300 }, kept: true },
+    { fade: { fadeInMs: 200 }, kept: true },
+  ])('with $fade it is kept: $kept', ({ fade, kept }) => {
+    const { container } = render(<NetworkImage src="/a.jpg" placeholder={<i className="wait" />} {...fade} />);
+    const img = container.querySelector('img')!;
+    expect(container.querySelector('.wait')).not.toBeNull();
+    act(() => img.dispatchEvent(new Event('load')));
+    expect(container.querySelector('.vl-netimg')!.getAttribute('data-phase')).toBe('loaded');
+    expect(container.querySelector('.wait') !== null).toBe(kept);
+    expect(img.style.opacity).toBe('1');
+  });
+
+  it('comes back for a new address until that one is in', () => {
+    const { container, rerender } = render(<NetworkImage src="/a.jpg" placeholder={<i className="wait" />} />);
+    act(() => container.querySelector('img')!.dispatchEvent(new Event('load')));
+    expect(container.querySelector('.wait')).toBeNull();
+    rerender(<NetworkImage src="/b.jpg" placeholder={<i className="wait" />} />);
+    expect(container.querySelector('.wait')).not.toBeNull();
+  });
+});

@@ -71,12 +71,15 @@ export function NetworkImage({ src, fit = 'cover', width, height, placeholder, f
   const loaded = phase === 'loaded';
   // While loading, an unsized picture takes the placeholder's size; once in, its own.
   const placeholderInFlow = (autoHeight || autoWidth) && !loaded;
+  const fadeOut = fadeOutMs ?? fadeInMs;
+  // Without a fade the placeholder goes with the load: hidden, it would still be painted.
+  const placeholderShown = placeholder !== undefined && !(loaded && fadeOut === 0);
   return (
     <span className={className ? `vl-netimg ${className}` : 'vl-netimg'} style={box} data-src={src} data-phase={phase}>
-      {placeholder !== undefined && (
+      {placeholderShown && (
         <span
           className="vl-netimg-placeholder"
-          style={{ position: placeholderInFlow ? 'relative' : 'absolute', inset: 0, display: 'block', opacity: loaded ? 0 : 1, transition: `opacity ${fadeOutMs ?? fadeInMs}ms ease-out`, pointerEvents: 'none' }}
+          style={{ position: placeholderInFlow ? 'relative' : 'absolute', inset: 0, display: 'block', opacity: loaded ? 0 : 1, transition: `opacity ${fadeOut}ms ease-out`, pointerEvents: 'none' }}
         >
           {placeholder}
         </span>
@@ -93,7 +96,7 @@ export function NetworkImage({ src, fit = 'cover', width, height, placeholder, f
           display: 'block',
           width: autoWidth ? 'auto' : '100%',
           height: autoHeight ? 'auto' : '100%',
-          position: placeholderInFlow && placeholder !== undefined ? 'absolute' : 'relative',
+          position: placeholderInFlow && placeholderShown ? 'absolute' : 'relative',
           top: 0,
           left: 0,
           ...fitStyle(fit),
