@@ -222,6 +222,22 @@ export function armTimer(page: Page, eventType: string, selector: string, notTex
   })()`);
 }
 
-export function timerResult(page: Page): Promise<number> {
-  return page.evaluate('window.__benchTimer') as Promise<number>;
+/**
+ * The armed timer's figure. A page that never shows what was waited for (a tap that did not
+ * land) fails the bench with a picture of the page, instead of waiting for ever.
+ */
+export async function timerResult(page: Page, timeoutMs = 20_000): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`the page did not show what the timer waited for in ${timeoutMs} ms (bench/out/timer-timeout.png)`)), timeoutMs);
+  });
+  try {
+    return await Promise.race([page.evaluate('window.__benchTimer') as Promise<number>, late]);
+  } catch (error) {
+    mkdirSync('bench/out', { recursive: true });
+    await page.screenshot({ path: 'bench/out/timer-timeout.png' }).catch(() => undefined);
+    throw error;
+  } finally {
+    clearTimeout(timer);
+  }
 }
