@@ -47,6 +47,9 @@ async function addTimes(page: Page): Promise<{ firstAdds: number[]; steps: numbe
     await card.scrollIntoViewIfNeeded();
     // The first add turns the round plus into the pill…
     await add.waitFor();
+    // …tapped once the card has been drawn, as a finger taps what it sees: a card scrolled to
+    // from far off is not drawn until the next frame, and a tap before it hits the empty cell.
+    await page.evaluate('new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn)))');
     // Timed from the finger's lift, as its events reach the page: the press before it is the
     // finger's own time. The test driver stamps all of a tap's events with the press's time, so
     // the clock is read as the lift is dispatched.

@@ -56,11 +56,11 @@ function keepFocus(e: MouseEvent<HTMLButtonElement>): void {
 }
 
 // Kept while its props stay: a quantity change leaves the card's other buttons as they are.
-// The glyph is the icon's own SVG, not a web component: a card has several, a list many cards.
+// The glyph is a picture: a card has four, a list many cards.
 const IconButton = memo(function IconButton({ icon, label, onPressed, size = 20, color = VLColors.red, className = '' }: IconButtonProps) {
   return (
     <button type="button" className={`vl-btn ${className}`.trim()} aria-label={label} onMouseDown={keepFocus} onClick={onPressed}>
-      <VLGlyph icon={icon} size={size} color={color} />
+      <VLGlyph icon={icon} size={size} color={color} picture />
     </button>
   );
 });

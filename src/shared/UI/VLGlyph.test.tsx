@@ -29,13 +29,14 @@ describe('a glyph drawn as a picture', () => {
   it('shares one rule per icon and colour, with the picture as its background', () => {
     const { container } = render(
       <>
-        <VLGlyph icon={add} size={20} color={0xffd02c2f} />
-        <VLGlyph icon={add} size={16} color={0xffd02c2f} />
-        <VLGlyph icon={add} size={20} color={0xffa3a3a3} />
-        <VLGlyph icon={heart} size={20} color={0xffd02c2f} />
+        <VLGlyph icon={add} size={20} color={0xffd02c2f} picture />
+        <VLGlyph icon={add} size={16} color={0xffd02c2f} picture />
+        <VLGlyph icon={add} size={20} color={0xffa3a3a3} picture />
+        <VLGlyph icon={heart} size={20} color={0xffd02c2f} picture />
       </>,
     );
     const glyphs = [...container.querySelectorAll<HTMLElement>('.vl-glyph')];
+    expect(container.querySelector('svg')).toBeNull();
     const own = glyphs.map((el) => [...el.classList].find((name) => name !== 'vl-glyph')!);
     expect(own[0]).toBe(own[1]);
     expect(new Set(own).size).toBe(3);
@@ -49,4 +50,11 @@ describe('a glyph drawn as a picture', () => {
     const rule = [...sheet.cssRules].find((r) => r.cssText.startsWith(`.${own[2]}`))!;
     expect(decodeURIComponent(rule.cssText).toLowerCase()).toContain('.ionicon{stroke:#a3a3a3}');
   });
+});
+
+it('draws the icon as its own SVG element unless asked for a picture', () => {
+  const { container } = render(<VLGlyph icon={add} size={20} color={0xffd02c2f} className="mine" />);
+  const glyph = container.querySelector<HTMLElement>('.vl-glyph')!;
+  expect(glyph.className).toBe('vl-glyph mine');
+  expect(glyph.querySelector('svg path')).not.toBeNull();
 });
