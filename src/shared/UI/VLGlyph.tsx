@@ -77,5 +77,6 @@ export function VLGlyph({ icon, size, color = VLColors.text, className, picture 
   // The SVG is copied in, not parsed per element: React leaves the element's children alone.
   const draw = useCallback((el: HTMLSpanElement | null) => el?.replaceChildren(glyphOf(icon).cloneNode(true)), [icon]);
   const classes = ['vl-glyph', picture ? pictureClass(icon, css) : '', className ?? ''].filter((name) => name !== '').join(' ');
+  // Keyed by the way it is drawn: a glyph that becomes a picture must not keep the SVG copied in.
   return <span key={picture ? 'picture' : 'svg'} ref={picture ? undefined : draw} className={classes} aria-hidden="true" style={{ width: size, height: size, color: css }} />;
 }
